@@ -1,0 +1,128 @@
+import { platform, TransportError } from '../platform';
+import { settings } from './settings';
+import { store } from './store';
+
+/** The park service's answer to every request. */
+export interface Envelope<T = unknown> {
+  status: number | string;
+  data?: T;
+  total?: unknown;
+}
+
+export type FieldValue = string | number | null | undefined | readonly (string | number)[];
+export type Fields = Record<string, FieldValue>;
+export type AnswerHandler<T = any> = (answer: Envelope<T>) => void;
+
+export const REQUEST_TIMEOUT_MS = 30000;
+export const NETWORK_BUSY = '网络繁忙，请重试';
+const NOT_LOGGED_IN = '未登录';
+const WRONG_CREDENTIALS = '账号或密码错误';
+const PASSWORD_FIELDS = new Set(['user_pass']);
+
+/** Success is status 0, compared as a number so "0" passes. */
+export function isOk(answer: Envelope | null | undefined): boolean {
+  return !!answer && answer.status !== '' && answer.status !== null && Number(answer.status) === 0;
+}
+
+/**
+ * Form encoding: numbers in decimal, an absent value as empty, a list as one `name[]` pair
+ * per element in order, and an empty list not at all.
+ */
+export function encodeFields(fields: Fields): string {
+  const pairs = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) {
+      for (const item of value) pairs.append(`${name}[]`, String(item));
+    } else {
+      pairs.append(name, value === undefined || value === null ? '' : String(value));
+    }
+  }
+  return pairs.toString();
+}
+
+/** The fields as they are logged: every password masked. */
+export function maskedFields(fields: Fields): Fields {
+  const shown: Fields = {};
+  for (const [name, value] of Object.entries(fields)) shown[name] = PASSWORD_FIELDS.has(name) ? '******' : value;
+  return shown;
+}
+
+/** Where a failure text sends the user; read from the store at each answer. */
+export function loginNeeded(message: unknown): boolean {
+  if (message === NOT_LOGGED_IN) {
+    return Number(store.get('login_user_type')) > 0 && store.get('lauchFlag') === '1';
+  }
+  return message === WRONG_CREDENTIALS;
+}
+
+function decode(text: string): Envelope | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value && typeof value === 'object' && !Array.isArray(value) && 'status' in value) return value as Envelope;
+  } catch {
+    /* not JSON: handled as a transport failure */
+  }
+  return null;
+}
+
+export interface ServiceHooks {
+  /** Opens (or brings to the front) the login screen. */
+  openLogin(): void;
+}
+
+let hooks: ServiceHooks = { openLogin: () => {} };
+
+export function setServiceHooks(next: ServiceHooks): void {
+  hooks = next;
+}
+
+interface SendOptions {
+  quietFailure: boolean;
+  /** Checked before the handler runs: a closed screen drops its answers. */
+  alive?: () => boolean;
+}
+
+function send(path: string, input: Fields, handler: AnswerHandler | undefined, options: SendOptions): void {
+  const { logger, http, dialogs } = platform();
+  const fields: Fields = { ...input };
+  const userId = store.get('login_id');
+  delete fields.userId;
+  if (userId) fields.userId = userId;
+
+  logger.log('请求参数==============>' + JSON.stringify(maskedFields(fields)));
+  logger.log('请求地址==============>' + path);
+
+  const busy = () => {
+    dialogs.toast(NETWORK_BUSY);
+    logger.log('网络繁忙' + path);
+  };
+
+  http.postForm(settings().URLS + path, encodeFields(fields), REQUEST_TIMEOUT_MS).then(
+    (answer) => {
+      const envelope = decode(answer.text);
+      if (!envelope) return busy();
+      const alive = options.alive ? options.alive() : true;
+      if (isOk(envelope)) {
+        if (alive) handler?.(envelope);
+        return;
+      }
+      if (!options.quietFailure) dialogs.toast(String(envelope.data ?? ''));
+      if (alive) handler?.(envelope);
+      if (loginNeeded(envelope.data)) hooks.openLogin();
+    },
+    (error: unknown) => {
+      if (!(error instanceof TransportError)) logger.log(error);
+      busy();
+    },
+  );
+}
+
+/** Every business request: failures are shown as a toast, then the handler runs. */
+export function Ajax_post(path: string, fields: Fields, handler?: AnswerHandler, alive?: () => boolean): void {
+  send(path, fields, handler, { quietFailure: false, alive });
+}
+
+/** As `Ajax_post`, but a failure status shows nothing (the start-up popup fetch). */
+export function Ajax_post1(path: string, fields: Fields, handler?: AnswerHandler, alive?: () => boolean): void {
+  send(path, fields, handler, { quietFailure: true, alive });
+}

@@ -1,0 +1,68 @@
+import { platform } from '../platform';
+
+/** Deployment settings, read from settings.json beside index.html before any screen runs. */
+export interface Settings {
+  /** Base address of the park service, ending in "/". */
+  URLS: string;
+  /** `URLS` + "upload/": where uploaded pictures are shown from. */
+  IMGURL: string;
+  /** `URLS` + "static/share/": the shareable pages. */
+  shareurl: string;
+  /** The service hotline the home screen dials. */
+  hotline: string;
+  /** The outside order service's base address. */
+  orderServiceUrl: string;
+  /** Map tiles and place search for the route map. */
+  mapTileUrl: string;
+  placeSearchUrl: string;
+  city: string;
+  /** Page of a full new installation, for users whose version is no longer accepted. */
+  installPageUrl: string;
+  /** Publisher's public key (JWK, ECDSA P-256) that resource packages are verified with. */
+  packagePublicKey: JsonWebKey | null;
+}
+
+let current: Settings | null = null;
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** Normalises a raw settings record; refuses one without a usable base address. */
+export function parseSettings(raw: unknown): Settings {
+  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
+  let base = text(r.URLS).trim();
+  if (!/^https?:\/\//.test(base)) throw new Error('settings.json: URLS must be an http(s) address');
+  if (!base.endsWith('/')) base += '/';
+  return {
+    URLS: base,
+    IMGURL: base + 'upload/',
+    shareurl: base + 'static/share/',
+    hotline: text(r.hotline),
+    orderServiceUrl: text(r.orderServiceUrl),
+    mapTileUrl: text(r.mapTileUrl),
+    placeSearchUrl: text(r.placeSearchUrl),
+    city: text(r.city),
+    installPageUrl: text(r.installPageUrl),
+    packagePublicKey:
+      r.packagePublicKey && typeof r.packagePublicKey === 'object' ? (r.packagePublicKey as JsonWebKey) : null,
+  };
+}
+
+export function useSettingsValue(settings: Settings): void {
+  current = settings;
+}
+
+export function settings(): Settings {
+  if (!current) throw new Error('settings not loaded');
+  return current;
+}
+
+/** Fetches settings.json relative to the page, so one build serves any park service. */
+export async function loadSettings(address = new URL('settings.json', document.baseURI).href): Promise<Settings> {
+  const answer = await platform().http.getText(address, 30000);
+  if (answer.status !== 200) throw new Error(`settings.json: HTTP ${answer.status}`);
+  const parsed = parseSettings(JSON.parse(answer.text));
+  useSettingsValue(parsed);
+  return parsed;
+}

@@ -1,0 +1,27 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { installPlatform, platform } from './platform';
+import { mirrorStackInHistory } from './platform/history';
+import { webPlatform } from './platform/web';
+import { openhtml, openPlain } from './core/navigation';
+import { setServiceHooks } from './core/service';
+import { loadSettings } from './core/settings';
+import 'vant/es/style/base.css';
+import './theme.css';
+
+async function start(): Promise<void> {
+  installPlatform(webPlatform());
+  try {
+    await loadSettings();
+  } catch (error) {
+    platform().logger.log(error);
+    document.getElementById('app')!.textContent = '无法读取应用配置，请稍后重试';
+    return;
+  }
+  setServiceHooks({ openLogin: () => openPlain('login') });
+  mirrorStackInHistory();
+  createApp(App).mount('#app');
+  openhtml('index');
+}
+
+void start();

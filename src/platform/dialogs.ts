@@ -1,0 +1,76 @@
+import { reactive } from 'vue';
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import type { Dialogs } from './types';
+
+// The one dialog facade over Vant. The action sheet is a component, so its state lives
+// here and `DialogHost.vue` renders it.
+
+export const sheet = reactive({
+  show: false,
+  title: '',
+  choices: [] as string[],
+  resolve: null as ((index: number | null) => void) | null,
+});
+
+export function answerSheet(index: number | null): void {
+  const resolve = sheet.resolve;
+  sheet.show = false;
+  sheet.resolve = null;
+  resolve?.(index);
+}
+
+let openWaits = 0;
+
+export function vantDialogs(): Dialogs {
+  return {
+    toast(text, durationMs) {
+      showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false });
+    },
+    async confirm(message, title) {
+      try {
+        await showConfirmDialog({
+          title,
+          message,
+          confirmButtonText: '是的',
+          cancelButtonText: '不是',
+          // "是的" stands first
+          className: 'confirm-yes-first',
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    actionSheet(title, choices) {
+      answerSheet(null);
+      return new Promise((resolve) => {
+        sheet.title = title;
+        sheet.choices = choices;
+        sheet.resolve = resolve;
+        sheet.show = true;
+      });
+    },
+    async alert(message, title) {
+      await showDialog({ title, message, confirmButtonText: '确定' });
+    },
+    waiting(text) {
+      openWaits += 1;
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      let closed = false;
+      return {
+        close() {
+          if (closed) return;
+          closed = true;
+          openWaits -= 1;
+          if (openWaits === 0) closeToast();
+        },
+      };
+    },
+    preview(urls, start) {
+      if (urls.length) showImagePreview({ images: urls, startPosition: start, closeable: true });
+    },
+  };
+}

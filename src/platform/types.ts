@@ -1,0 +1,140 @@
+// The host facilities the client relies on. Screens and core modules reach the phone only
+// through these interfaces; `web.ts` implements them for a browser, `src/test/fakePlatform.ts`
+// for tests.
+
+/** Persistent key/value store of texts; each key lives under its own name. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+/** Protected store for secrets (the remembered password). */
+export interface CredentialVault {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+/** Thrown by the HTTP facilities when no answer arrived (no network, refused, time-out). */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpClient {
+  /** Form-encoded POST; resolves with any HTTP answer, rejects with TransportError. */
+  postForm(url: string, body: string, timeoutMs: number): Promise<HttpAnswer>;
+  /** Plain GET of a text resource (settings, packages' manifests). */
+  getText(url: string, timeoutMs: number): Promise<HttpAnswer>;
+}
+
+export interface Uploader {
+  /** Multipart POST of one file under `fieldName`; resolves with the HTTP status and body text. */
+  upload(url: string, file: Blob, fileName: string, fieldName: string): Promise<HttpAnswer>;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** The downloaded bytes, kept in the app's storage by the caller. */
+  data: Blob | null;
+}
+
+export interface Downloader {
+  download(url: string): Promise<DownloadResult>;
+}
+
+/** A picture file held by the app: `path` is what screens show and hand over. */
+export interface LocalPicture {
+  path: string;
+  name: string;
+  blob: Blob;
+}
+
+export type PictureSource = 'camera' | 'gallery';
+
+export interface Media {
+  /** Camera or gallery (images only, one). Resolves null when the user cancels. */
+  pick(source: PictureSource): Promise<Blob | null>;
+  /** JPEG at `quality` (0..1), same width and height, stored under a unique name. */
+  compressJpeg(source: Blob, quality: number): Promise<LocalPicture>;
+  /** The picture behind a path made by `compressJpeg`, or null when the app no longer has it. */
+  lookup(path: string): LocalPicture | null;
+  /** Saves a picture to the phone's album (on the web: a download). */
+  saveToAlbum(url: string, fileName: string): Promise<void>;
+}
+
+export interface Device {
+  isIOS: boolean;
+  isIPad: boolean;
+}
+
+export interface ShareMessage {
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+  title: string;
+  content: string;
+  href: string;
+  thumbs?: string[];
+}
+
+export interface ShareService {
+  /** The chat network's share service, or null when the host has none. */
+  weixin(): { send(message: ShareMessage): Promise<void> } | null;
+}
+
+export interface System {
+  dial(number: string): void;
+  openBrowser(url: string): void;
+  /** Leaves the app (the login screen's double back press). */
+  quit(): void;
+  /** Starts the app again from its entry page. */
+  restart(): void;
+}
+
+export interface Logger {
+  log(...parts: unknown[]): void;
+}
+
+export interface WaitingHandle {
+  close(): void;
+}
+
+/** The native dialogs, one facade for every screen. */
+export interface Dialogs {
+  /** Short toast, or one of `durationMs` where a screen asks for it (2000 ms). */
+  toast(text: string, durationMs?: number): void;
+  /** "是的" first, "不是" second; resolves true only on "是的". */
+  confirm(message: string, title?: string): Promise<boolean>;
+  /** Resolves the chosen index, or null for "取消" and a tap outside. */
+  actionSheet(title: string, choices: string[]): Promise<number | null>;
+  alert(message: string, title?: string): Promise<void>;
+  waiting(text?: string): WaitingHandle;
+  /** Full-screen viewer over one preview group, starting at `start`. */
+  preview(urls: string[], start: number): void;
+}
+
+export interface Platform {
+  dialogs: Dialogs;
+  store: KeyValueStore;
+  vault: CredentialVault;
+  http: HttpClient;
+  uploader: Uploader;
+  downloader: Downloader;
+  media: Media;
+  device: Device;
+  share: ShareService;
+  system: System;
+  logger: Logger;
+}

@@ -1,0 +1,136 @@
+import { vantDialogs } from './dialogs';
+import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource } from './types';
+import { webVault } from './vault';
+
+// The browser host. Every facility a screen needs from the phone is here, and only here.
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeoutMs: number): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'include' });
+    return { status: response.status, text: await response.text() };
+  } catch (error) {
+    throw new TransportError(String(error), controller.signal.aborted);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Opens the file chooser (the camera through `capture`); null when the user cancels. */
+function chooseFile(source: PictureSource): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const done = (file: Blob | null) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+async function drawToJpeg(source: Blob, quality: number): Promise<Blob> {
+  const bitmap = await createImageBitmap(source);
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))), 'image/jpeg', quality),
+  );
+}
+
+export function webPlatform(): Platform {
+  const pictures = new Map<string, LocalPicture>();
+  let sequence = 0;
+  const ua = navigator.userAgent;
+  const isIPad = /iPad/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
+  const isIOS = isIPad || /iPhone|iPod/.test(ua);
+
+  return {
+    dialogs: vantDialogs(),
+    store: {
+      get: (key) => localStorage.getItem(key),
+      set: (key, value) => localStorage.setItem(key, value),
+      remove: (key) => localStorage.removeItem(key),
+      clear: () => localStorage.clear(),
+    },
+    vault: webVault(),
+    http: {
+      postForm: (url, body, timeoutMs) =>
+        fetchWithTimeout(
+          url,
+          { method: 'POST', body, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
+          timeoutMs,
+        ),
+      getText: (url, timeoutMs) => fetchWithTimeout(url, { method: 'GET', cache: 'no-store' }, timeoutMs),
+    },
+    uploader: {
+      upload(url, file, fileName, fieldName) {
+        const form = new FormData();
+        form.append(fieldName, file, fileName);
+        return fetchWithTimeout(url, { method: 'POST', body: form }, 120000);
+      },
+    },
+    downloader: {
+      async download(url) {
+        try {
+          const response = await fetch(url, { credentials: 'include', cache: 'no-store' });
+          return { status: response.status, data: response.ok ? await response.blob() : null };
+        } catch {
+          return { status: 0, data: null };
+        }
+      },
+    },
+    media: {
+      pick: chooseFile,
+      async compressJpeg(source, quality) {
+        const blob = await drawToJpeg(source, quality);
+        // Seconds-based names collide for two pictures in one second; a sequence keeps them apart.
+        sequence += 1;
+        const name = `cm3${Math.floor(Date.now() / 1000) * 1000}_${sequence}.jpg`;
+        const picture = { path: URL.createObjectURL(blob), name, blob };
+        pictures.set(picture.path, picture);
+        return picture;
+      },
+      lookup: (path) => pictures.get(path) ?? null,
+      async saveToAlbum(url, fileName) {
+        const link = document.createElement('a');
+        link.href = url;
+        link.download = fileName;
+        document.body.appendChild(link);
+        link.click();
+        link.remove();
+      },
+    },
+    device: { isIOS, isIPad },
+    share: {
+      weixin() {
+        if (typeof navigator.share !== 'function') return null;
+        return {
+          send: (message) => navigator.share({ title: message.title, text: message.content, url: message.href }),
+        };
+      },
+    },
+    system: {
+      dial: (number) => void (window.location.href = 'tel:' + number.replace(/[^0-9+*#]/g, '')),
+      openBrowser: (url) => void window.open(url, '_blank', 'noopener'),
+      quit: () => window.close(),
+      restart: () => window.location.reload(),
+    },
+    logger: { log: (...parts) => console.log(...parts) },
+  };
+}

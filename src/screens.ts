@@ -1,0 +1,21 @@
+import type { Component } from 'vue';
+import { shellScreens } from './shell/screens';
+
+// Screen id -> lazily imported screen: every screen is its own chunk. Each subsystem lists
+// its own screens; a page is found here by the name it is opened with.
+
+export interface ScreenDef {
+  load: () => Promise<{ default: Component }>;
+  /** Swipe from the left edge closes the screen (iOS pop-in style); on unless a screen turns it off. */
+  swipeBack?: boolean;
+}
+
+export type ScreenTable = Record<string, ScreenDef>;
+
+export const screens: ScreenTable = {
+  ...shellScreens,
+};
+
+export function screenDef(page: string): ScreenDef | undefined {
+  return Object.prototype.hasOwnProperty.call(screens, page) ? screens[page] : undefined;
+}

@@ -1,0 +1,145 @@
+import type { HttpAnswer, LocalPicture, Platform, PictureSource } from '../platform';
+import { installPlatform, TransportError } from '../platform';
+
+// A host for tests: an in-memory store and vault, dialogs that record what they showed
+// and answer from queues, and HTTP/upload handlers each test sets.
+
+export type PostHandler = (url: string, body: string) => Promise<HttpAnswer> | HttpAnswer;
+export type UploadHandler = (url: string, file: Blob, fileName: string, field: string) => Promise<HttpAnswer> | HttpAnswer;
+
+export interface FakePlatform extends Platform {
+  /** Everything shown, in order: "toast:…", "confirm:…", "sheet:…", "alert:…", "wait:…", "preview:…". */
+  shown: string[];
+  toasts(): string[];
+  /** Answers for the next confirms (default true) and action sheets (default null). */
+  confirmAnswers: boolean[];
+  sheetAnswers: (number | null)[];
+  /** Open waiting indicators. */
+  waiting: Set<string>;
+  onPost: PostHandler;
+  onGet: PostHandler;
+  onUpload: UploadHandler;
+  /** What the camera and gallery give next (null = cancelled). */
+  nextPicks: (Blob | null)[];
+  failCompression: boolean;
+  posts: { url: string; body: string }[];
+  uploads: { url: string; fileName: string; field: string }[];
+  logs: string[];
+  dialled: string[];
+  browsed: string[];
+  quits: number;
+  restarts: number;
+}
+
+export function fakePlatform(): FakePlatform {
+  const plain = new Map<string, string>();
+  const secret = new Map<string, string>();
+  const pictures = new Map<string, LocalPicture>();
+  let pictureCount = 0;
+
+  const fake: FakePlatform = {
+    shown: [],
+    toasts: () => fake.shown.filter((s) => s.startsWith('toast:')).map((s) => s.slice(6)),
+    confirmAnswers: [],
+    sheetAnswers: [],
+    waiting: new Set(),
+    onPost: () => Promise.reject(new TransportError('no handler')),
+    onGet: () => Promise.reject(new TransportError('no handler')),
+    onUpload: () => Promise.reject(new TransportError('no handler')),
+    nextPicks: [],
+    failCompression: false,
+    posts: [],
+    uploads: [],
+    logs: [],
+    dialled: [],
+    browsed: [],
+    quits: 0,
+    restarts: 0,
+
+    dialogs: {
+      toast: (text) => void fake.shown.push('toast:' + text),
+      confirm: async (message) => {
+        fake.shown.push('confirm:' + message);
+        return fake.confirmAnswers.length ? fake.confirmAnswers.shift()! : true;
+      },
+      actionSheet: async (title) => {
+        fake.shown.push('sheet:' + title);
+        return fake.sheetAnswers.length ? fake.sheetAnswers.shift()! : null;
+      },
+      alert: async (message) => void fake.shown.push('alert:' + message),
+      waiting: (text = '') => {
+        const token = `${text}#${fake.shown.length}`;
+        fake.shown.push('wait:' + text);
+        fake.waiting.add(token);
+        return { close: () => void fake.waiting.delete(token) };
+      },
+      preview: (urls, start) => void fake.shown.push(`preview:${start}:${urls.join(',')}`),
+    },
+    store: {
+      get: (key) => (plain.has(key) ? plain.get(key)! : null),
+      set: (key, value) => void plain.set(key, value),
+      remove: (key) => void plain.delete(key),
+      clear: () => plain.clear(),
+    },
+    vault: {
+      get: async (key) => (secret.has(key) ? secret.get(key)! : null),
+      set: async (key, value) => void secret.set(key, value),
+      remove: async (key) => void secret.delete(key),
+      clear: async () => secret.clear(),
+    },
+    http: {
+      postForm: async (url, body) => {
+        fake.posts.push({ url, body });
+        return fake.onPost(url, body);
+      },
+      getText: async (url) => fake.onGet(url, ''),
+    },
+    uploader: {
+      upload: async (url, file, fileName, field) => {
+        fake.uploads.push({ url, fileName, field });
+        return fake.onUpload(url, file, fileName, field);
+      },
+    },
+    downloader: { download: async () => ({ status: 404, data: null }) },
+    media: {
+      pick: async (_source: PictureSource) => (fake.nextPicks.length ? fake.nextPicks.shift()! : null),
+      compressJpeg: async (source) => {
+        if (fake.failCompression) throw new Error('compression failed');
+        pictureCount += 1;
+        const name = `cm${pictureCount}.jpg`;
+        const picture = { path: `local://${name}`, name, blob: source };
+        pictures.set(picture.path, picture);
+        return picture;
+      },
+      lookup: (path) => pictures.get(path) ?? null,
+      saveToAlbum: async () => {},
+    },
+    device: { isIOS: false, isIPad: false },
+    share: { weixin: () => null },
+    system: {
+      dial: (n) => void fake.dialled.push(n),
+      openBrowser: (u) => void fake.browsed.push(u),
+      quit: () => void (fake.quits += 1),
+      restart: () => void (fake.restarts += 1),
+    },
+    logger: { log: (...parts) => void fake.logs.push(parts.map(String).join(' ')) },
+  };
+  return fake;
+}
+
+/** Installs a fresh fake host and returns it. */
+export function useFakePlatform(): FakePlatform {
+  const fake = fakePlatform();
+  installPlatform(fake);
+  return fake;
+}
+
+/** A JSON answer for `onPost`. */
+export function json(value: unknown, status = 200): HttpAnswer {
+  return { status, text: JSON.stringify(value) };
+}
+
+/** Decodes a form body into [name, value] pairs, in order. */
+export function formPairs(body: string): [string, string][] {
+  return [...new URLSearchParams(body).entries()];
+}
