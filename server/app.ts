@@ -1,0 +1,78 @@
+// The app factory of the stand-in park service, used by `npm start` and by the tests.
+import compress from '@fastify/compress';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Config } from './config';
+import { openDb } from './db';
+import { installErrorHandling } from './envelope';
+import { subsystems } from './routes';
+import { seed } from './seed';
+import { clientSettings } from './settings';
+import './types';
+
+// Shown when the built client brings no favicon of its own.
+const FAVICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#1d5fa8"/><text x="32" y="44" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">棠</text></svg>`;
+
+/** Builds the app on the configured database (created, migrated and seeded as needed). */
+export async function buildApp(config: Config): Promise<FastifyInstance> {
+  const app = await assemble(config);
+  await app.ready();
+  return app;
+}
+
+async function assemble(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    trustProxy: false,
+  });
+  const db = openDb(config.dbPath);
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.addHook('onClose', async () => db.close());
+  if (config.seed) seed(db, config);
+
+  installErrorHandling(app);
+  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20 } });
+
+  const prefix = `/${config.apiPrefix}`;
+  mkdirSync(config.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: config.uploadDir,
+    prefix: `${prefix}upload/`,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    immutable: true,
+    maxAge: '30d',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  if (existsSync(config.distDir)) {
+    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false });
+  }
+  if (!existsSync(join(config.distDir, 'favicon.ico'))) {
+    app.get('/favicon.ico', async (_req, reply) =>
+      reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(FAVICON),
+    );
+  }
+
+  app.get('/settings.json', async (req, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    return clientSettings(config, req);
+  });
+
+  await app.register(
+    async (api) => {
+      for (const plugin of subsystems) await api.register(plugin);
+    },
+    { prefix: prefix === '/' ? '' : prefix.replace(/\/$/, '') },
+  );
+  return app;
+}

@@ -1,0 +1,148 @@
+// Passwords and login sessions. A login sets an HttpOnly session cookie whose random token is
+// kept (hashed) in the sessions table; a request is the user's only when it carries the cookie
+// and its `userId` field names the session's user.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { now, stmt, type Db } from './db';
+import { getUser, type UserRow } from './db/users';
+import { endpoint, FailError, type EndpointContext, type Envelope } from './envelope';
+import { readForm } from './fields';
+
+// ---- passwords -------------------------------------------------------------------------------
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+
+function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+function encodeHash(salt: Buffer, key: Buffer): string {
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** A salted scrypt hash of `password`, as stored in `users.user_pass`. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, SCRYPT.keylen, SCRYPT));
+}
+
+/** The same hash computed synchronously, for the seed and the office commands. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password, salt, SCRYPT.keylen, SCRYPT));
+}
+
+/** Whether `password` matches a stored hash; a malformed stored value matches nothing. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (![N, r, p].every(Number.isInteger) || expected.length === 0) return false;
+  const key = await scryptAsync(password, salt, expected.length, { N, r, p });
+  return timingSafeEqual(key, expected);
+}
+
+// A hash to check against when no account matches, so a wrong account costs as much as a wrong password.
+let decoyHash: string | undefined;
+export function decoy(): string {
+  decoyHash ??= hashPasswordSync(randomBytes(8).toString('hex'));
+  return decoyHash;
+}
+
+// ---- cookies ---------------------------------------------------------------------------------
+
+export const SESSION_COOKIE = 'park_sid';
+const SESSION_SECONDS = 30 * 24 * 3600;
+
+/** The pairs of a Cookie header; malformed pieces are skipped, the first of a repeated name wins. */
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = Object.create(null) as Record<string, string>;
+  if (!header) return cookies;
+  for (const piece of header.split(';')) {
+    const eq = piece.indexOf('=');
+    if (eq <= 0) continue;
+    const name = piece.slice(0, eq).trim();
+    let value = piece.slice(eq + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
+    if (!name || name in cookies) continue;
+    try {
+      cookies[name] = decodeURIComponent(value);
+    } catch {
+      cookies[name] = value;
+    }
+  }
+  return cookies;
+}
+
+// ---- sessions --------------------------------------------------------------------------------
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** Starts a session for `userId` and returns its token. */
+export function createSession(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const t = now();
+  stmt(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    t,
+    t + SESSION_SECONDS,
+  );
+  return token;
+}
+
+export function deleteSession(db: Db, token: string): void {
+  stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** The user id of a live session, or undefined. */
+export function sessionUserId(db: Db, token: string | undefined): number | undefined {
+  if (!token) return undefined;
+  const row = stmt<[string, number], { user_id: number }>(
+    db,
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  ).get(tokenHash(token), now());
+  return row?.user_id;
+}
+
+export function sessionToken(req: FastifyRequest): string | undefined {
+  return parseCookies(req.headers.cookie)[SESSION_COOKIE];
+}
+
+/** Sets the session cookie on the answer. */
+export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
+  const secure = req.protocol === 'https' ? '; Secure' : '';
+  reply.header('set-cookie', `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${SESSION_SECONDS}; HttpOnly; SameSite=Lax${secure}`);
+}
+
+/** The user of the request's session cookie, whatever the form says; undefined without a live session. */
+export function sessionUser(req: FastifyRequest): UserRow | undefined {
+  const id = sessionUserId(req.server.db, sessionToken(req));
+  return id === undefined ? undefined : getUser(req.server.db, id);
+}
+
+export const NOT_LOGGED_IN = '未登录';
+
+/**
+ * The logged-in user of a request: the session cookie's user, provided the form's `userId`
+ * names that same user. Anything else fails with "未登录".
+ */
+export function currentUser(req: FastifyRequest): UserRow {
+  const field = readForm(req).userId;
+  const user = sessionUser(req);
+  if (!user || typeof field !== 'string' || field.trim() !== String(user.id)) throw new FailError(NOT_LOGGED_IN);
+  return user;
+}
+
+export interface UserEndpointContext extends EndpointContext {
+  user: UserRow;
+}
+
+/** An endpoint for logged-in users only: `endpoint` with `currentUser` checked first. */
+export function userEndpoint(handler: (ctx: UserEndpointContext) => Envelope | Promise<Envelope>) {
+  return endpoint((ctx) => handler({ ...ctx, user: currentUser(ctx.req) }));
+}

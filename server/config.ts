@@ -1,0 +1,137 @@
+// Configuration of the stand-in park service, read from the environment with demo defaults.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+/** Settings handed to the phone client through settings.json besides `URLS` and the hotline. */
+export interface ClientSettings {
+  /** Base address of the outside order service (the `Vip/...` paths are posted under it). Empty: the stand-in's own `URLS`. */
+  orderServiceUrl: string;
+  /** Map tile address template with {z}/{x}/{y}. */
+  mapTileUrl: string;
+  /** Place-search address (points of interest by text within `city`). */
+  placeSearchUrl: string;
+  /** The park's city, for the place search. */
+  city: string;
+  [name: string]: unknown;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** SQLite database file. */
+  dbPath: string;
+  /** Folder of uploaded pictures, served under `<apiPrefix>upload/`. */
+  uploadDir: string;
+  /** Built client, served at "/" when present. */
+  distDir: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  /** Bearer token of the admin routes. */
+  adminToken: string;
+  /** Where a generated admin token is kept (empty when the token came from the environment). */
+  adminTokenFile: string;
+  /** Fixed SMS verification code for tests; null: a random code, written to the log. */
+  smsFixedCode: string | null;
+  /** Path under which the park interface is served: "" or e.g. "api/" (no leading "/", ends with "/"). */
+  apiPrefix: string;
+  /** Public address of the stand-in (origin and optional base path); null: taken from each request's Host header. */
+  publicUrl: string | null;
+  /** Service hotline number shown by the client. */
+  hotline: string;
+  /** Largest accepted upload, in bytes. */
+  uploadMaxBytes: number;
+  /** Width of the `_small.jpg` variant of an uploaded picture. */
+  smallWidth: number;
+  /** Run the demo seed when the app starts. */
+  seed: boolean;
+  /** Fastify log level ("silent" for tests). */
+  logLevel: string;
+  client: ClientSettings;
+}
+
+export const DEMO_DEFAULT_PASSWORD = '123456';
+
+/** "/api/", "api", "/api" → "api/"; "", "/" → "". */
+export function normalisePrefix(prefix: string): string {
+  const trimmed = prefix.trim().replace(/^\/+|\/+$/g, '');
+  if (trimmed === '') return '';
+  if (!/^[A-Za-z0-9._~\-/]+$/.test(trimmed) || trimmed.split('/').some((s) => s === '' || s === '.' || s === '..')) {
+    throw new Error(`API_PREFIX is not a usable path: ${prefix}`);
+  }
+  return `${trimmed}/`;
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return value;
+}
+
+function clientSettingsFromEnv(env: NodeJS.ProcessEnv): ClientSettings {
+  let extra: Record<string, unknown> = {};
+  if (env.CLIENT_SETTINGS) {
+    const parsed: unknown = JSON.parse(env.CLIENT_SETTINGS);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new Error('CLIENT_SETTINGS must be a JSON object');
+    }
+    extra = parsed as Record<string, unknown>;
+  }
+  return {
+    orderServiceUrl: env.ORDER_SERVICE_URL ?? '',
+    mapTileUrl: env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    placeSearchUrl: env.PLACE_SEARCH_URL ?? 'https://nominatim.openstreetmap.org/search',
+    city: env.CITY ?? '苏州',
+    ...extra,
+  };
+}
+
+/** Reads the admin token kept beside the database, creating a random one at first start. */
+export function ensureAdminToken(file: string): string {
+  if (existsSync(file)) {
+    const token = readFileSync(file, 'utf8').trim();
+    if (token) return token;
+  }
+  mkdirSync(dirname(file), { recursive: true });
+  const token = randomBytes(24).toString('hex');
+  writeFileSync(file, `${token}\n`, { mode: 0o600 });
+  return token;
+}
+
+/**
+ * The configuration from the environment, with `overrides` taking precedence over both.
+ * Relative paths are resolved against the working directory.
+ */
+export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = process.env): Config {
+  const dbPath = resolve(overrides.dbPath ?? env.PARK_DB ?? 'data/park.db');
+  let adminToken = overrides.adminToken ?? env.ADMIN_TOKEN ?? '';
+  let adminTokenFile = overrides.adminTokenFile ?? '';
+  if (!adminToken) {
+    adminTokenFile ||= join(dirname(dbPath), 'admin-token');
+    adminToken = ensureAdminToken(adminTokenFile);
+  }
+  const publicUrl = overrides.publicUrl !== undefined ? overrides.publicUrl : env.PUBLIC_URL || null;
+  const { client: clientOverrides, ...rest } = overrides;
+  return {
+    port: intSetting(env, 'PORT', 8080),
+    host: env.HOST || '127.0.0.1',
+    uploadDir: resolve(env.PARK_UPLOAD_DIR ?? 'data/upload'),
+    distDir: resolve(env.PARK_DIST ?? 'dist'),
+    demoPassword: env.DEMO_PASSWORD || DEMO_DEFAULT_PASSWORD,
+    smsFixedCode: env.SMS_FIXED_CODE || null,
+    hotline: env.HOTLINE || '0512-66668888',
+    uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    smallWidth: 300,
+    seed: true,
+    logLevel: env.LOG_LEVEL || 'info',
+    ...rest,
+    dbPath,
+    adminToken,
+    adminTokenFile,
+    publicUrl: publicUrl ? publicUrl.replace(/\/*$/, '/') : null,
+    apiPrefix: normalisePrefix(overrides.apiPrefix ?? env.API_PREFIX ?? ''),
+    client: { ...clientSettingsFromEnv(env), ...clientOverrides },
+  };
+}

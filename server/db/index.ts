@@ -1,0 +1,59 @@
+// The database: one SQLite file opened through better-sqlite3, brought up to date by the
+// ordered migrations of schema.ts. Data access uses prepared statements with parameters only.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { migrations } from './schema';
+
+export type Db = Database.Database;
+
+/** Opens (creating when needed) the database file and applies the pending migrations. */
+export function openDb(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+/**
+ * Applies the steps of `steps` that the database has not seen yet, each in its own transaction.
+ * `user_version` counts the steps applied so far.
+ */
+export function migrate(db: Db, steps: readonly string[] = migrations): number {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > steps.length) {
+    throw new Error(`database is at schema version ${current}, newer than this service (${steps.length})`);
+  }
+  for (let version = current; version < steps.length; version++) {
+    db.transaction(() => {
+      db.exec(steps[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  return steps.length - current;
+}
+
+const cache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The prepared statement for `sql`, prepared once per database. */
+export function stmt<P extends unknown[] | {} = unknown[], R = unknown>(db: Db, sql: string): Database.Statement<P, R> {
+  let statements = cache.get(db);
+  if (!statements) {
+    statements = new Map();
+    cache.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement as unknown as Database.Statement<P, R>;
+}
+
+/** Current time as Unix seconds, the time unit of every record. */
+export function now(): number {
+  return Math.floor(Date.now() / 1000);
+}

@@ -1,0 +1,113 @@
+// Accounts: the users table and the user record the client reads.
+import { now, stmt, type Db } from './index';
+
+export interface UserRow {
+  id: number;
+  user_login: string;
+  user_pass: string;
+  user_nickname: string;
+  user_email: string | null;
+  mobile: string | null;
+  user_type: number;
+  avatar: string;
+  signature: string;
+  score: number;
+  worker_id: string;
+  created_at: number;
+}
+
+/** The user record of the login answer. */
+export interface UserRecord {
+  id: number;
+  user_type: number;
+  user_login: string;
+  user_nickname: string;
+  mobile: string;
+  avatar: string;
+  signature: string;
+  score: number;
+}
+
+/** The user record of `qc/getusermsg`: the login record with the work id. */
+export interface UserMessage extends UserRecord {
+  workerId: string;
+}
+
+export function toUserRecord(row: UserRow): UserRecord {
+  return {
+    id: row.id,
+    user_type: row.user_type,
+    user_login: row.user_login,
+    user_nickname: row.user_nickname,
+    mobile: row.mobile ?? '',
+    avatar: row.avatar,
+    signature: row.signature,
+    score: row.score,
+  };
+}
+
+export function toUserMessage(row: UserRow): UserMessage {
+  return { ...toUserRecord(row), workerId: row.worker_id };
+}
+
+export function getUser(db: Db, id: number): UserRow | undefined {
+  return stmt<[number], UserRow>(db, 'SELECT * FROM users WHERE id = ?').get(id);
+}
+
+/**
+ * The account an account text names: a mobile number, an e-mail address or a login name, in
+ * that order of precedence when different accounts match.
+ */
+export function findUserByAccount(db: Db, account: string): UserRow | undefined {
+  return stmt<{ account: string }, UserRow>(
+    db,
+    `SELECT * FROM users
+      WHERE mobile = :account OR user_email = :account OR user_login = :account
+      ORDER BY CASE WHEN mobile = :account THEN 0 WHEN user_email = :account THEN 1 ELSE 2 END
+      LIMIT 1`,
+  ).get({ account });
+}
+
+export interface NewUser {
+  user_login: string;
+  /** Already hashed (see auth.ts). */
+  user_pass: string;
+  user_nickname?: string;
+  user_email?: string | null;
+  mobile?: string | null;
+  user_type?: number;
+  avatar?: string;
+  signature?: string;
+  score?: number;
+  worker_id?: string;
+}
+
+export function insertUser(db: Db, user: NewUser): number {
+  const result = stmt(
+    db,
+    `INSERT INTO users (user_login, user_pass, user_nickname, user_email, mobile, user_type,
+                        avatar, signature, score, worker_id, created_at)
+     VALUES (:user_login, :user_pass, :user_nickname, :user_email, :mobile, :user_type,
+             :avatar, :signature, :score, :worker_id, :created_at)`,
+  ).run({
+    user_nickname: '',
+    user_email: null,
+    mobile: null,
+    user_type: 2,
+    avatar: '',
+    signature: '',
+    score: 0,
+    worker_id: '',
+    ...user,
+    created_at: now(),
+  });
+  return Number(result.lastInsertRowid);
+}
+
+export function setUserPassword(db: Db, id: number, hash: string): void {
+  stmt(db, 'UPDATE users SET user_pass = ? WHERE id = ?').run(hash, id);
+}
+
+export function listUsers(db: Db): UserRow[] {
+  return stmt<[], UserRow>(db, 'SELECT * FROM users ORDER BY id').all();
+}

@@ -1,0 +1,97 @@
+// The response envelope every park endpoint answers with, and the error handling that keeps
+// every answer inside it: status 0 with the payload, or status 1 with a message for the user.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config';
+import type { Db } from './db';
+import { readForm, type Form } from './fields';
+
+export interface Envelope<T = unknown> {
+  status: 0 | 1;
+  data: T;
+  total?: unknown;
+}
+
+export function ok<T>(data: T, total?: unknown): Envelope<T> {
+  return total === undefined ? { status: 0, data } : { status: 0, data, total };
+}
+
+export function fail(message: string): Envelope<string> {
+  return { status: 1, data: message };
+}
+
+/**
+ * A failure meant for the user: thrown anywhere below an endpoint, answered as `fail(message)`.
+ * `httpStatus` stays 200 for business failures; routes outside the envelope (upload) use others.
+ */
+export class FailError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 200,
+  ) {
+    super(message);
+    this.name = 'FailError';
+  }
+}
+
+export interface EndpointContext {
+  req: FastifyRequest;
+  reply: FastifyReply;
+  /** The request's fields: form body merged over the query string. */
+  form: Form;
+  db: Db;
+  config: Config;
+}
+
+export type EndpointHandler = (ctx: EndpointContext) => Envelope | Promise<Envelope>;
+
+/** Wraps an endpoint: reads the form, runs the handler, answers a thrown FailError as `fail`. */
+export function endpoint(handler: EndpointHandler) {
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
+    try {
+      const form = readForm(req);
+      return await handler({ req, reply, form, db: req.server.db, config: req.server.config });
+    } catch (err) {
+      if (err instanceof FailError) {
+        reply.code(err.httpStatus);
+        return fail(err.message);
+      }
+      throw err;
+    }
+  };
+}
+
+const frameworkMessages: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_BODY_TOO_LARGE: '提交的内容太大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式不正确',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求格式不正确',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求格式不正确',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请求格式不正确',
+  FST_PROTO_VIOLATION: '请求格式不正确',
+  FST_REQ_FILE_TOO_LARGE: '上传的文件太大',
+  FST_FILES_LIMIT: '一次只能上传一个文件',
+  FST_PARTS_LIMIT: '提交的内容太多',
+  FST_FIELDS_LIMIT: '提交的内容太多',
+};
+
+/**
+ * Every error ends as an envelope: user failures as they were thrown, malformed requests with
+ * their 4xx status and a Chinese message, anything else logged and answered 500 without details.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof FailError) {
+      return reply.code(err.httpStatus).send(fail(err.message));
+    }
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed');
+      return reply.code(500).send(fail('服务器繁忙，请稍后再试'));
+    }
+    const message = (err.code && frameworkMessages[err.code]) || (err.validation ? '参数格式不正确' : '请求格式不正确');
+    return reply.code(status).send(fail(message));
+  });
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(fail('接口不存在'));
+  });
+}

@@ -1,0 +1,125 @@
+// Reading and checking the fields of a request. Forms arrive form-encoded: a field is a text,
+// a repeated key arrives as a list, and a list field is sent as `name[]` pairs.
+import type { FastifyRequest } from 'fastify';
+import { FailError } from './envelope';
+
+export type FieldValue = string | string[];
+export type Form = Record<string, FieldValue>;
+
+function toText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value === null || value === undefined) return '';
+  return undefined;
+}
+
+function addAll(form: Form, source: unknown): void {
+  if (source === undefined || source === null) return;
+  if (typeof source !== 'object' || Array.isArray(source)) throw new FailError('请求格式不正确');
+  for (const [name, raw] of Object.entries(source)) {
+    if (Array.isArray(raw)) {
+      const list = raw.map(toText);
+      if (list.some((v) => v === undefined)) throw new FailError(`参数格式不正确: ${name}`);
+      form[name] = list as string[];
+    } else {
+      const text = toText(raw);
+      if (text === undefined) throw new FailError(`参数格式不正确: ${name}`);
+      form[name] = text;
+    }
+  }
+}
+
+/** The request's fields as texts and lists of texts: the body over the query string. */
+export function readForm(req: FastifyRequest): Form {
+  const form: Form = Object.create(null) as Form;
+  addAll(form, req.query);
+  addAll(form, req.body);
+  return form;
+}
+
+const missing = (name: string) => new FailError(`缺少参数: ${name}`);
+const malformed = (name: string) => new FailError(`参数格式不正确: ${name}`);
+
+function scalar(form: Form, name: string): string | undefined {
+  const value = form[name];
+  if (Array.isArray(value)) throw malformed(name);
+  return value;
+}
+
+export interface TextRule {
+  /** Longest accepted text, in characters. */
+  max?: number;
+  /** Message when the field is absent or blank, instead of "缺少参数: name". */
+  message?: string;
+}
+
+/** A required text: absent or blank fails. The text is returned as sent. */
+export function text(form: Form, name: string, rule: TextRule = {}): string {
+  const value = scalar(form, name);
+  if (value === undefined || value.trim() === '') throw rule.message ? new FailError(rule.message) : missing(name);
+  if (rule.max !== undefined && [...value].length > rule.max) throw new FailError(`参数过长: ${name}`);
+  return value;
+}
+
+/** An optional text: absent gives `fallback`. */
+export function optText(form: Form, name: string, fallback = '', rule: Omit<TextRule, 'message'> = {}): string {
+  const value = scalar(form, name);
+  if (value === undefined || value === '') return fallback;
+  if (rule.max !== undefined && [...value].length > rule.max) throw new FailError(`参数过长: ${name}`);
+  return value;
+}
+
+export interface IntRule {
+  min?: number;
+  max?: number;
+}
+
+function parseInt10(form: Form, name: string, value: string, rule: IntRule): number {
+  const trimmed = value.trim();
+  if (!/^-?\d{1,15}$/.test(trimmed)) throw malformed(name);
+  const n = Number(trimmed);
+  if ((rule.min !== undefined && n < rule.min) || (rule.max !== undefined && n > rule.max)) {
+    throw new FailError(`参数超出范围: ${name}`);
+  }
+  return n;
+}
+
+/** A required whole number in decimal. */
+export function int(form: Form, name: string, rule: IntRule = {}): number {
+  const value = scalar(form, name);
+  if (value === undefined || value.trim() === '') throw missing(name);
+  return parseInt10(form, name, value, rule);
+}
+
+/** An optional whole number: absent or empty gives `fallback`. */
+export function optInt(form: Form, name: string, fallback: number, rule: IntRule = {}): number {
+  const value = scalar(form, name);
+  if (value === undefined || value.trim() === '') return fallback;
+  return parseInt10(form, name, value, rule);
+}
+
+/**
+ * A list field, sent as `name[]` pairs (a single pair is a one-element list). A plain `name`
+ * is read too; empty elements are dropped, so an absent list and one empty value both give [].
+ */
+export function list(form: Form, name: string): string[] {
+  const values: string[] = [];
+  for (const key of [`${name}[]`, name]) {
+    const value = form[key];
+    if (value === undefined) continue;
+    values.push(...(Array.isArray(value) ? value : [value]));
+  }
+  return values.filter((v) => v.trim() !== '');
+}
+
+export interface Paging {
+  page: number;
+  size: number;
+  offset: number;
+}
+
+/** The `page` field of a paged list (pages count from 1), with the page size. */
+export function paging(form: Form, size = 10): Paging {
+  const page = int(form, 'page', { min: 1 });
+  return { page, size, offset: (page - 1) * size };
+}

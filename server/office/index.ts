@@ -1,0 +1,31 @@
+// All office commands, and running one by name.
+import account from './account';
+import { OfficeError, type OfficeCommand, type OfficeContext, type OfficeResult } from './registry';
+
+export * from './registry';
+
+const help: OfficeCommand = {
+  name: 'help',
+  usage: '',
+  summary: '列出所有命令',
+  run() {
+    const lines = commands.map((c) => `  ${`${c.name} ${c.usage}`.trim().padEnd(36)}${c.summary}`);
+    return {
+      text: ['用法: npm run office -- <命令> [参数]', '', ...lines].join('\n'),
+      data: commands.map(({ name, usage, summary }) => ({ name, usage, summary })),
+    };
+  },
+};
+
+/** Every command; a subsystem appends its file's list here. */
+export const commands: readonly OfficeCommand[] = [help, ...account];
+
+export function findCommand(name: string): OfficeCommand | undefined {
+  return commands.find((c) => c.name === name);
+}
+
+export async function runCommand(ctx: OfficeContext, name: string, args: string[] = []): Promise<OfficeResult> {
+  const command = findCommand(name);
+  if (!command) throw new OfficeError(`没有这个命令: ${name}（help 列出所有命令）`);
+  return command.run(ctx, args);
+}

@@ -1,0 +1,8 @@
+// The subsystem plugins of the park interface, registered under the API prefix.
+// A new subsystem adds its plugin file beside these and one line here.
+import type { FastifyPluginAsync } from 'fastify';
+import account from './account';
+import admin from './admin';
+import upload from './upload';
+
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin];

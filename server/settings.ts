@@ -1,0 +1,36 @@
+// settings.json: the deployment settings the client reads before its first screen.
+import type { FastifyRequest } from 'fastify';
+import type { Config } from './config';
+
+export interface ClientSettingsFile {
+  /** Base address of the park interface, ending in "/". */
+  URLS: string;
+  hotline: string;
+  orderServiceUrl: string;
+  mapTileUrl: string;
+  placeSearchUrl: string;
+  city: string;
+  [name: string]: unknown;
+}
+
+const HOST_PATTERN = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
+
+/** The address the stand-in is reached at: the configured public address, or the request's own origin. */
+export function publicBase(config: Config, req: FastifyRequest): string {
+  if (config.publicUrl) return config.publicUrl;
+  const host = req.headers.host && HOST_PATTERN.test(req.headers.host) ? req.headers.host : `${config.host}:${config.port}`;
+  return `${req.protocol}://${host}/`;
+}
+
+export function clientSettings(config: Config, req: FastifyRequest): ClientSettingsFile {
+  const URLS = publicBase(config, req) + config.apiPrefix;
+  return {
+    ...config.client,
+    URLS,
+    hotline: config.hotline,
+    orderServiceUrl: config.client.orderServiceUrl || URLS,
+    mapTileUrl: config.client.mapTileUrl,
+    placeSearchUrl: config.client.placeSearchUrl,
+    city: config.client.city,
+  };
+}

@@ -1,0 +1,180 @@
+// Test harness: a stand-in app on a temporary folder (database, uploads, admin token), spoken
+// to in process with app.inject the way the client speaks to the park service.
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../app';
+import { loadConfig, type Config } from '../config';
+import type { Db } from '../db';
+import type { UserRecord } from '../db/users';
+import type { Envelope } from '../envelope';
+import { DEMO_EMPLOYEE } from '../seed/account';
+
+export const TEST_SMS_CODE = '246810';
+export const TEST_PASSWORD = 'test-pass-1';
+export const TEST_ADMIN_TOKEN = 'test-admin-token';
+
+/** Field values as the client's service client takes them; a list goes out as `name[]` pairs. */
+export type FieldInput = string | number | null | undefined | ReadonlyArray<string | number>;
+export type Fields = Record<string, FieldInput>;
+
+/** Form-encodes fields as the client does: an absent value is sent empty, an empty list not at all. */
+export function encodeForm(fields: Fields): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (Array.isArray(value)) {
+      for (const item of value) params.append(`${name}[]`, String(item));
+    } else {
+      params.append(name, value === null || value === undefined ? '' : String(value));
+    }
+  }
+  return params.toString();
+}
+
+export interface Answer<T = unknown> {
+  statusCode: number;
+  /** The decoded JSON answer. */
+  body: Envelope<T>;
+  /** "name=value" of a cookie the answer set, ready to send back; undefined when none. */
+  cookie: string | undefined;
+  headers: Record<string, unknown>;
+}
+
+export interface Session {
+  cookie: string;
+  user: UserRecord;
+  /** Posts with this session's cookie and `userId`, as the logged-in client does. */
+  post<T = unknown>(path: string, fields?: Fields): Promise<Answer<T>>;
+}
+
+export interface UploadOptions {
+  cookie?: string;
+  field?: string;
+  filename?: string;
+  contentType?: string;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+  db: Db;
+  /** The temporary folder holding the database and the uploads. */
+  dir: string;
+  /** `path` is relative to the interface base, e.g. "qc/login" (the API prefix is added). */
+  post<T = unknown>(path: string, fields?: Fields, cookie?: string): Promise<Answer<T>>;
+  /** Logs in (default: the demo employee) and returns the session; fails the test on refusal. */
+  login(account?: string, password?: string): Promise<Session>;
+  /** Uploads one file as the client's uploader does (multipart, field "pics[]"). */
+  upload(bytes: Buffer, options?: UploadOptions): Promise<Answer<Array<{ normal: string }> | string>>;
+  close(): Promise<void>;
+}
+
+function cookieOf(header: unknown): string | undefined {
+  const first = Array.isArray(header) ? header[0] : header;
+  return typeof first === 'string' ? first.split(';')[0] : undefined;
+}
+
+function decode<T>(payload: string): Envelope<T> {
+  try {
+    return JSON.parse(payload) as Envelope<T>;
+  } catch {
+    throw new Error(`answer is not JSON: ${payload.slice(0, 200)}`);
+  }
+}
+
+/**
+ * A fresh app on its own temporary folder, seeded, with the demo password `TEST_PASSWORD`,
+ * the SMS code `TEST_SMS_CODE` and the admin token `TEST_ADMIN_TOKEN`. Call close() afterwards.
+ */
+export async function createTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+  const dir = mkdtempSync(join(tmpdir(), 'park-test-'));
+  const config = loadConfig(
+    {
+      dbPath: join(dir, 'park.db'),
+      uploadDir: join(dir, 'upload'),
+      distDir: join(dir, 'dist'),
+      demoPassword: TEST_PASSWORD,
+      smsFixedCode: TEST_SMS_CODE,
+      adminToken: TEST_ADMIN_TOKEN,
+      publicUrl: null,
+      logLevel: 'silent',
+      ...overrides,
+    },
+    {},
+  );
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config);
+  } catch (err) {
+    rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
+  const url = (path: string) => `/${config.apiPrefix}${path.replace(/^\//, '')}`;
+
+  async function post<T>(path: string, fields: Fields = {}, cookie?: string): Promise<Answer<T>> {
+    const res = await app.inject({
+      method: 'POST',
+      url: url(path),
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        ...(cookie ? { cookie } : {}),
+      },
+      payload: encodeForm(fields),
+    });
+    return { statusCode: res.statusCode, body: decode<T>(res.payload), cookie: cookieOf(res.headers['set-cookie']), headers: res.headers };
+  }
+
+  async function login(account: string = DEMO_EMPLOYEE.mobile, password = TEST_PASSWORD): Promise<Session> {
+    const answer = await post<UserRecord>('qc/login', { user_login: account, user_pass: password });
+    if (answer.body.status !== 0 || !answer.cookie) {
+      throw new Error(`login of ${account} refused: ${JSON.stringify(answer.body)}`);
+    }
+    const cookie = answer.cookie;
+    const user = answer.body.data;
+    return { cookie, user, post: (path, fields = {}) => post(path, { ...fields, userId: user.id }, cookie) };
+  }
+
+  async function upload(bytes: Buffer, options: UploadOptions = {}) {
+    const boundary = `----park${Math.random().toString(16).slice(2)}`;
+    const head =
+      `--${boundary}\r\n` +
+      `Content-Disposition: form-data; name="${options.field ?? 'pics[]'}"; filename="${options.filename ?? 'cm3.jpg'}"\r\n` +
+      `Content-Type: ${options.contentType ?? 'image/jpeg'}\r\n\r\n`;
+    const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const res = await app.inject({
+      method: 'POST',
+      url: url('qc/upload'),
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(options.cookie ? { cookie: options.cookie } : {}) },
+      payload,
+    });
+    return {
+      statusCode: res.statusCode,
+      body: decode<Array<{ normal: string }> | string>(res.payload),
+      cookie: cookieOf(res.headers['set-cookie']),
+      headers: res.headers,
+    };
+  }
+
+  return {
+    app,
+    config,
+    db: app.db,
+    dir,
+    post,
+    login,
+    upload,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A small generated picture in the given format, for upload tests. */
+export async function testImage(format: 'jpeg' | 'png' | 'webp' | 'gif' = 'jpeg', width = 640, height = 480): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  return sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 200 } } })
+    .toFormat(format)
+    .toBuffer();
+}
