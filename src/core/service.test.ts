@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { formPairs, json, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { TransportError } from '../platform';
+import { Ajax_post, Ajax_post1, encodeFields, isOk, setServiceHooks } from './service';
+import { parseSettings, useSettingsValue } from './settings';
+
+let fake: FakePlatform;
+let loginOpened: number;
+
+beforeEach(() => {
+  fake = useFakePlatform();
+  useSettingsValue(parseSettings({ URLS: 'http://park.test/api/' }));
+  loginOpened = 0;
+  setServiceHooks({ openLogin: () => (loginOpened += 1) });
+});
+
+/** Sends one request and waits until it has been handled. */
+async function call(fields: Record<string, any> = {}, op = Ajax_post) {
+  const seen: unknown[] = [];
+  op('qc/some/path', fields, (answer) => seen.push(answer));
+  await vi.waitFor(() => expect(fake.posts.length).toBeGreaterThan(0));
+  await new Promise((r) => setTimeout(r, 0));
+  return seen;
+}
+
+describe('form encoding', () => {
+  it.each([
+    ['text and number', { a: 'x y', n: 12.5 }, [['a', 'x y'], ['n', '12.5']]],
+    ['absent values are sent empty', { a: undefined, b: null }, [['a', ''], ['b', '']]],
+    ['a list goes out as name[] pairs in order', { pics: ['p/2.jpg', 'p/1.jpg'] }, [['pics[]', 'p/2.jpg'], ['pics[]', 'p/1.jpg']]],
+    ['an empty list sends nothing', { pics: [], a: 1 }, [['a', '1']]],
+    ['UTF-8 text survives', { t: '报修&=?' }, [['t', '报修&=?']]],
+  ])('%s', (_name, fields, pairs) => {
+    expect(formPairs(encodeFields(fields))).toEqual(pairs);
+  });
+});
+
+describe('status', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [1, false],
+    ['1', false],
+    ['', false],
+    [null, false],
+  ])('status %j ok=%s', (status, ok) => {
+    expect(isOk({ status } as any)).toBe(ok);
+  });
+});
+
+describe('sending', () => {
+  it('posts to URLS + path exactly as written, with the stored userId replacing the caller\'s', async () => {
+    fake.store.set('login_id', '42');
+    fake.onPost = () => json({ status: 0, data: [] });
+    await call({ userId: '7', Name: 'v' });
+    expect(fake.posts[0].url).toBe('http://park.test/api/qc/some/path');
+    expect(formPairs(fake.posts[0].body)).toEqual([['Name', 'v'], ['userId', '42']]);
+  });
+
+  it('sends no userId when none is stored, even if the caller gave one', async () => {
+    fake.onPost = () => json({ status: 0 });
+    await call({ userId: '7' });
+    expect(formPairs(fake.posts[0].body)).toEqual([]);
+  });
+
+  it('logs the fields with the password masked, then the path', async () => {
+    fake.onPost = () => json({ status: 0 });
+    await call({ user_login: 'me', user_pass: 'secret' });
+    expect(fake.logs[0]).toBe('请求参数==============>{"user_login":"me","user_pass":"******"}');
+    expect(fake.logs[1]).toBe('请求地址==============>qc/some/path');
+    expect(fake.logs.join('\n')).not.toContain('secret');
+  });
+});
+
+describe('answers', () => {
+  it('a text "0" status is a success: handler called, no toast', async () => {
+    fake.onPost = () => json({ status: '0', data: { a: 1 } });
+    const seen = await call();
+    expect(seen).toEqual([{ status: '0', data: { a: 1 } }]);
+    expect(fake.toasts()).toEqual([]);
+  });
+
+  it('a failure is shown as a toast and still handed to the handler', async () => {
+    fake.onPost = () => json({ status: 1, data: '参数错误' });
+    const seen = await call();
+    expect(fake.toasts()).toEqual(['参数错误']);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('Ajax_post1 shows nothing on a failure', async () => {
+    fake.onPost = () => json({ status: 1, data: '暂无弹屏' });
+    const seen = await call({}, Ajax_post1);
+    expect(fake.toasts()).toEqual([]);
+    expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['transport failure', () => Promise.reject(new TransportError('offline'))],
+    ['time-out', () => Promise.reject(new TransportError('aborted', true))],
+    ['answer not JSON', () => ({ status: 200, text: '<html>502</html>' })],
+    ['JSON without an envelope', () => json([1, 2])],
+  ])('%s: "网络繁忙，请重试" once, handler not called, logged', async (_name, answer) => {
+    fake.onPost = answer as any;
+    const seen = await call();
+    expect(seen).toEqual([]);
+    expect(fake.toasts()).toEqual(['网络繁忙，请重试']);
+    expect(fake.logs).toContain('网络繁忙qc/some/path');
+  });
+
+  it('drops the answer of a screen that has closed, but still shows the failure', async () => {
+    fake.onPost = () => json({ status: 1, data: '失败' });
+    const seen: unknown[] = [];
+    Ajax_post('qc/x', {}, (a) => seen.push(a), () => false);
+    await vi.waitFor(() => expect(fake.toasts()).toEqual(['失败']));
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('re-login rules', () => {
+  afterEach(() => fake.store.clear());
+  it.each([
+    ['未登录', '2', '1', 1],
+    ['未登录', '1', '1', 1],
+    ['未登录', '-1', '1', 0],
+    ['未登录', null, '1', 0],
+    ['未登录', '2', null, 0],
+    ['未登录', '2', '0', 0],
+    ['账号或密码错误', null, null, 1],
+    ['账号或密码错误', '-1', '1', 1],
+    ['其他错误', '2', '1', 0],
+  ])('"%s" with type %s and lauchFlag %s opens login %i time(s)', async (message, type, flag, opened) => {
+    if (type !== null) fake.store.set('login_user_type', type);
+    if (flag !== null) fake.store.set('lauchFlag', flag);
+    const order: string[] = [];
+    setServiceHooks({ openLogin: () => { order.push('login'); loginOpened += 1; } });
+    fake.onPost = () => json({ status: 1, data: message });
+    Ajax_post('qc/x', {}, () => order.push('handler'));
+    await vi.waitFor(() => expect(order).toContain('handler'));
+    expect(loginOpened).toBe(opened);
+    expect(order[0]).toBe('handler');
+    expect(fake.toasts()).toEqual([message]);
+  });
+});
