@@ -24,13 +24,16 @@ export function publicBase(config: Config, req: FastifyRequest): string {
 
 export function clientSettings(config: Config, req: FastifyRequest): ClientSettingsFile {
   const URLS = publicBase(config, req) + config.apiPrefix;
-  return {
-    ...config.client,
+  const { orderServiceUrl, mapTileUrl, placeSearchUrl, city, ...extra } = config.client;
+  const settings: ClientSettingsFile = {
     URLS,
     hotline: config.hotline,
-    orderServiceUrl: config.client.orderServiceUrl || URLS,
-    mapTileUrl: config.client.mapTileUrl,
-    placeSearchUrl: config.client.placeSearchUrl,
-    city: config.client.city,
+    orderServiceUrl: orderServiceUrl || URLS,
+    mapTileUrl,
+    placeSearchUrl,
+    city,
   };
+  // Further client settings, never replacing the ones above.
+  for (const [name, value] of Object.entries(extra)) if (!(name in settings)) settings[name] = value;
+  return settings;
 }

@@ -8,6 +8,9 @@ import { storePicture } from '../images';
 
 export const UPLOAD_FIELD = 'pics[]';
 
+const sizeText = (bytes: number) =>
+  bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB` : `${Math.round(bytes / 1024)} KB`;
+
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/qc/upload', async (req, reply) => {
     try {
@@ -21,7 +24,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         bytes = await file.toBuffer();
       } catch (err) {
         if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new FailError(`图片太大，不能超过 ${Math.floor(maxBytes / 1024 / 1024) || 1} MB`, 413);
+          throw new FailError(`图片太大，不能超过 ${sizeText(maxBytes)}`, 413);
         }
         throw err;
       }

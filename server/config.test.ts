@@ -1,0 +1,88 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_DEFAULT_PASSWORD, loadConfig, normalisePrefix } from './config';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'park-config-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('loadConfig', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({}, { PARK_DB: join(dir, 'park.db') });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      apiPrefix: '',
+      publicUrl: null,
+      demoPassword: DEMO_DEFAULT_PASSWORD,
+      smsFixedCode: null,
+      uploadMaxBytes: 10 * 1024 * 1024,
+    });
+    expect(config.uploadDir).toMatch(/data\/upload$/);
+  });
+
+  it('reads the environment, and overrides win over it', () => {
+    const env = {
+      PORT: '9001', HOST: '0.0.0.0', PARK_DB: join(dir, 'x.db'), DEMO_PASSWORD: 'pw', ADMIN_TOKEN: 'tok',
+      SMS_FIXED_CODE: '1111', API_PREFIX: '/api/', HOTLINE: '400-1', PUBLIC_URL: 'https://p.example',
+      CITY: '杭州', CLIENT_SETTINGS: '{"mapCenter":[30,120]}',
+    };
+    expect(loadConfig({}, env)).toMatchObject({
+      port: 9001, host: '0.0.0.0', demoPassword: 'pw', adminToken: 'tok', adminTokenFile: '',
+      smsFixedCode: '1111', apiPrefix: 'api/', hotline: '400-1', publicUrl: 'https://p.example/',
+      client: { city: '杭州', mapCenter: [30, 120] },
+    });
+    expect(loadConfig({ port: 1, apiPrefix: '' }, env)).toMatchObject({ port: 1, apiPrefix: '' });
+  });
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ CLIENT_SETTINGS: '[1]' }, /CLIENT_SETTINGS/],
+    [{ API_PREFIX: '../up' }, /API_PREFIX/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig({}, { PARK_DB: join(dir, 'park.db'), ...env })).toThrow(message);
+  });
+
+  it('generates a random admin token at first start, keeps it beside the database and reuses it', () => {
+    const env = { PARK_DB: join(dir, 'park.db') };
+    const first = loadConfig({}, env);
+    const file = join(dir, 'admin-token');
+    expect(first.adminTokenFile).toBe(file);
+    expect(first.adminToken).toMatch(/^[0-9a-f]{48}$/);
+    expect(readFileSync(file, 'utf8').trim()).toBe(first.adminToken);
+    expect(statSync(file).mode & 0o077).toBe(0);
+    expect(loadConfig({}, env).adminToken).toBe(first.adminToken);
+
+    const other = mkdtempSync(join(tmpdir(), 'park-config-'));
+    try {
+      expect(loadConfig({}, { PARK_DB: join(other, 'park.db') }).adminToken).not.toBe(first.adminToken);
+    } finally {
+      rmSync(other, { recursive: true, force: true });
+    }
+  });
+
+  it('writes no token file when the token is set', () => {
+    loadConfig({}, { PARK_DB: join(dir, 'park.db'), ADMIN_TOKEN: 'set' });
+    expect(existsSync(join(dir, 'admin-token'))).toBe(false);
+  });
+});
+
+describe('normalisePrefix', () => {
+  it.each([
+    ['', ''],
+    ['/', ''],
+    ['api', 'api/'],
+    ['/api/', 'api/'],
+    ['/park/api', 'park/api/'],
+  ])('%j → %j', (input, expected) => {
+    expect(normalisePrefix(input)).toBe(expected);
+  });
+
+  it.each(['a//b', 'a/../b', 'a b', 'a?x=1'])('refuses %j', (input) => {
+    expect(() => normalisePrefix(input)).toThrow();
+  });
+});

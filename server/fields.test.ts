@@ -1,0 +1,92 @@
+import Fastify from 'fastify';
+import formbody from '@fastify/formbody';
+import { describe, expect, it } from 'vitest';
+import { FailError } from './envelope';
+import { int, list, optInt, optText, paging, readForm, text, type Form } from './fields';
+
+const failure = (fn: () => unknown): string | undefined => {
+  try {
+    fn();
+  } catch (err) {
+    if (err instanceof FailError) return err.message;
+    throw err;
+  }
+  return undefined;
+};
+
+describe('field readers', () => {
+  const form: Form = { name: '张三', blank: '  ', n: '42', neg: '-3', bad: '4x', big: '7', twice: ['a', 'b'], empty: '' };
+
+  it.each([
+    ['text present', () => text(form, 'name'), '张三'],
+    ['optText absent', () => optText(form, 'none', '默认'), '默认'],
+    ['optText empty', () => optText(form, 'empty', 'd'), 'd'],
+    ['int', () => int(form, 'n'), 42],
+    ['negative int', () => int(form, 'neg'), -3],
+    ['optInt absent', () => optInt(form, 'none', 1), 1],
+    ['optInt present', () => optInt(form, 'n', 1), 42],
+    ['paging', () => paging({ page: '3' }), { page: 3, size: 10, offset: 20 }],
+    ['paging with size', () => paging({ page: '2' }, 8), { page: 2, size: 8, offset: 8 }],
+  ])('reads %s', (_, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    ['a missing text', () => text(form, 'page'), '缺少参数: page'],
+    ['a blank text', () => text(form, 'blank'), '缺少参数: blank'],
+    ['a missing text with its own message', () => text(form, 'x', { message: '请输入标题' }), '请输入标题'],
+    ['a text over its length', () => text(form, 'name', { max: 1 }), '参数过长: name'],
+    ['a missing int', () => int(form, 'page'), '缺少参数: page'],
+    ['a malformed int', () => int(form, 'bad'), '参数格式不正确: bad'],
+    ['a malformed optional int', () => optInt(form, 'bad', 0), '参数格式不正确: bad'],
+    ['an int out of range', () => int(form, 'big', { max: 5 }), '参数超出范围: big'],
+    ['page 0', () => paging({ page: '0' }), '参数超出范围: page'],
+    ['a repeated single field', () => text(form, 'twice'), '参数格式不正确: twice'],
+  ])('refuses %s', (_, read, message) => {
+    expect(failure(read)).toBe(message);
+  });
+
+  it.each([
+    ['two pairs', { 'pics[]': ['a.jpg', 'b.jpg'] }, ['a.jpg', 'b.jpg']],
+    ['one pair', { 'pics[]': 'a.jpg' }, ['a.jpg']],
+    ['a plain field', { pics: 'a.jpg' }, ['a.jpg']],
+    ['one empty value', { pics: '' }, []],
+    ['nothing', {}, []],
+  ])('reads a list sent as %s', (_, f, expected) => {
+    expect(list(f as Form, 'pics')).toEqual(expected);
+  });
+});
+
+describe('readForm', () => {
+  async function formOf(payload: string, url = '/f', contentType = 'application/x-www-form-urlencoded') {
+    const app = Fastify();
+    await app.register(formbody);
+    app.post('/f', async (req) => {
+      try {
+        return { form: { ...readForm(req) } };
+      } catch (err) {
+        return { error: (err as Error).message };
+      }
+    });
+    const res = await app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload });
+    await app.close();
+    return res.json() as { form?: Form; error?: string };
+  }
+
+  it('gives lists for repeated keys and texts for single ones', async () => {
+    const { form } = await formOf('pics%5B%5D=a.jpg&pics%5B%5D=b.jpg&one%5B%5D=c.jpg&title=%E6%A0%87%E9%A2%98&blank=');
+    expect(form).toEqual({ 'pics[]': ['a.jpg', 'b.jpg'], 'one[]': 'c.jpg', title: '标题', blank: '' });
+    expect(list(form!, 'one')).toEqual(['c.jpg']);
+  });
+
+  it('lets the body win over the query string', async () => {
+    const { form } = await formOf('page=2', '/f?page=9&userId=5');
+    expect(form).toEqual({ page: '2', userId: '5' });
+  });
+
+  it('turns JSON numbers into texts and refuses nested values', async () => {
+    expect((await formOf('{"page":2}', '/f', 'application/json')).form).toEqual({ page: '2' });
+    expect((await formOf('{"page":{"a":1}}', '/f', 'application/json')).error).toBe('参数格式不正确: page');
+    expect((await formOf('[1,2]', '/f', 'application/json')).error).toBe('请求格式不正确');
+  });
+});

@@ -1,0 +1,110 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifyPassword } from '../auth';
+import { openDb } from '../db';
+import { findUserByAccount } from '../db/users';
+import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
+import { createTestApp, TEST_ADMIN_TOKEN, TEST_PASSWORD, type TestApp } from '../test/helpers';
+import { commands, runCommand } from './index';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp();
+});
+afterAll(() => t.close());
+
+const run = (name: string, ...args: string[]) => runCommand({ db: t.db, config: t.config }, name, args);
+const failure = (p: Promise<unknown>) => p.then(() => undefined, (err: Error) => err.message);
+
+describe('office commands', () => {
+  it('help names every command', async () => {
+    const { text } = await run('help');
+    for (const c of commands) expect(text).toContain(c.name);
+  });
+
+  it('users lists the accounts', async () => {
+    const { data } = await run('users');
+    expect(data).toEqual([
+      expect.objectContaining({ mobile: DEMO_EMPLOYEE.mobile, user_type: 2 }),
+      expect.objectContaining({ mobile: DEMO_WORKER.mobile, user_type: -1 }),
+    ]);
+  });
+
+  it('set-password replaces the password of an account', async () => {
+    await run('set-password', DEMO_WORKER.user_login, 'new-secret');
+    const login = (pass: string) => t.post('qc/login', { user_login: DEMO_WORKER.mobile, user_pass: pass });
+    expect((await login('new-secret')).body.status).toBe(0);
+    expect((await login(TEST_PASSWORD)).body).toEqual({ status: 1, data: '账号或密码错误' });
+  });
+
+  it.each([
+    [['nothing'], '没有这个命令: nothing（help 列出所有命令）'],
+    [['set-password', DEMO_EMPLOYEE.mobile], '用法: set-password <账号> <新密码>'],
+    [['set-password', '13700000000', 'abcdef'], '账号不存在: 13700000000'],
+    [['set-password', DEMO_EMPLOYEE.mobile, '123'], '密码至少 6 位'],
+  ])('refuses %j', async ([name, ...args], message) => {
+    expect(await failure(run(name, ...args))).toBe(message);
+  });
+});
+
+describe('admin routes', () => {
+  const command = (body: unknown, token?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/admin/command',
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+      payload: body as object,
+    });
+
+  it.each([[undefined], ['wrong-token'], [`${TEST_ADMIN_TOKEN}x`]])('refuses token %j with 401', async (token) => {
+    const res = await command({ name: 'users', args: [] }, token);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ status: 1, data: '管理令牌无效' });
+  });
+
+  it('runs a command with the admin token', async () => {
+    const res = await command({ name: 'users', args: [] }, TEST_ADMIN_TOKEN);
+    expect(res.json()).toMatchObject({ status: 0, data: { data: [{ mobile: DEMO_EMPLOYEE.mobile }, { mobile: DEMO_WORKER.mobile }] } });
+  });
+
+  it.each([
+    [{ name: 'nothing' }, 200, '没有这个命令: nothing（help 列出所有命令）'],
+    [{ args: [] }, 400, '请提供命令名 name 和参数列表 args'],
+    [{ name: 'users', args: [{}] }, 400, '请提供命令名 name 和参数列表 args'],
+  ])('answers a failure envelope for %j', async (body, statusCode, message) => {
+    const res = await command(body, TEST_ADMIN_TOKEN);
+    expect(res.statusCode).toBe(statusCode);
+    expect(res.json()).toEqual({ status: 1, data: message });
+  });
+
+  it('lists the commands', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/admin/commands', headers: { authorization: `Bearer ${TEST_ADMIN_TOKEN}` } });
+    expect(res.json().data.map((c: { name: string }) => c.name)).toEqual(commands.map((c) => c.name));
+  });
+});
+
+describe('npm run office', () => {
+  it('works on the configured database file', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'park-office-'));
+    const tsx = resolve('node_modules/.bin/tsx');
+    const env = { ...process.env, PARK_DB: join(dir, 'park.db'), DEMO_PASSWORD: 'demo-pass' };
+    try {
+      const office = (...args: string[]) => promisify(execFile)(tsx, ['server/office.ts', ...args], { env });
+      expect((await office('users')).stdout).toContain(DEMO_EMPLOYEE.mobile);
+      await office('set-password', 'demo', 'changed-1');
+      const db = openDb(env.PARK_DB);
+      const stored = findUserByAccount(db, 'demo')!.user_pass;
+      db.close();
+      expect(await verifyPassword('changed-1', stored)).toBe(true);
+      const failed = await office('set-password', 'nobody', 'changed-1').catch((err: { code: number; stderr: string }) => err);
+      expect(failed).toMatchObject({ code: 1, stderr: '账号不存在: nobody\n' });
+      expect((await office('help')).stdout).toContain('set-password');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});

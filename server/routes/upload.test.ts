@@ -1,0 +1,95 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, testImage, type Session, type TestApp } from '../test/helpers';
+
+let t: TestApp;
+let session: Session;
+beforeAll(async () => {
+  t = await createTestApp({ uploadMaxBytes: 200_000 });
+  session = await t.login();
+});
+afterAll(() => t.close());
+
+const storedFiles = () =>
+  readdirSync(t.config.uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
+
+async function uploadOk(bytes: Buffer): Promise<string> {
+  const answer = await t.upload(bytes, { cookie: session.cookie });
+  expect(answer.statusCode).toBe(200);
+  const data = answer.body.data as Array<{ normal: string }>;
+  return data[0].normal;
+}
+
+describe('qc/upload', () => {
+  it('stores a JPEG under a dated generated name with a small variant, and serves both back', async () => {
+    const path = await uploadOk(await testImage('jpeg', 900, 600));
+    expect(path).toMatch(/^\d{8}\/[0-9a-f]{32}\.jpg$/);
+
+    const small = path.replace(/\.jpg$/, '_small.jpg');
+    const meta = await sharp(join(t.config.uploadDir, small)).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 300, height: 200 });
+
+    for (const p of [path, small]) {
+      const res = await t.app.inject({ method: 'GET', url: `/upload/${p}` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('image/jpeg');
+      expect(res.rawPayload.equals(readFileSync(join(t.config.uploadDir, p)))).toBe(true);
+    }
+  });
+
+  it.each(['png', 'webp', 'gif'] as const)('turns a %s picture into a JPEG', async (format) => {
+    const path = await uploadOk(await testImage(format, 120, 80));
+    const meta = await sharp(join(t.config.uploadDir, path)).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 120, height: 80 });
+    // A picture narrower than the small width is not enlarged.
+    expect((await sharp(join(t.config.uploadDir, path.replace('.jpg', '_small.jpg'))).metadata()).width).toBe(120);
+  });
+
+  it('gives every upload its own name', async () => {
+    const bytes = await testImage('jpeg', 50, 50);
+    const [a, b] = await Promise.all([uploadOk(bytes), uploadOk(bytes)]);
+    expect(a).not.toBe(b);
+  });
+
+  it.each([
+    ['a text file', () => Buffer.from('just some text, not a picture'), {}, 415, '只能上传图片（JPEG、PNG、WebP、GIF）'],
+    ['an SVG named .jpg', () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), {}, 415, '只能上传图片（JPEG、PNG、WebP、GIF）'],
+    ['a broken JPEG', () => Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]), {}, 415, '图片无法识别，请换一张'],
+    ['a file under another field', () => testImage('jpeg', 20, 20), { field: 'file' }, 400, '请上传图片'],
+    ['a picture over the size limit', () => testImage('png', 1500, 1500).then((b) => Buffer.concat([b, Buffer.alloc(300_000)])), {}, 413, '图片太大，不能超过 195 KB'],
+  ])('refuses %s and stores nothing', async (_, make, options, status, message) => {
+    const before = storedFiles();
+    const answer = await t.upload(await make(), { cookie: session.cookie, ...options });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body).toEqual({ status: 1, data: message });
+    expect(storedFiles()).toBe(before);
+  });
+
+  it('refuses an upload without a session with 401', async () => {
+    const answer = await t.upload(await testImage('jpeg', 20, 20));
+    expect(answer.statusCode).toBe(401);
+    expect(answer.body).toEqual({ status: 1, data: '未登录' });
+  });
+
+  it('refuses a request that is not multipart', async () => {
+    const answer = await session.post('qc/upload', { pics: ['x'] });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.body.status).toBe(1);
+  });
+
+  it.each(['/upload/../park.db', '/upload/%2e%2e/park.db', '/upload/..%2fpark.db'])(
+    'serves nothing outside the upload folder: %s',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.rawPayload.includes(Buffer.from('SQLite format'))).toBe(false);
+    },
+  );
+});
+
+it('keeps the stored folder free of anything but generated pictures', () => {
+  const names = readdirSync(t.config.uploadDir, { recursive: true }).map(String);
+  for (const name of names) expect(name).toMatch(/^\d{8}(\/[0-9a-f]{32}(_small)?\.jpg)?$/);
+});
