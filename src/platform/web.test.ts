@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TransportError } from './types';
+import { webPlatform } from './web';
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** A fetch that never answers until aborted. */
+function hangingFetch() {
+  return vi.fn((_url: string, init: RequestInit) => {
+    return new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+    });
+  });
+}
+
+describe('web HTTP', () => {
+  it('gives up after the time-out with a transport error marked as timed out', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', hangingFetch());
+    const answer = webPlatform().http.postForm('http://park.test/qc/x', 'a=1', 30000);
+    const settled = answer.catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(29999);
+    let done = false;
+    void settled.then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await settled;
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).timedOut).toBe(true);
+  });
+
+  it('posts the form with its content type and hands back any HTTP answer', async () => {
+    const fetch = vi.fn(async () => new Response('{"status":0}', { status: 500 }));
+    vi.stubGlobal('fetch', fetch);
+    const answer = await webPlatform().http.postForm('http://park.test/qc/x', 'a=1', 30000);
+    expect(answer).toEqual({ status: 500, text: '{"status":0}' });
+    const init = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1];
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('a=1');
+    expect((init.headers as Record<string, string>)['Content-Type']).toContain('application/x-www-form-urlencoded');
+  });
+
+  it('a refused connection is a transport error, not a timed-out one', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    const error = await webPlatform().http.postForm('http://park.test/qc/x', '', 30000).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).timedOut).toBe(false);
+  });
+});
