@@ -1,0 +1,99 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, onBeforeUnmount, ref } from 'vue';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { json, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import * as navigation from '../../core/navigation';
+import { useScreen } from '../../core/screen';
+import { parseSettings, useSettingsValue } from '../../core/settings';
+import { screens } from '../../screens';
+import ScreenStack from './ScreenStack.vue';
+
+// Two small screens: one that counts the events it gets, one that asks the service.
+const log: string[] = [];
+
+const Worker = defineComponent({
+  setup() {
+    const screen = useScreen();
+    const reloads = ref(0);
+    screen.on('UpdateFreight', () => (reloads.value += 1));
+    onBeforeUnmount(() => log.push('unmounted:' + screen.id));
+    return () => h('p', { class: 'reloads' }, String(reloads.value));
+  },
+});
+
+const Asker = defineComponent({
+  setup() {
+    const screen = useScreen();
+    screen.Ajax_post('qc/slow', {}, () => log.push('answer:' + screen.id));
+    onBeforeUnmount(() => log.push('unmounted:' + screen.id));
+    return () => h('p', 'asker');
+  },
+});
+
+let fake: FakePlatform;
+enableAutoUnmount(afterEach);
+const saved = { ...screens };
+
+beforeEach(() => {
+  fake = useFakePlatform();
+  useSettingsValue(parseSettings({ URLS: 'http://park.test/' }));
+  navigation.resetNavigation();
+  log.splice(0);
+  Object.assign(screens, {
+    index: { load: async () => ({ default: defineComponent(() => () => h('p', 'home')) }) },
+    repair_worker: { load: async () => ({ default: Worker }) },
+    asker: { load: async () => ({ default: Asker }) },
+  });
+});
+
+afterEach(() => {
+  for (const key of Object.keys(screens)) delete screens[key];
+  Object.assign(screens, saved);
+});
+
+describe('the screen stack', () => {
+  it('keeps covered screens mounted and reachable by events; closing unmounts', async () => {
+    const wrapper = mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openhtml('repair_worker');
+    await flushPromises();
+    navigation.openhtml('asker');
+    fake.onPost = () => json({ status: 0 });
+    await flushPromises();
+
+    const worker = wrapper.find('[data-screen="repair_worker"]');
+    expect(worker.attributes('aria-hidden')).toBe('true');
+    navigation.fire('UpdateFreight');
+    await flushPromises();
+    expect(worker.find('.reloads').text()).toBe('1');
+
+    navigation.close('repair_worker');
+    await flushPromises();
+    expect(wrapper.find('[data-screen="repair_worker"]').exists()).toBe(false);
+    expect(log).toContain('unmounted:repair_worker');
+    navigation.fire('UpdateFreight'); // nobody is listening any more
+    await flushPromises();
+  });
+
+  it('drops an answer that arrives after its screen closed', async () => {
+    let answer!: (value: { status: number; text: string }) => void;
+    fake.onPost = () => new Promise((resolve) => (answer = resolve));
+    mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openhtml('asker');
+    await flushPromises();
+    navigation.close('asker');
+    await flushPromises();
+    answer(json({ status: 0 }));
+    await flushPromises();
+    expect(log).toEqual(['unmounted:asker']);
+  });
+
+  it('shows a message instead of crashing when a screen is unknown', async () => {
+    const wrapper = mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openhtml('no_such_screen');
+    await flushPromises();
+    expect(wrapper.find('[data-screen="no_such_screen"]').text()).toContain('页面加载失败');
+  });
+});
