@@ -1,12 +1,15 @@
 import { reactive } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import type { Dialogs } from './types';
 
 // The one dialog facade over Vant. The action sheet is a component, so its state lives
-// here and `DialogHost.vue` renders it.
+// here and `DialogHost.vue` renders it. Dialogs and the picture viewer load on first use,
+// keeping them out of the launch.
+
+const dialogModule = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m);
+const previewModule = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m);
 
 export const sheet = reactive({
   show: false,
@@ -30,6 +33,7 @@ export function vantDialogs(): Dialogs {
       showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false });
     },
     async confirm(message, title) {
+      const { showConfirmDialog } = await dialogModule();
       try {
         await showConfirmDialog({
           title,
@@ -54,6 +58,7 @@ export function vantDialogs(): Dialogs {
       });
     },
     async alert(message, title) {
+      const { showDialog } = await dialogModule();
       await showDialog({ title, message, confirmButtonText: '确定' });
     },
     waiting(text) {
@@ -70,7 +75,10 @@ export function vantDialogs(): Dialogs {
       };
     },
     preview(urls, start) {
-      if (urls.length) showImagePreview({ images: urls, startPosition: start, closeable: true });
+      if (!urls.length) return;
+      void previewModule().then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: start, closeable: true }),
+      );
     },
   };
 }
