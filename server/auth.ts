@@ -86,6 +86,7 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 export function createSession(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const t = now();
+  stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(t);
   stmt(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     tokenHash(token),
     userId,

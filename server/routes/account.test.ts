@@ -85,6 +85,14 @@ describe('the login rule', () => {
     expect(answer.body).toEqual({ status: 1, data: '未登录' });
   });
 
+  it('keeps two users’ sessions apart', async () => {
+    const a = await t.newUser();
+    const b = await t.newUser({ user_type: -1 });
+    expect((await a.post('qc/getusermsg')).body.data).toMatchObject({ id: a.user.id, user_type: 2 });
+    expect((await b.post('qc/getusermsg')).body.data).toMatchObject({ id: b.user.id, user_type: -1 });
+    expect((await t.post('qc/getusermsg', { userId: b.user.id }, a.cookie)).body).toEqual({ status: 1, data: '未登录' });
+  });
+
   it('keeps sessions across a restart of the service', async () => {
     const session = await t.login();
     const again = await buildApp(t.config);

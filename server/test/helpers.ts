@@ -4,10 +4,12 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { buildApp } from '../app';
 import { loadConfig, type Config } from '../config';
 import type { Db } from '../db';
-import type { UserRecord } from '../db/users';
+import { hashPasswordSync } from '../auth';
+import { insertUser, type NewUser, type UserRecord } from '../db/users';
 import type { Envelope } from '../envelope';
 import { DEMO_EMPLOYEE } from '../seed/account';
 
@@ -65,6 +67,11 @@ export interface TestApp {
   post<T = unknown>(path: string, fields?: Fields, cookie?: string): Promise<Answer<T>>;
   /** Logs in (default: the demo employee) and returns the session; fails the test on refusal. */
   login(account?: string, password?: string): Promise<Session>;
+  /**
+   * Creates another account (an employee unless `user_type` says otherwise) with the password
+   * `TEST_PASSWORD`, a fresh mobile number and login name, and logs it in.
+   */
+  newUser(fields?: Partial<Omit<NewUser, 'user_pass'>>): Promise<Session>;
   /** Uploads one file as the client's uploader does (multipart, field "pics[]"). */
   upload(bytes: Buffer, options?: UploadOptions): Promise<Answer<Array<{ normal: string }> | string>>;
   close(): Promise<void>;
@@ -135,6 +142,20 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
     return { cookie, user, post: (path, fields = {}) => post(path, { ...fields, userId: user.id }, cookie) };
   }
 
+  let users = 0;
+  async function newUser(fields: Partial<Omit<NewUser, 'user_pass'>> = {}): Promise<Session> {
+    users++;
+    const mobile = fields.mobile ?? `1390000${String(users).padStart(4, '0')}`;
+    insertUser(app.db, {
+      user_login: `user${users}`,
+      user_nickname: `用户${users}`,
+      ...fields,
+      mobile,
+      user_pass: hashPasswordSync(TEST_PASSWORD),
+    });
+    return login(mobile);
+  }
+
   async function upload(bytes: Buffer, options: UploadOptions = {}) {
     const boundary = `----park${Math.random().toString(16).slice(2)}`;
     const head =
@@ -163,6 +184,7 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
     dir,
     post,
     login,
+    newUser,
     upload,
     async close() {
       await app.close();
@@ -173,7 +195,6 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
 
 /** A small generated picture in the given format, for upload tests. */
 export async function testImage(format: 'jpeg' | 'png' | 'webp' | 'gif' = 'jpeg', width = 640, height = 480): Promise<Buffer> {
-  const { default: sharp } = await import('sharp');
   return sharp({ create: { width, height, channels: 3, background: { r: 40, g: 120, b: 200 } } })
     .toFormat(format)
     .toBuffer();
