@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import RichText from './RichText.vue';
+import { allowedAddress, richText } from './richtext';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = useFakePlatform();
+});
+
+/** How the service stores markup: tag characters escaped. */
+const escaped = (html: string) =>
+  html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&apos;');
+
+function render(value: string) {
+  return mount(RichText, { props: { value }, attachTo: document.body });
+}
+
+function problems(root: Element): string[] {
+  const found: string[] = [];
+  for (const el of root.querySelectorAll('*')) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'style', 'form', 'input', 'button', 'textarea', 'iframe', 'frame', 'object', 'embed', 'svg', 'math', 'link', 'meta', 'base'].includes(tag)) {
+      found.push(tag);
+    }
+    for (const attr of el.attributes) {
+      const value = attr.value.replace(/\s/g, '').toLowerCase();
+      if (attr.name.startsWith('on')) found.push(`${tag}[${attr.name}]`);
+      if (/^(javascript|vbscript|data):/.test(value)) found.push(`${tag}[${attr.name}=${attr.value}]`);
+      if (attr.name === 'style' && /expression|url\(/.test(value)) found.push(`${tag}[style]`);
+    }
+  }
+  return found;
+}
+
+const HOSTILE: [string, string][] = [
+  ['script', '<p>hi</p><script>alert(1)</script>'],
+  ['img onerror', '<img src="x.jpg" onerror="alert(1)">'],
+  ['javascript link', '<a href="javascript:alert(1)">go</a>'],
+  ['javascript link with blanks and case', '<a href=" JaVa\tScRiPt:alert(1)">go</a>'],
+  ['vbscript link', '<a href="vbscript:msgbox(1)">go</a>'],
+  ['data link', '<a href="data:text/html,<script>alert(1)</script>">go</a>'],
+  ['data picture', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
+  ['svg script', '<svg><script>alert(1)</script><circle onload="alert(1)"/></svg>'],
+  ['svg onload', '<svg onload="alert(1)"></svg>'],
+  ['math', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
+  ['form', '<form action="http://evil.test/"><input name="p"><button>ok</button></form>'],
+  ['iframe', '<iframe src="http://evil.test/"></iframe>'],
+  ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
+  ['style element', '<style>body{display:none}</style><p>x</p>'],
+  ['style expression', '<p style="width:expression(alert(1))">x</p>'],
+  ['style url', '<p style="background:url(javascript:alert(1))">x</p>'],
+  ['body onload', '<body onload="alert(1)"><p>x</p></body>'],
+  ['details ontoggle', '<details open ontoggle="alert(1)"><summary>s</summary></details>'],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=http://evil.test/">'],
+];
+
+describe('RichText sanitising', () => {
+  it.each(HOSTILE)('%s as markup and as the escaped service text', (_name, html) => {
+    for (const value of [html, escaped(html)]) {
+      const wrapper = render(value);
+      expect(problems(wrapper.element)).toEqual([]);
+      wrapper.unmount();
+    }
+  });
+
+  it('shows text escaped twice as text, never as markup', () => {
+    const wrapper = render('&amp;lt;script&amp;gt;alert(1)&amp;lt;/script&amp;gt;&amp;lt;img src=x onerror=alert(1)&amp;gt;');
+    expect(wrapper.element.querySelector('script, img')).toBeNull();
+    expect(wrapper.text()).toBe('<script>alert(1)</script><img src=x onerror=alert(1)>');
+  });
+
+  it('keeps ordinary formatting, tables, pictures and links', () => {
+    const html =
+      '<h3>通知</h3><p style="text-align:center">A <strong>b</strong> <em>c</em><br><span class="act" data-href="http://x.test/">d</span></p>' +
+      '<ul><li>1</li></ul><table><tbody><tr><td>格</td></tr></tbody></table>' +
+      '<img src="http://park.test/upload/a.jpg"><img src="upload/b.jpg"><a href="https://park.test/n">link</a>';
+    const root = render(escaped(html)).element;
+    expect(root.querySelector('h3')?.textContent).toBe('通知');
+    expect(root.querySelector('p')?.getAttribute('style')).toBe('text-align:center');
+    expect(root.querySelector('strong')?.textContent).toBe('b');
+    expect(root.querySelector('em')).not.toBeNull();
+    expect(root.querySelector('td')?.textContent).toBe('格');
+    expect(root.querySelector('.act')?.getAttribute('data-href')).toBe('http://x.test/');
+    expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'http://park.test/upload/a.jpg',
+      'upload/b.jpg',
+    ]);
+    expect(root.querySelector('a')?.getAttribute('href')).toBe('https://park.test/n');
+  });
+
+  it('turns an escaped paragraph holding an escaped ampersand into a paragraph with a plain ampersand', () => {
+    for (const value of ['&lt;p&gt;A &amp; B&lt;/p&gt;', '&lt;p&gt;A &amp;amp; B&lt;/p&gt;']) {
+      const p = render(value).element.querySelector('p');
+      expect(p?.textContent).toBe('A & B');
+    }
+  });
+
+  it.each([
+    ['href', 'https://a.test/', true],
+    ['href', '/n/1', true],
+    ['href', 'mailto:a@b.test', true],
+    ['href', 'tel:10086', true],
+    ['href', '#top', true],
+    ['href', 'java\nscript:x', false],
+    ['href', 'data:text/html,x', false],
+    ['src', 'upload/a.jpg', true],
+    ['src', '//cdn.test/a.jpg', true],
+    ['src', 'tel:10086', false],
+    ['src', 'blob:http://x/1', false],
+  ])('address %s=%j allowed: %s', (attribute, value, expected) => {
+    expect(allowedAddress(attribute, value)).toBe(expected);
+  });
+});
+
+describe('RichText taps', () => {
+  const body =
+    '<p><img src="http://p.test/1.jpg"><span class="act" data-href="http://out.test/">查看原文</span></p>' +
+    '<p><a href="http://out.test/page"><b>外链</b></a><img src="http://p.test/2.jpg"></p>';
+
+  it('opens every picture of the text in one viewer, at the tapped one', async () => {
+    const wrapper = render(body);
+    await wrapper.findAll('img')[1].trigger('click');
+    expect(fake.shown).toEqual(['preview:1:http://p.test/1.jpg,http://p.test/2.jpg']);
+  });
+
+  it('hands a link to the screen instead of following it', async () => {
+    const wrapper = render(body);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    wrapper.find('b').element.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(wrapper.emitted('link')).toEqual([['http://out.test/page']]);
+  });
+
+  it.each([
+    ['data-href', '<span class="act" data-href="http://out.test/">原文</span>', 'http://out.test/'],
+    ['href', '<a class="act" href="http://out.test/a">原文</a>', 'http://out.test/a'],
+    ['text', '<span class="act"> http://out.test/t </span>', 'http://out.test/t'],
+  ])('reports a tap on an act element by its %s', async (_name, html, expected) => {
+    const wrapper = render(html);
+    await wrapper.find('.act').trigger('click');
+    expect(wrapper.emitted('act')).toEqual([[expected]]);
+    expect(wrapper.emitted('link')).toBeUndefined();
+  });
+});

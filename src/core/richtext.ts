@@ -1,0 +1,69 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { forval } from './rows';
+
+// Rich text from the service (notice bodies, goods descriptions) arrives with its markup
+// escaped. It is decoded one level with `forval`, then sanitised here, and only then shown,
+// by RichText.vue. What survives: ordinary formatting, lists, tables, pictures and links.
+// What never does: scripts, event handlers, script-like or data addresses, forms and their
+// controls, frames, plug-ins, style sheets, SVG and MathML.
+
+const FORBID_TAGS = [
+  'style', 'link', 'meta', 'base', 'script', 'noscript', 'template',
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'datalist', 'output',
+  'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'portal',
+  'dialog', 'slot', 'shadow', 'content', 'element', 'decorator',
+];
+
+const FORBID_ATTR = ['srcset', 'action', 'formaction', 'ping', 'background', 'dynsrc', 'lowsrc'];
+
+/** Attributes whose value is an address. */
+const ADDRESS_ATTRS = new Set(['href', 'src', 'poster', 'cite', 'longdesc', 'usemap', 'xlink:href']);
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const LINK_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
+const PICTURE_SCHEMES = new Set(['http', 'https']);
+const DANGEROUS_STYLE = /expression\s*\(|javascript:|vbscript:|url\s*\(|behavior\s*:|-moz-binding|@import|\\/i;
+
+/** Control characters and white space a browser ignores inside an address. */
+// eslint-disable-next-line no-control-regex
+const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
+
+/** Whether an address may stay: relative, or http(s) (links also mailto: and tel:). */
+export function allowedAddress(attribute: string, value: string): boolean {
+  const compact = value.replace(IGNORED_IN_ADDRESS, '');
+  const scheme = SCHEME.exec(compact)?.[1]?.toLowerCase();
+  if (!scheme) return true;
+  return (attribute === 'href' ? LINK_SCHEMES : PICTURE_SCHEMES).has(scheme);
+}
+
+let purifier: DOMPurify | null = null;
+
+function instance(): DOMPurify {
+  if (purifier) return purifier;
+  const p = createDOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    const name = data.attrName.toLowerCase();
+    if (name.startsWith('on')) data.keepAttr = false;
+    else if (ADDRESS_ATTRS.has(name) && !allowedAddress(name, data.attrValue)) data.keepAttr = false;
+    else if (name === 'style' && DANGEROUS_STYLE.test(data.attrValue)) data.keepAttr = false;
+  });
+  purifier = p;
+  return p;
+}
+
+/** Markup reduced to what is safe to show inside the app. */
+export function sanitizeHtml(html: string): string {
+  return instance().sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: true,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    RETURN_TRUSTED_TYPE: false,
+  });
+}
+
+/** A service rich-text field as markup ready to render: decoded, then sanitised. */
+export function richText(value: unknown): string {
+  return sanitizeHtml(forval(value));
+}
