@@ -39,7 +39,7 @@ export function migrate(db: Db, steps: readonly string[] = migrations): number {
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /** The prepared statement for `sql`, prepared once per database. */
-export function stmt<P extends unknown[] | {} = unknown[], R = unknown>(db: Db, sql: string): Database.Statement<P, R> {
+export function stmt<P extends unknown[] | object = unknown[], R = unknown>(db: Db, sql: string): Database.Statement<P, R> {
   let statements = cache.get(db);
   if (!statements) {
     statements = new Map();
