@@ -11,5 +11,12 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
   },
-  server: { host: '127.0.0.1' },
+  // `npm run dev` talks to a stand-in started with `npm run serve` (same origin, so its
+  // session cookie is kept).
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/qc', '/Qc', '/upload', '/static', '/settings.json', '/admin'].map((path) => [path, 'http://127.0.0.1:8080']),
+    ),
+  },
 });
