@@ -30,4 +30,70 @@ export const migrations: readonly string[] = [
     seeded_at INTEGER NOT NULL
   );
   `,
+  // 2: park areas, repair categories and rating phrases; repair orders and their replies;
+  // the points history (one row per points movement)
+  `
+  CREATE TABLE park_areas (
+    id        INTEGER PRIMARY KEY AUTOINCREMENT,
+    parent_id INTEGER REFERENCES park_areas(id) ON DELETE CASCADE,
+    name      TEXT NOT NULL,
+    sort      INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX park_areas_parent ON park_areas(parent_id, sort);
+  CREATE TABLE repair_categories (
+    id   INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE rating_phrases (
+    id   INTEGER PRIMARY KEY AUTOINCREMENT,
+    type INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX rating_phrases_type ON rating_phrases(type, sort);
+  CREATE TABLE repair_orders (
+    id              INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    category_id     INTEGER NOT NULL REFERENCES repair_categories(id),
+    category_name   TEXT NOT NULL,
+    area_id         INTEGER NOT NULL REFERENCES park_areas(id),
+    area_name       TEXT NOT NULL,
+    address         TEXT NOT NULL,
+    description     TEXT NOT NULL,
+    pics            TEXT NOT NULL DEFAULT '',
+    sort_type       INTEGER NOT NULL DEFAULT 0,
+    order_status    INTEGER NOT NULL DEFAULT 0,
+    create_date     INTEGER NOT NULL,
+    audit_date      INTEGER,
+    estimated_time  TEXT,
+    repairer_id     INTEGER REFERENCES users(id),
+    order_take_time INTEGER,
+    complete_time   INTEGER,
+    complete_desc   TEXT,
+    complete_img    TEXT,
+    comment_date    INTEGER,
+    star            INTEGER,
+    comment         TEXT,
+    phrase          TEXT
+  );
+  CREATE INDEX repair_orders_user ON repair_orders(user_id, create_date);
+  CREATE INDEX repair_orders_repairer ON repair_orders(repairer_id, order_status, create_date);
+  CREATE TABLE repair_replies (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    repair_id   INTEGER NOT NULL REFERENCES repair_orders(id) ON DELETE CASCADE,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    content     TEXT NOT NULL,
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX repair_replies_order ON repair_replies(repair_id, create_date);
+  CREATE TABLE IF NOT EXISTS score_log (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    action      INTEGER NOT NULL,
+    score       INTEGER NOT NULL,
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX IF NOT EXISTS score_log_user ON score_log(user_id, create_date);
+  `,
 ];
