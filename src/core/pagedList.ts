@@ -1,0 +1,174 @@
+import { getCurrentScope, onScopeDispose, reactive } from 'vue';
+import { useScreen } from './screen';
+import { isOk, REQUEST_TIMEOUT_MS, type AnswerHandler, type Fields } from './service';
+
+// The paged list every list screen uses, bound to Vant's PullRefresh and List (PagedList.vue
+// does the binding). Pages are numbered from 1; a page shorter than the page size sets the
+// end flag; page 1 replaces the rows, later pages append. Pull-down and pull-up each wait
+// 1000 ms. One page request is in flight at a time: an answer superseded by a reload is
+// dropped, and a request that never gets an answer (the service client calls no handler on
+// a transport failure) is given up after the client's own time-out, so paging never sticks.
+
+export const DEFAULT_PAGE_SIZE = 10;
+export const PULL_DELAY_MS = 1000;
+/** After this, an unanswered page request counts as failed. */
+export const PAGE_DEADLINE_MS = REQUEST_TIMEOUT_MS + PULL_DELAY_MS;
+
+/** The placeholder content of a list with no records (EmptyList.vue shows it). */
+export const EMPTY_LIST = Object.freeze({ picture: 'images/zanwushuju.png', text: '暂无相关记录' });
+
+export function retzwsjstr(): typeof EMPTY_LIST {
+  return EMPTY_LIST;
+}
+
+export type PagePost = (path: string, fields: Fields, handler: AnswerHandler) => void;
+
+export interface PagedListOptions<Row> {
+  /** The list request, e.g. `qc/notice/list`. */
+  path: string;
+  /** The screen's own fields besides `page`, read at each request. */
+  fields?: () => Fields;
+  /** Records per page; 10 unless the screen's service says otherwise. */
+  pageSize?: number;
+  /** The screen's service client; by default `useScreen().Ajax_post`. */
+  post?: PagePost;
+  /** Turns the records of one answer into rows. */
+  map?: (records: any[]) => Row[];
+  /** Request page 1 at once (default); otherwise the screen calls `reload()` when ready. */
+  immediate?: boolean;
+}
+
+export interface PagedListState<Row> {
+  rows: Row[];
+  /** The page last requested. */
+  page: number;
+  /** The end flag: a page came back shorter than the page size. */
+  finished: boolean;
+  /** What the pull-up shows: set from the end flag when a pull-up ends (Vant List `finished`). */
+  ended: boolean;
+  /** Page 1 came back empty: show the placeholder. */
+  empty: boolean;
+  /** The pull-down indicator (Vant PullRefresh `v-model`). */
+  refreshing: boolean;
+  /** The pull-up indicator (Vant List `loading`). */
+  loading: boolean;
+  /** A page request is waiting for its answer. */
+  requesting: boolean;
+  /** Pull-down gesture (PullRefresh `refresh`). */
+  onRefresh(): void;
+  /** Pull-up gesture (List `load`). */
+  onLoad(): void;
+  /** After a deletion or an update event: clear the end flag, request page 1. */
+  reload(): void;
+}
+
+interface Pending {
+  page: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedListState<Row> {
+  const post = options.post ?? useScreen().Ajax_post;
+  const pageSize = options.pageSize ?? DEFAULT_PAGE_SIZE;
+  const fields = options.fields ?? (() => ({}));
+  const map = options.map ?? ((records: any[]) => records as Row[]);
+
+  let pending: Pending | null = null;
+  let pullDown: ReturnType<typeof setTimeout> | undefined;
+  let pullUp: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
+
+  const state = reactive({
+    rows: [],
+    page: 1,
+    finished: false,
+    ended: false,
+    empty: false,
+    refreshing: false,
+    loading: false,
+    requesting: false,
+    onRefresh,
+    onLoad,
+    reload,
+  }) as unknown as PagedListState<Row>;
+
+  function settle(): void {
+    if (pending) clearTimeout(pending.timer);
+    pending = null;
+    state.requesting = false;
+  }
+
+  function failed(page: number): void {
+    settle();
+    // The page was not shown: the next pull-up asks for it again.
+    if (page > 1 && state.page === page) state.page = page - 1;
+  }
+
+  function receive(page: number, data: unknown): void {
+    if (state.finished) return;
+    const records = Array.isArray(data) ? data : [];
+    if (records.length < pageSize) state.finished = true;
+    if (page === 1) {
+      state.empty = records.length === 0;
+      state.rows = records.length ? map(records) : [];
+    } else if (records.length) {
+      state.rows.push(...map(records));
+    }
+  }
+
+  function request(page: number): void {
+    if (disposed) return;
+    settle();
+    const token: Pending = { page, timer: setTimeout(() => pending === token && failed(page), PAGE_DEADLINE_MS) };
+    pending = token;
+    state.requesting = true;
+    post(options.path, { ...fields(), page }, (answer) => {
+      if (pending !== token) return;
+      if (!isOk(answer)) return failed(page);
+      settle();
+      receive(page, answer.data);
+    });
+  }
+
+  function reload(): void {
+    state.finished = false;
+    state.ended = false;
+    state.page = 1;
+    request(1);
+  }
+
+  function onRefresh(): void {
+    state.refreshing = true;
+    if (pullDown !== undefined) return;
+    pullDown = setTimeout(() => {
+      pullDown = undefined;
+      reload();
+      state.refreshing = false;
+    }, PULL_DELAY_MS);
+  }
+
+  function onLoad(): void {
+    state.loading = true;
+    if (pullUp !== undefined) return;
+    pullUp = setTimeout(() => {
+      pullUp = undefined;
+      state.loading = false;
+      state.ended = state.finished;
+      if (state.finished || pending) return;
+      state.page += 1;
+      request(state.page);
+    }, PULL_DELAY_MS);
+  }
+
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true;
+      clearTimeout(pullDown);
+      clearTimeout(pullUp);
+      settle();
+    });
+  }
+
+  if (options.immediate ?? true) request(1);
+  return state;
+}

@@ -1,0 +1,22 @@
+import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { provideScreen } from '../core/screen';
+
+/**
+ * Mounts a component inside a live screen (`useScreen()` works in it), under the screen id
+ * `test_screen` unless told otherwise. `findComponent(component)` reaches the inner one.
+ */
+export function mountScreen<C extends Component>(
+  component: C,
+  options: { props?: Record<string, unknown>; slots?: Record<string, unknown>; id?: string; attachTo?: Element | string } = {},
+) {
+  const Host = defineComponent({
+    name: 'TestScreen',
+    setup(_props, { attrs }) {
+      provideScreen(options.id ?? 'test_screen');
+      return () => h(component as any, { ...options.props, ...attrs }, options.slots as any);
+    },
+  });
+  const mountOptions: ComponentMountingOptions<typeof Host> = options.attachTo ? { attachTo: options.attachTo } : {};
+  return mount(Host, mountOptions);
+}
