@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import RichText from './RichText.vue';
-import { allowedAddress, richText } from './richtext';
+import { allowedAddress } from './richtext';
 
 let fake: FakePlatform;
 beforeEach(() => {
