@@ -38,6 +38,11 @@ export default [
     },
   },
   {
+    // Tests define small throwaway components side by side.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // The one sanitising rich-text component may render markup.
     files: ['src/core/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
