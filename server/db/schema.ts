@@ -96,4 +96,53 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX IF NOT EXISTS score_log_user ON score_log(user_id, create_date);
   `,
+  // 3: the home page: banner slides (also the boards' banners, by place), the start-up popup,
+  // forum threads (the home page recommends the hot one; the forum keeps its threads here),
+  // and SMS verification codes, one live code per mobile number and purpose
+  `
+  CREATE TABLE slides (
+    id        INTEGER PRIMARY KEY AUTOINCREMENT,
+    place     TEXT NOT NULL,
+    image     TEXT NOT NULL,
+    url       TEXT NOT NULL DEFAULT '',
+    sort_type TEXT NOT NULL DEFAULT '',
+    info      TEXT NOT NULL DEFAULT '',
+    sort      INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX slides_place ON slides(place, sort);
+  CREATE TABLE startup_popups (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    alertid    INTEGER NOT NULL,
+    target_id  TEXT NOT NULL DEFAULT '',
+    img        TEXT NOT NULL,
+    title      TEXT NOT NULL DEFAULT '',
+    more       TEXT NOT NULL DEFAULT '',
+    only_img   INTEGER NOT NULL DEFAULT 0,
+    active     INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE forum_posts (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title       TEXT NOT NULL,
+    content     TEXT NOT NULL DEFAULT '',
+    pics        TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    see_num     INTEGER NOT NULL DEFAULT 0,
+    reply_num   INTEGER NOT NULL DEFAULT 0,
+    zhiding     INTEGER NOT NULL DEFAULT 0,
+    status      INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX forum_posts_status ON forum_posts(status, create_time);
+  CREATE INDEX forum_posts_user ON forum_posts(user_id, create_time);
+  CREATE TABLE sms_codes (
+    mobile     TEXT NOT NULL,
+    purpose    TEXT NOT NULL,
+    code       TEXT NOT NULL,
+    sent_at    INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failures   INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile, purpose)
+  );
+  `,
 ];
