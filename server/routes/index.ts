@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
+import repair from './repair';
 import upload from './upload';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair];
