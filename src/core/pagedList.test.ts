@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { mountScreen } from '../test/mountScreen';
 import type { HttpAnswer } from '../platform';
-import { PAGE_DEADLINE_MS, usePagedList, type PagedListOptions, type PagedListState } from './pagedList';
+import { usePagedList, type PagedListOptions, type PagedListState } from './pagedList';
 import PagedList from './PagedList.vue';
 import { parseSettings, useSettingsValue } from './settings';
 
@@ -188,16 +188,18 @@ describe('usePagedList', () => {
     expect(list.rows).toHaveLength(15);
   });
 
-  it('asks for nothing more while a page is unanswered, and gives it up after the time-out', async () => {
+  it('asks for nothing more while a page is unanswered, and asks again once it failed in transport', async () => {
     serve({ 1: records(10) });
     const { list } = await openList();
-    deferAnswers();
+    const waiting = deferAnswers();
     await pullUp(list);
     await pullUp(list);
     expect(requestedPages()).toEqual([1, 2]);
     expect(list.loading).toBe(false);
 
-    await vi.advanceTimersByTimeAsync(PAGE_DEADLINE_MS);
+    waiting[0]({ status: 502, text: '<html>Bad gateway</html>' });
+    await settle();
+    expect(fake.toasts()).toContain('网络繁忙，请重试');
     serve({ 2: records(1, 11) });
     await pullUp(list);
     expect(requestedPages()).toEqual([1, 2, 2]);

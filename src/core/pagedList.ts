@@ -1,18 +1,16 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { useScreen } from './screen';
-import { isOk, REQUEST_TIMEOUT_MS, type AnswerHandler, type Fields } from './service';
+import { isOk, type AnswerHandler, type Fields } from './service';
 
 // The paged list every list screen uses, bound to Vant's PullRefresh and List (PagedList.vue
 // does the binding). Pages are numbered from 1; a page shorter than the page size sets the
 // end flag; page 1 replaces the rows, later pages append. Pull-down and pull-up each wait
 // 1000 ms. One page request is in flight at a time: an answer superseded by a reload is
-// dropped, and a request that never gets an answer (the service client calls no handler on
-// a transport failure) is given up after the client's own time-out, so paging never sticks.
+// dropped, and a page that failed (a failure status, or no answer at all) is asked for
+// again at the next pull-up, so paging never sticks.
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const PULL_DELAY_MS = 1000;
-/** After this, an unanswered page request counts as failed. */
-export const PAGE_DEADLINE_MS = REQUEST_TIMEOUT_MS + PULL_DELAY_MS;
 
 /** The placeholder content of a list with no records (EmptyList.vue shows it). */
 export const EMPTY_LIST = Object.freeze({ picture: 'images/zanwushuju.png', text: '暂无相关记录' });
@@ -21,7 +19,7 @@ export function retzwsjstr(): typeof EMPTY_LIST {
   return EMPTY_LIST;
 }
 
-export type PagePost = (path: string, fields: Fields, handler: AnswerHandler) => void;
+export type PagePost = (path: string, fields: Fields, handler: AnswerHandler, onTransportFailure: () => void) => void;
 
 export interface PagedListOptions<Row> {
   /** The list request, e.g. `qc/notice/list`. */
@@ -64,7 +62,6 @@ export interface PagedListState<Row> {
 
 interface Pending {
   page: number;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedListState<Row> {
@@ -93,7 +90,6 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   }) as unknown as PagedListState<Row>;
 
   function settle(): void {
-    if (pending) clearTimeout(pending.timer);
     pending = null;
     state.requesting = false;
   }
@@ -119,15 +115,20 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   function request(page: number): void {
     if (disposed) return;
     settle();
-    const token: Pending = { page, timer: setTimeout(() => pending === token && failed(page), PAGE_DEADLINE_MS) };
+    const token: Pending = { page };
     pending = token;
     state.requesting = true;
-    post(options.path, { ...fields(), page }, (answer) => {
-      if (pending !== token) return;
-      if (!isOk(answer)) return failed(page);
-      settle();
-      receive(page, answer.data);
-    });
+    post(
+      options.path,
+      { ...fields(), page },
+      (answer) => {
+        if (pending !== token) return;
+        if (!isOk(answer)) return failed(page);
+        settle();
+        receive(page, answer.data);
+      },
+      () => pending === token && failed(page),
+    );
   }
 
   function reload(): void {

@@ -22,9 +22,12 @@ export interface ScreenContext {
   fire(event: ScreenEvent): void;
   /** Takes over the phone's back key; return true when handled. */
   onBack(handler: () => boolean): void;
-  /** The service client; answers arriving after the screen closed are dropped. */
-  Ajax_post(path: string, fields: Fields, handler?: AnswerHandler): void;
-  Ajax_post1(path: string, fields: Fields, handler?: AnswerHandler): void;
+  /**
+   * The service client; answers arriving after the screen closed are dropped.
+   * `onTransportFailure` runs when no answer came (the handler is not called then).
+   */
+  Ajax_post(path: string, fields: Fields, handler?: AnswerHandler, onTransportFailure?: () => void): void;
+  Ajax_post1(path: string, fields: Fields, handler?: AnswerHandler, onTransportFailure?: () => void): void;
   alive(): boolean;
   readonly store: typeof store;
   readonly dialogs: Dialogs;
@@ -50,8 +53,10 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
     on: (event, listener) => navigation.listen(live, event, () => open && listener()),
     fire: navigation.fire,
     onBack: (handler) => navigation.setBackHandler(live, handler),
-    Ajax_post: (path, fields, handler) => Ajax_post(path, fields, handler, () => open),
-    Ajax_post1: (path, fields, handler) => Ajax_post1(path, fields, handler, () => open),
+    Ajax_post: (path, fields, handler, onTransportFailure) =>
+      Ajax_post(path, fields, handler, { alive: () => open, onTransportFailure }),
+    Ajax_post1: (path, fields, handler, onTransportFailure) =>
+      Ajax_post1(path, fields, handler, { alive: () => open, onTransportFailure }),
     alive: () => open,
     store,
     get dialogs() {

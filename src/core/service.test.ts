@@ -99,9 +99,12 @@ describe('answers', () => {
     ['time-out', () => Promise.reject(new TransportError('aborted', true))],
     ['answer not JSON', () => ({ status: 200, text: '<html>502</html>' })],
     ['JSON without an envelope', () => json([1, 2])],
-  ])('%s: "网络繁忙，请重试" once, handler not called, logged', async (_name, answer) => {
+  ])('%s: "网络繁忙，请重试" once, handler not called, the caller told, logged', async (_name, answer) => {
     fake.onPost = answer as any;
-    const seen = await call();
+    const seen: unknown[] = [];
+    let told = 0;
+    Ajax_post('qc/some/path', {}, (a) => seen.push(a), { onTransportFailure: () => (told += 1) });
+    await vi.waitFor(() => expect(told).toBe(1));
     expect(seen).toEqual([]);
     expect(fake.toasts()).toEqual(['网络繁忙，请重试']);
     expect(fake.logs).toContain('网络繁忙qc/some/path');
@@ -110,7 +113,7 @@ describe('answers', () => {
   it('drops the answer of a screen that has closed, but still shows the failure', async () => {
     fake.onPost = () => json({ status: 1, data: '失败' });
     const seen: unknown[] = [];
-    Ajax_post('qc/x', {}, (a) => seen.push(a), () => false);
+    Ajax_post('qc/x', {}, (a) => seen.push(a), { alive: () => false });
     await vi.waitFor(() => expect(fake.toasts()).toEqual(['失败']));
     expect(seen).toEqual([]);
   });

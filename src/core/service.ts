@@ -76,10 +76,18 @@ export function setServiceHooks(next: ServiceHooks): void {
   hooks = next;
 }
 
-interface SendOptions {
-  quietFailure: boolean;
+export interface RequestOptions {
   /** Checked before the handler runs: a closed screen drops its answers. */
   alive?: () => boolean;
+  /**
+   * Called (after the "网络繁忙，请重试" toast) when no answer came: the handler is not called
+   * then, so a caller that waits for one (a paged list) learns it can ask again.
+   */
+  onTransportFailure?: () => void;
+}
+
+interface SendOptions extends RequestOptions {
+  quietFailure: boolean;
 }
 
 function send(path: string, input: Fields, handler: AnswerHandler | undefined, options: SendOptions): void {
@@ -95,6 +103,7 @@ function send(path: string, input: Fields, handler: AnswerHandler | undefined, o
   const busy = () => {
     dialogs.toast(NETWORK_BUSY);
     logger.log('网络繁忙' + path);
+    if (!options.alive || options.alive()) options.onTransportFailure?.();
   };
 
   http.postForm(settings().URLS + path, encodeFields(fields), REQUEST_TIMEOUT_MS).then(
@@ -118,11 +127,11 @@ function send(path: string, input: Fields, handler: AnswerHandler | undefined, o
 }
 
 /** Every business request: failures are shown as a toast, then the handler runs. */
-export function Ajax_post(path: string, fields: Fields, handler?: AnswerHandler, alive?: () => boolean): void {
-  send(path, fields, handler, { quietFailure: false, alive });
+export function Ajax_post(path: string, fields: Fields, handler?: AnswerHandler, options: RequestOptions = {}): void {
+  send(path, fields, handler, { ...options, quietFailure: false });
 }
 
 /** As `Ajax_post`, but a failure status shows nothing (the start-up popup fetch). */
-export function Ajax_post1(path: string, fields: Fields, handler?: AnswerHandler, alive?: () => boolean): void {
-  send(path, fields, handler, { quietFailure: true, alive });
+export function Ajax_post1(path: string, fields: Fields, handler?: AnswerHandler, options: RequestOptions = {}): void {
+  send(path, fields, handler, { ...options, quietFailure: true });
 }

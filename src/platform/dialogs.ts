@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { closeToast, showLoadingToast, showToast } from 'vant';
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type { Dialogs } from './types';
 
@@ -25,12 +25,16 @@ export function answerSheet(index: number | null): void {
   resolve?.(index);
 }
 
-let openWaits = 0;
+// Each waiting indicator is a toast instance of its own, so closing one never takes a text
+// toast (or another indicator) with it. A new text toast replaces the one still showing.
+let lastToast: ToastWrapperInstance | null = null;
 
 export function vantDialogs(): Dialogs {
+  allowMultipleToast(true);
   return {
     toast(text, durationMs) {
-      showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false });
+      lastToast?.close();
+      lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false });
     },
     async confirm(message, title) {
       const { showConfirmDialog } = await dialogModule();
@@ -62,17 +66,8 @@ export function vantDialogs(): Dialogs {
       await showDialog({ title, message, confirmButtonText: '确定' });
     },
     waiting(text) {
-      openWaits += 1;
-      showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-      let closed = false;
-      return {
-        close() {
-          if (closed) return;
-          closed = true;
-          openWaits -= 1;
-          if (openWaits === 0) closeToast();
-        },
-      };
+      const indicator = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
+      return { close: () => indicator.close() };
     },
     preview(urls, start) {
       if (!urls.length) return;
