@@ -145,4 +145,35 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (mobile, purpose)
   );
   `,
+  // 4: park notices of every type (markup kept escaped as entities, the way the client receives
+  // it), the station messages written to a user when something they published was reviewed, and
+  // the companion apps of the download list
+  `
+  CREATE TABLE notices (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    type        INTEGER NOT NULL CHECK (type BETWEEN 0 AND 9),
+    association INTEGER CHECK (association BETWEEN 1 AND 4),
+    title       TEXT NOT NULL,
+    excerpt     TEXT NOT NULL DEFAULT '',
+    content     TEXT NOT NULL DEFAULT '',
+    more        TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX notices_type ON notices(type, association, create_time);
+  CREATE TABLE user_messages (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    cate        TEXT NOT NULL,
+    status      TEXT NOT NULL,
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX user_messages_user ON user_messages(user_id, create_date);
+  CREATE TABLE app_downloads (
+    id   INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    img  TEXT NOT NULL DEFAULT '',
+    href TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ];
