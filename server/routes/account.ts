@@ -1,11 +1,22 @@
 // Login and the user record.
 import type { FastifyInstance } from 'fastify';
-import { createSession, decoy, deleteSession, sessionToken, setSessionCookie, userEndpoint, verifyPassword } from '../auth';
-import { findUserByAccount, toUserMessage, toUserRecord } from '../db/users';
-import { endpoint, fail, ok } from '../envelope';
-import { text } from '../fields';
+import { createSession, decoy, hashPassword, deleteSession, sessionToken, setSessionCookie, userEndpoint, verifyPassword } from '../auth';
+import { stmt } from '../db';
+import { issueCode, spendCode } from '../db/smsCodes';
+import { findUserByAccount, insertUser, toUserMessage, toUserRecord } from '../db/users';
+import { endpoint, fail, FailError, ok } from '../envelope';
+import { text, type Form } from '../fields';
+import { isMobileNumber } from '../../src/account/mobile';
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
+export const REGISTER_CODE = 'register';
+const MIN_PASSWORD = 6;
+
+function mobileField(form: Form): string {
+  const mobile = text(form, 'mobile', { message: '请输入手机号', max: 20 });
+  if (!isMobileNumber(mobile)) throw new FailError('手机号码格式不正确');
+  return mobile;
+}
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // The account text may be the mobile number, the e-mail address or the login name. A login
@@ -28,5 +39,45 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.post(
     '/qc/getusermsg',
     userEndpoint(({ user }) => ok(toUserMessage(user))),
+  );
+
+  // Registration: a code to the mobile number first, then the account with that code. The
+  // mobile number, the work id and the nickname each belong to one account only; the mobile
+  // number is also the new account's login name.
+  app.post(
+    '/qc/register/postregisterverification',
+    endpoint(({ req, form, db, config }) => {
+      const mobile = mobileField(form);
+      if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
+      issueCode(db, config, req.log, mobile, REGISTER_CODE);
+      return ok('短信发送成功');
+    }),
+  );
+
+  app.post(
+    '/qc/register',
+    endpoint(async ({ form, db }) => {
+      const workerId = text(form, 'workerId', { message: '请输入工号', max: 32 }).trim();
+      const nickname = text(form, 'user_nickname', { message: '请输入昵称', max: 20 }).trim();
+      const password = text(form, 'user_pass', { message: '请输入密码', max: 64 });
+      if ([...password].length < MIN_PASSWORD) return fail(`密码至少${MIN_PASSWORD}位`);
+      const mobile = mobileField(form);
+      const code = text(form, 'verification', { message: '请输入验证码', max: 10 });
+      // Hashed before the checks, so that checking, spending the code and creating the
+      // account run with no wait in between: two registrations cannot both pass.
+      const hash = await hashPassword(password);
+      if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
+      if (stmt(db, 'SELECT 1 FROM users WHERE worker_id = ?').get(workerId)) return fail('该工号已注册');
+      if (stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ?').get(nickname)) return fail('该昵称已被使用');
+      spendCode(db, mobile, REGISTER_CODE, code);
+      const id = insertUser(db, {
+        user_login: mobile,
+        user_pass: hash,
+        user_nickname: nickname,
+        mobile,
+        worker_id: workerId,
+      });
+      return ok({ id });
+    }),
   );
 }

@@ -3,7 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
+import home from './home';
 import repair from './repair';
 import upload from './upload';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home];

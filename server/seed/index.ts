@@ -3,6 +3,7 @@
 import type { Config } from '../config';
 import { now, stmt, type Db } from '../db';
 import account from './account';
+import home from './home';
 import repair from './repair';
 
 export interface Seeder {
@@ -12,7 +13,7 @@ export interface Seeder {
 }
 
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair];
+export const seeders: readonly Seeder[] = [account, repair, home];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

@@ -1,0 +1,66 @@
+// SMS verification codes: one live code per mobile number and purpose ("register", "phone", …).
+// A code is good for ten minutes and for one successful use; a new one can be asked for once a
+// minute, and a few wrong tries spend it.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config';
+import { FailError } from '../envelope';
+import { sendSmsCode } from '../sms';
+import { now, stmt, type Db } from './index';
+
+export const CODE_LIFETIME_SECONDS = 10 * 60;
+export const RESEND_SECONDS = 60;
+export const MAX_FAILURES = 5;
+
+interface CodeRow {
+  code: string;
+  sent_at: number;
+  expires_at: number;
+  failures: number;
+}
+
+function liveCode(db: Db, mobile: string, purpose: string): CodeRow | undefined {
+  return stmt<[string, string], CodeRow>(
+    db,
+    'SELECT code, sent_at, expires_at, failures FROM sms_codes WHERE mobile = ? AND purpose = ?',
+  ).get(mobile, purpose);
+}
+
+function forget(db: Db, mobile: string, purpose: string): void {
+  stmt(db, 'DELETE FROM sms_codes WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+}
+
+/** Sends a new code to `mobile` for `purpose`, replacing any earlier one. */
+export function issueCode(db: Db, config: Config, log: FastifyBaseLogger, mobile: string, purpose: string): void {
+  const t = now();
+  const earlier = liveCode(db, mobile, purpose);
+  if (earlier && t - earlier.sent_at < RESEND_SECONDS) throw new FailError('验证码已发送，请稍后再试');
+  const code = sendSmsCode(log, config, mobile, purpose);
+  stmt(
+    db,
+    `INSERT INTO sms_codes (mobile, purpose, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, ?, 0)
+     ON CONFLICT (mobile, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, failures = 0`,
+  ).run(mobile, purpose, code, t, t + CODE_LIFETIME_SECONDS);
+}
+
+/**
+ * Checks `code` against the live code and spends it on a match. Fails with a message for the
+ * user otherwise; a wrong try counts, and the last allowed one spends the code.
+ */
+export function spendCode(db: Db, mobile: string, purpose: string, code: string): void {
+  const row = liveCode(db, mobile, purpose);
+  if (!row) throw new FailError('请先获取验证码');
+  if (row.expires_at <= now()) {
+    forget(db, mobile, purpose);
+    throw new FailError('验证码已过期，请重新获取');
+  }
+  if (row.code !== code.trim()) {
+    if (row.failures + 1 >= MAX_FAILURES) {
+      forget(db, mobile, purpose);
+      throw new FailError('验证码错误次数过多，请重新获取');
+    }
+    stmt(db, 'UPDATE sms_codes SET failures = failures + 1 WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+    throw new FailError('验证码错误');
+  }
+  forget(db, mobile, purpose);
+}

@@ -1,0 +1,59 @@
+// Office commands for the start-up popup: put one up, take it down, list them.
+import { existsSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+import { now, stmt } from '../db';
+import { SEED_PICTURES } from '../seed/home';
+import { OfficeError, type OfficeCommand } from './registry';
+
+const KIND_NAMES = ['仅图片', '园区通知', '抽奖', '问卷调查', '在线评选'];
+
+/** A picture path under the upload folder, "-" for the default popup picture. */
+function picturePath(uploadDir: string, given: string): string {
+  if (given === '-') return SEED_PICTURES.popup;
+  const path = normalize(given).replace(/\\/g, '/');
+  if (path.startsWith('../') || path.startsWith('/') || path.includes('/../')) throw new OfficeError(`图片路径不正确: ${given}`);
+  if (!existsSync(join(uploadDir, path))) throw new OfficeError(`图片不存在: ${given}（路径相对于上传目录）`);
+  return path;
+}
+
+export const popupSet: OfficeCommand = {
+  name: 'popup-set',
+  usage: '<类型0-4> <图片|-> [目标id] [标题] [按钮文字]',
+  summary: '设置启动弹屏（0 仅图片，1 园区通知，2 抽奖，3 问卷调查，4 在线评选），替换当前弹屏',
+  run({ db, config }, args) {
+    const [kindText, picture, target = '', title = '', more = ''] = args;
+    if (args.length < 2 || args.length > 5) throw new OfficeError(`用法: ${popupSet.name} ${popupSet.usage}`);
+    if (!/^[0-4]$/.test(kindText ?? '')) throw new OfficeError('弹屏类型应为 0 到 4');
+    const kind = Number(kindText);
+    const img = picturePath(config.uploadDir, picture);
+    if (kind !== 0 && (!title.trim() || !more.trim())) throw new OfficeError('带按钮的弹屏需要标题和按钮文字');
+    if (kind === 1) {
+      if (!/^\d+$/.test(target)) throw new OfficeError('园区通知弹屏需要通知的 id');
+      const notice = stmt(db, 'SELECT 1 FROM notices WHERE id = ? AND type = 0').get(Number(target));
+      if (!notice) throw new OfficeError(`没有这条园区通知: ${target}`);
+    }
+    const id = db.transaction(() => {
+      stmt(db, 'UPDATE startup_popups SET active = 0 WHERE active = 1').run();
+      const result = stmt(
+        db,
+        `INSERT INTO startup_popups (alertid, target_id, img, title, more, only_img, active, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+      ).run(kind, kind === 1 ? target : '', img, kind === 0 ? '' : title, kind === 0 ? '' : more, kind === 0 ? 1 : 0, now());
+      return Number(result.lastInsertRowid);
+    })();
+    return { text: `已设置启动弹屏 ${id}（${KIND_NAMES[kind]}）`, data: { id } };
+  },
+};
+
+export const popupClear: OfficeCommand = {
+  name: 'popup-clear',
+  usage: '',
+  summary: '撤下启动弹屏（启动时不再弹出）',
+  run({ db }, args) {
+    if (args.length) throw new OfficeError(`用法: ${popupClear.name}`);
+    const changed = stmt(db, 'UPDATE startup_popups SET active = 0 WHERE active = 1').run().changes;
+    return { text: changed ? '已撤下启动弹屏' : '当前没有启动弹屏', data: { cleared: changed } };
+  },
+};
+
+export default [popupSet, popupClear];

@@ -1,0 +1,92 @@
+// The home page: its banner, the recommended forum thread and the start-up popup. All three
+// are public: the launch asks for them before the silent login has answered.
+import type { FastifyInstance } from 'fastify';
+import { stmt, type Db } from '../db';
+import { endpoint, fail, ok } from '../envelope';
+
+export const HOME_PLACE = 'index';
+export const NO_POPUP = '暂无弹屏';
+
+export interface SlideRecord {
+  id: number;
+  image: string;
+  url: string;
+  sort_type: string;
+  info: string;
+}
+
+export function slidesOf(db: Db, place: string): SlideRecord[] {
+  return stmt<[string], SlideRecord>(
+    db,
+    'SELECT id, image, url, sort_type, info FROM slides WHERE place = ? ORDER BY sort, id',
+  ).all(place);
+}
+
+export interface HotThread {
+  id: number;
+  title: string;
+  author: string;
+  reply_num: number;
+  see_num: number;
+}
+
+/** The published thread with the most replies (then views, then the newest). */
+export function hotThread(db: Db): HotThread | undefined {
+  return stmt<[], HotThread>(
+    db,
+    `SELECT p.id, p.title, u.user_nickname AS author, p.reply_num, p.see_num
+       FROM forum_posts p JOIN users u ON u.id = p.user_id
+      WHERE p.status = 1
+      ORDER BY p.reply_num DESC, p.see_num DESC, p.create_time DESC, p.id DESC
+      LIMIT 1`,
+  ).get();
+}
+
+export interface PopupRow {
+  id: number;
+  alertid: number;
+  target_id: string;
+  img: string;
+  title: string;
+  more: string;
+  only_img: number;
+}
+
+/** The popup shown at start-up now: the newest active one. */
+export function activePopup(db: Db): PopupRow | undefined {
+  return stmt<[], PopupRow>(
+    db,
+    `SELECT id, alertid, target_id, img, title, more, only_img FROM startup_popups
+      WHERE active = 1 ORDER BY created_at DESC, id DESC LIMIT 1`,
+  ).get();
+}
+
+export default async function homeRoutes(app: FastifyInstance): Promise<void> {
+  app.post(
+    '/qc/slide/indextopbanner',
+    endpoint(({ db }) => ok(slidesOf(db, HOME_PLACE))),
+  );
+
+  // No hot thread: success without a record, so the home page empties its section.
+  app.post(
+    '/qc/Getusermsg/hotMsg',
+    endpoint(({ db }) => ok(hotThread(db) ?? null)),
+  );
+
+  // No popup at present is a failure status; the client asks for it without a failure toast.
+  app.post(
+    '/qc/Alert/index',
+    endpoint(({ db }) => {
+      const popup = activePopup(db);
+      if (!popup) return fail(NO_POPUP);
+      return ok({
+        alertid: popup.alertid,
+        id: popup.target_id,
+        img: popup.img,
+        title: popup.title,
+        more: popup.more,
+        onlyImg: popup.only_img,
+      });
+    }),
+  );
+}

@@ -1,0 +1,119 @@
+// Demo data of the home page: banner slides of several kinds with their pictures, forum threads
+// (one of them the hot thread the home page recommends) and a start-up popup kept inactive
+// (the office command `popup-set` puts one up).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Config } from '../config';
+import { now, stmt, type Db } from '../db';
+import { findUserByAccount } from '../db/users';
+import { HOME_PLACE } from '../routes/home';
+import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
+import type { Seeder } from './index';
+
+/** Picture paths of the seed, relative to the upload folder. */
+export const SEED_PICTURES = {
+  notice: 'seed/home/banner-notice.svg',
+  canteen: 'seed/home/banner-canteen.svg',
+  headline: 'seed/home/banner-headline.svg',
+  survey: 'seed/home/banner-survey.svg',
+  draw: 'seed/home/banner-draw.svg',
+  link: 'seed/home/banner-link.svg',
+  popup: 'seed/home/popup-spring.svg',
+} as const;
+
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function bannerSvg(title: string, subtitle: string, from: string, to: string, motif: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+<rect width="750" height="300" fill="url(#g)"/>
+<circle cx="640" cy="60" r="120" fill="#fff" opacity="0.08"/><circle cx="700" cy="260" r="90" fill="#fff" opacity="0.08"/>
+${motif}
+<text x="48" y="140" font-family="sans-serif" font-size="52" font-weight="bold" fill="#fff">${esc(title)}</text>
+<text x="50" y="196" font-family="sans-serif" font-size="28" fill="#fff" opacity="0.92">${esc(subtitle)}</text>
+</svg>
+`;
+}
+
+const MOTIFS = {
+  bell: '<path d="M560 200 q0-90 60-90 q60 0 60 90 l15 20 h-150 z" fill="#fff" opacity="0.85"/><circle cx="620" cy="232" r="12" fill="#fff" opacity="0.85"/>',
+  bowl: '<path d="M540 170 h160 q0 70-80 70 q-80 0-80-70 z" fill="#fff" opacity="0.85"/><path d="M590 150 q10-30 0-50 M620 150 q10-30 0-50 M650 150 q10-30 0-50" stroke="#fff" stroke-width="6" fill="none" opacity="0.8"/>',
+  paper: '<rect x="560" y="90" width="130" height="160" rx="10" fill="#fff" opacity="0.85"/><path d="M580 130 h90 M580 160 h90 M580 190 h60" stroke="#1d5fbf" stroke-width="8" opacity="0.6"/>',
+  check: '<rect x="560" y="90" width="130" height="160" rx="10" fill="#fff" opacity="0.85"/><path d="M585 170 l25 25 l50-60" stroke="#1b7f3b" stroke-width="12" fill="none"/>',
+  wheel: '<circle cx="625" cy="165" r="80" fill="#fff" opacity="0.85"/><path d="M625 85 v160 M545 165 h160 M568 108 l114 114 M682 108 l-114 114" stroke="#c62828" stroke-width="6" opacity="0.6"/>',
+  globe: '<circle cx="625" cy="165" r="75" fill="none" stroke="#fff" stroke-width="8" opacity="0.85"/><ellipse cx="625" cy="165" rx="32" ry="75" fill="none" stroke="#fff" stroke-width="6" opacity="0.85"/><path d="M550 165 h150" stroke="#fff" stroke-width="6" opacity="0.85"/>',
+};
+
+function popupSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="560" height="640" viewBox="0 0 560 640">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffb35c"/><stop offset="1" stop-color="#e0483d"/></linearGradient></defs>
+<rect width="560" height="640" rx="24" fill="url(#g)"/>
+<circle cx="280" cy="250" r="150" fill="#fff" opacity="0.16"/>
+<path d="M200 330 q80-190 160 0 z" fill="#fff" opacity="0.9"/>
+<circle cx="235" cy="205" r="26" fill="#fff" opacity="0.9"/><circle cx="325" cy="205" r="26" fill="#fff" opacity="0.9"/>
+<path d="M120 480 h320" stroke="#fff" stroke-width="4" opacity="0.5"/>
+</svg>
+`;
+}
+
+function writePicture(config: Config, path: string, svg: string): void {
+  const file = join(config.uploadDir, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, svg);
+}
+
+/** The id of a notice of `type`, when the notice channels hold one. */
+function noticeOfType(db: Db, type: number): string {
+  try {
+    const row = stmt<[number], { id: number }>(db, 'SELECT id FROM notices WHERE type = ? ORDER BY id LIMIT 1').get(type);
+    return row ? String(row.id) : '';
+  } catch {
+    return ''; // no notice channels in this database
+  }
+}
+
+const home: Seeder = {
+  name: 'home',
+  run(db, config) {
+    writePicture(config, SEED_PICTURES.notice, bannerSvg('园区通知', '春季消防演练安排已发布', '#1d5fbf', '#4f8fe6', MOTIFS.bell));
+    writePicture(config, SEED_PICTURES.canteen, bannerSvg('本周食堂菜单', '一号食堂新增川味窗口', '#b34700', '#e08a2e', MOTIFS.bowl));
+    writePicture(config, SEED_PICTURES.headline, bannerSvg('热点头条', '园区二期工程顺利封顶', '#6a3fb5', '#9b6ee0', MOTIFS.paper));
+    writePicture(config, SEED_PICTURES.survey, bannerSvg('满意度问卷', '说说你对园区服务的看法', '#1b7f3b', '#4fae6a', MOTIFS.check));
+    writePicture(config, SEED_PICTURES.draw, bannerSvg('积分抽奖', '好礼等你来拿', '#c62828', '#ef6b5b', MOTIFS.wheel));
+    writePicture(config, SEED_PICTURES.link, bannerSvg('园区开放日', '点击了解活动详情', '#0f6c7a', '#35a2b0', MOTIFS.globe));
+    writePicture(config, SEED_PICTURES.popup, popupSvg());
+
+    const slide = stmt(db, 'INSERT INTO slides (place, image, url, sort_type, info, sort) VALUES (?, ?, ?, ?, ?, ?)');
+    const slides: [image: string, url: string, sortType: string, info: string][] = [
+      [SEED_PICTURES.notice, '', '0', noticeOfType(db, 0)],
+      [SEED_PICTURES.canteen, '', '3', '1'],
+      [SEED_PICTURES.headline, '', '6', noticeOfType(db, 6)],
+      [SEED_PICTURES.survey, '', '7', ''],
+      [SEED_PICTURES.link, 'https://www.shuotang-park.example/open-day', '0', ''],
+      [SEED_PICTURES.draw, '', '9', ''],
+    ];
+    slides.forEach(([image, url, sortType, info], i) => slide.run(HOME_PLACE, image, url, sortType, info, i + 1));
+
+    const employee = findUserByAccount(db, DEMO_EMPLOYEE.mobile);
+    const worker = findUserByAccount(db, DEMO_WORKER.mobile);
+    if (employee && worker) {
+      const t = now();
+      const thread = stmt(
+        db,
+        `INSERT INTO forum_posts (user_id, title, content, pics, create_time, see_num, reply_num, zhiding, status)
+         VALUES (?, ?, ?, '', ?, ?, ?, ?, ?)`,
+      );
+      thread.run(employee.id, '食堂二楼的新窗口大家吃过了吗？', '周一开的川味窗口，水煮鱼分量很足，推荐中午十一点半前去，不用排队。', t - 3 * 86400, 236, 12, 0, 1);
+      thread.run(worker.id, '园区夜跑路线分享', '从三号门出发沿湖边一圈大约三公里，路灯都很亮，周三周五晚上七点有同事一起跑。', t - 5 * 86400, 158, 7, 0, 1);
+      thread.run(employee.id, '求推荐园区附近的停车位', '最近园区停车场总是满，大家都停在哪里？', t - 3600, 3, 0, 0, 0);
+    }
+
+    stmt(
+      db,
+      `INSERT INTO startup_popups (alertid, target_id, img, title, more, only_img, active, created_at)
+       VALUES (1, ?, ?, '春季消防演练', '查看详情', 0, 0, ?)`,
+    ).run(noticeOfType(db, 0), SEED_PICTURES.popup, now());
+  },
+};
+
+export default home;
