@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { now, stmt } from '../db';
-import { SEED_PICTURES } from '../seed/home';
+import { SEED_ARTWORK, SEED_PICTURES } from '../seed/home';
 import { OfficeError, type OfficeCommand } from './registry';
 
 const KIND_NAMES = ['仅图片', '园区通知', '抽奖', '问卷调查', '在线评选'];
@@ -12,7 +12,7 @@ function picturePath(uploadDir: string, given: string): string {
   if (given === '-') return SEED_PICTURES.popup;
   const path = normalize(given).replace(/\\/g, '/');
   if (path.startsWith('../') || path.startsWith('/') || path.includes('/../')) throw new OfficeError(`图片路径不正确: ${given}`);
-  if (!existsSync(join(uploadDir, path))) throw new OfficeError(`图片不存在: ${given}（路径相对于上传目录）`);
+  if (!SEED_ARTWORK.has(path) && !existsSync(join(uploadDir, path))) throw new OfficeError(`图片不存在: ${given}（路径相对于上传目录）`);
   return path;
 }
 

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../office/index';
 import { SEED_PICTURES } from '../seed/home';
@@ -89,9 +87,11 @@ describe('the start-up popup', () => {
     expect((await popup()).body.status).toBe(1);
   });
 
-  it('serves the popup picture', () => {
-    const svg = readFileSync(join(t.config.uploadDir, SEED_PICTURES.popup), 'utf8');
-    expect(svg).toMatch(/^<svg /);
+  it('serves the popup picture, and no picture the seed does not have', async () => {
+    const picture = await t.app.inject({ method: 'GET', url: `/upload/${SEED_PICTURES.popup}` });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.payload).toMatch(/^<svg /);
+    expect((await t.app.inject({ method: 'GET', url: '/upload/seed/home/none.svg' })).statusCode).toBe(404);
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt, type Db } from '../db';
 import { endpoint, fail, ok } from '../envelope';
+import { SEED_ARTWORK } from '../seed/home';
 
 export const HOME_PLACE = 'index';
 export const NO_POPUP = '暂无弹屏';
@@ -62,6 +63,17 @@ export function activePopup(db: Db): PopupRow | undefined {
 }
 
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
+  // The seed's pictures, at the upload address the records name.
+  app.get<{ Params: { name: string } }>('/upload/seed/home/:name', async (req, reply) => {
+    const svg = SEED_ARTWORK.get(`seed/home/${req.params.name}`);
+    if (svg === undefined) return reply.code(404).send(fail('图片不存在'));
+    return reply
+      .type('image/svg+xml')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(svg);
+  });
+
   app.post(
     '/qc/slide/indextopbanner',
     endpoint(({ db }) => ok(slidesOf(db, HOME_PLACE))),

@@ -1,9 +1,6 @@
 // Demo data of the home page: banner slides of several kinds with their pictures, forum threads
 // (one of them the hot thread the home page recommends) and a start-up popup kept inactive
 // (the office command `popup-set` puts one up).
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import type { Config } from '../config';
 import { now, stmt, type Db } from '../db';
 import { findUserByAccount } from '../db/users';
 import { HOME_PLACE } from '../routes/home';
@@ -56,11 +53,19 @@ function popupSvg(): string {
 `;
 }
 
-function writePicture(config: Config, path: string, svg: string): void {
-  const file = join(config.uploadDir, path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, svg);
-}
+/**
+ * The seed's pictures by path. They are part of the stand-in, not of its data: the home routes
+ * serve them under the upload address, so the upload folder holds only what users uploaded.
+ */
+export const SEED_ARTWORK: ReadonlyMap<string, string> = new Map([
+  [SEED_PICTURES.notice, bannerSvg('园区通知', '春季消防演练安排已发布', '#1d5fbf', '#4f8fe6', MOTIFS.bell)],
+  [SEED_PICTURES.canteen, bannerSvg('本周食堂菜单', '一号食堂新增川味窗口', '#b34700', '#e08a2e', MOTIFS.bowl)],
+  [SEED_PICTURES.headline, bannerSvg('热点头条', '园区二期工程顺利封顶', '#6a3fb5', '#9b6ee0', MOTIFS.paper)],
+  [SEED_PICTURES.survey, bannerSvg('满意度问卷', '说说你对园区服务的看法', '#1b7f3b', '#4fae6a', MOTIFS.check)],
+  [SEED_PICTURES.draw, bannerSvg('积分抽奖', '好礼等你来拿', '#c62828', '#ef6b5b', MOTIFS.wheel)],
+  [SEED_PICTURES.link, bannerSvg('园区开放日', '点击了解活动详情', '#0f6c7a', '#35a2b0', MOTIFS.globe)],
+  [SEED_PICTURES.popup, popupSvg()],
+]);
 
 /** The id of a notice of `type`, when the notice channels hold one. */
 function noticeOfType(db: Db, type: number): string {
@@ -74,15 +79,7 @@ function noticeOfType(db: Db, type: number): string {
 
 const home: Seeder = {
   name: 'home',
-  run(db, config) {
-    writePicture(config, SEED_PICTURES.notice, bannerSvg('园区通知', '春季消防演练安排已发布', '#1d5fbf', '#4f8fe6', MOTIFS.bell));
-    writePicture(config, SEED_PICTURES.canteen, bannerSvg('本周食堂菜单', '一号食堂新增川味窗口', '#b34700', '#e08a2e', MOTIFS.bowl));
-    writePicture(config, SEED_PICTURES.headline, bannerSvg('热点头条', '园区二期工程顺利封顶', '#6a3fb5', '#9b6ee0', MOTIFS.paper));
-    writePicture(config, SEED_PICTURES.survey, bannerSvg('满意度问卷', '说说你对园区服务的看法', '#1b7f3b', '#4fae6a', MOTIFS.check));
-    writePicture(config, SEED_PICTURES.draw, bannerSvg('积分抽奖', '好礼等你来拿', '#c62828', '#ef6b5b', MOTIFS.wheel));
-    writePicture(config, SEED_PICTURES.link, bannerSvg('园区开放日', '点击了解活动详情', '#0f6c7a', '#35a2b0', MOTIFS.globe));
-    writePicture(config, SEED_PICTURES.popup, popupSvg());
-
+  run(db) {
     const slide = stmt(db, 'INSERT INTO slides (place, image, url, sort_type, info, sort) VALUES (?, ?, ?, ?, ?, ?)');
     const slides: [image: string, url: string, sortType: string, info: string][] = [
       [SEED_PICTURES.notice, '', '0', noticeOfType(db, 0)],
