@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { afterGuide, launchPlan, type LaunchFacts } from './launch';
+
+const facts = (over: Partial<LaunchFacts>): LaunchFacts => ({
+  lauchFlag: null,
+  loginState: null,
+  userType: null,
+  loginVal: null,
+  isIPad: false,
+  ...over,
+});
+
+describe('launchPlan', () => {
+  it.each([
+    // flag, iPad, login state → screen over the home screen, popup asked for
+    [null, false, null, 'guide', false],
+    [null, false, '1', 'guide', false],
+    [null, true, null, 'login', false],
+    [null, true, '1', null, false],
+    ['1', false, null, 'login', true],
+    ['1', false, '1', null, true],
+    ['1', true, null, 'login', true],
+    ['1', true, '1', null, true],
+    ['0', false, '1', 'guide', false],
+    ['', true, null, 'login', false],
+  ] as const)('flag %j, iPad %j, login state %j: %j over the home screen, popup %j', (lauchFlag, isIPad, loginState, screen, fetchPopup) => {
+    const plan = launchPlan(facts({ lauchFlag, isIPad, loginState }));
+    expect(plan.screen).toBe(screen);
+    expect(plan.fetchPopup).toBe(fetchPopup);
+  });
+
+  it.each([
+    ['-1', true],
+    ['2', false],
+    ['1', false],
+    ['-3', false],
+    [null, false],
+  ])('user type %j counts open work orders: %j', (userType, countOrders) => {
+    expect(launchPlan(facts({ userType })).countOrders).toBe(countOrders);
+  });
+
+  it.each([
+    ['13800000001', true],
+    ['', false],
+    [null, false],
+  ])('stored account %j logs in silently: %j', (loginVal, silentLogin) => {
+    expect(launchPlan(facts({ loginVal })).silentLogin).toBe(silentLogin);
+  });
+});
+
+describe('afterGuide', () => {
+  it.each([
+    [null, 'login'],
+    ['1', null],
+  ])('login state %j: %j', (loginState, screen) => {
+    expect(afterGuide({ loginState })).toBe(screen);
+  });
+});

@@ -1,0 +1,43 @@
+// The launch decision: which screen stands over the home screen at start, and which of the
+// launch's requests go out. Read once, from the store and the device, when the home screen starts.
+
+export interface LaunchFacts {
+  lauchFlag: string | null;
+  loginState: string | null;
+  userType: string | null;
+  loginVal: string | null;
+  isIPad: boolean;
+}
+
+/** The guide, the login screen, or nothing (the home screen shows). */
+export type LaunchScreen = 'guide' | 'login' | null;
+
+export interface LaunchPlan {
+  screen: LaunchScreen;
+  /** The start-up popup is asked for only once the guide was passed. */
+  fetchPopup: boolean;
+  /** Repair workers see their open work orders on the repair tile. */
+  countOrders: boolean;
+  /** A stored account logs in again silently. */
+  silentLogin: boolean;
+}
+
+/** The screen over the home screen. An iPad skips the guide (but does not pass it). */
+export function launchScreen(facts: Pick<LaunchFacts, 'lauchFlag' | 'loginState' | 'isIPad'>): LaunchScreen {
+  if (facts.lauchFlag === '1' || facts.isIPad) return facts.loginState === '1' ? null : 'login';
+  return 'guide';
+}
+
+export function launchPlan(facts: LaunchFacts): LaunchPlan {
+  return {
+    screen: launchScreen(facts),
+    fetchPopup: facts.lauchFlag === '1',
+    countOrders: facts.userType === '-1',
+    silentLogin: !!facts.loginVal,
+  };
+}
+
+/** Passing the guide goes on as a start with the flag set would: the login screen unless logged in. */
+export function afterGuide(facts: Pick<LaunchFacts, 'loginState'>): LaunchScreen {
+  return launchScreen({ lauchFlag: '1', loginState: facts.loginState, isIPad: false });
+}
