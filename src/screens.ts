@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { servicesScreens } from './services/screens';
 import { shellScreens } from './shell/screens';
 
 // Screen id -> lazily imported screen: every screen is its own chunk. Each subsystem lists
@@ -14,6 +15,7 @@ export type ScreenTable = Record<string, ScreenDef>;
 
 export const screens: ScreenTable = {
   ...shellScreens,
+  ...servicesScreens,
 };
 
 export function screenDef(page: string): ScreenDef | undefined {

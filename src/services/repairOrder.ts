@@ -128,3 +128,6 @@ export function starCount(star: unknown): number {
   const n = present(star) ? Math.trunc(Number(star)) : 0;
   return Number.isFinite(n) ? Math.min(5, Math.max(0, n)) : 0;
 }
+
+/** The worker's ready-made replies ("常用语"). */
+export const REPLY_PHRASES = ['预计当天', '预计两天', '预计三天', '预计四天', '预计五天', '预计六天'] as const;
