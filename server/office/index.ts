@@ -1,6 +1,7 @@
 // All office commands, and running one by name.
 import account from './account';
 import home from './home';
+import notice from './notice';
 import repair from './repair';
 import { OfficeError, type OfficeCommand, type OfficeContext, type OfficeResult } from './registry';
 
@@ -20,7 +21,7 @@ const help: OfficeCommand = {
 };
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home];
+export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

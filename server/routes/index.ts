@@ -3,8 +3,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
+import apps from './apps';
 import home from './home';
+import messages from './messages';
+import notice from './notice';
 import repair from './repair';
 import upload from './upload';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps];

@@ -3,7 +3,10 @@
 import type { Config } from '../config';
 import { now, stmt, type Db } from '../db';
 import account from './account';
+import apps from './apps';
 import home from './home';
+import messages from './messages';
+import notice from './notice';
 import repair from './repair';
 
 export interface Seeder {
@@ -13,7 +16,7 @@ export interface Seeder {
 }
 
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair, home];
+export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

@@ -1,0 +1,200 @@
+// Draws the demo pictures of the notice, app-download and assistant seeds: simple flat
+// artwork as SVG, rendered to JPEG/PNG with sharp. Run again after changing a drawing:
+//   npx tsx server/seed/pictures/draw.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import QRCode from 'qrcode';
+import sharp from 'sharp';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const W = 640;
+const H = 400;
+
+const scene = (sky: string, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
+  `<rect width="${W}" height="${H}" fill="${sky}"/>${body}</svg>`;
+
+const sun = (x: number, y: number, r = 38, fill = '#ffd34d') => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}"/>`;
+const cloud = (x: number, y: number) =>
+  `<g fill="#fff" opacity="0.9"><ellipse cx="${x}" cy="${y}" rx="46" ry="20"/><ellipse cx="${x + 30}" cy="${y - 14}" rx="30" ry="22"/><ellipse cx="${x - 28}" cy="${y - 8}" rx="24" ry="16"/></g>`;
+const tree = (x: number, ground: number, s = 1) =>
+  `<rect x="${x - 5 * s}" y="${ground - 40 * s}" width="${10 * s}" height="${40 * s}" fill="#7a5230"/>` +
+  `<circle cx="${x}" cy="${ground - 55 * s}" r="${28 * s}" fill="#3f9a4f"/><circle cx="${x - 14 * s}" cy="${ground - 42 * s}" r="${18 * s}" fill="#4cae5c"/>`;
+const windows = (x: number, y: number, cols: number, rows: number, w: number, h: number, gap: number, fill = '#cfe6ff') => {
+  let out = '';
+  for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) out += `<rect x="${x + c * (w + gap)}" y="${y + r * (h + gap)}" width="${w}" height="${h}" fill="${fill}"/>`;
+  return out;
+};
+
+const PICTURES: Record<string, string> = {
+  // The park: two office towers, a lawn and trees.
+  'park-campus': scene(
+    '#9fd0f5',
+    sun(540, 80) + cloud(150, 90) + cloud(380, 60) +
+      `<rect x="120" y="110" width="150" height="230" fill="#4a78a8"/>` + windows(135, 125, 4, 7, 24, 20, 10) +
+      `<rect x="300" y="160" width="200" height="180" fill="#5d8fc4"/>` + windows(315, 175, 5, 5, 26, 20, 11) +
+      `<rect y="330" width="${W}" height="70" fill="#6cbf5a"/>` + tree(70, 345) + tree(560, 350, 1.1) + tree(610, 345, 0.8),
+  ),
+  // The main gate with its barrier.
+  'park-gate': scene(
+    '#bfe3ff',
+    cloud(500, 80) + `<rect y="300" width="${W}" height="100" fill="#8a8f98"/>` +
+      `<rect x="80" y="140" width="60" height="160" fill="#2f5d8c"/><rect x="500" y="140" width="60" height="160" fill="#2f5d8c"/>` +
+      `<rect x="60" y="110" width="520" height="40" rx="6" fill="#1d5fa8"/>` +
+      `<rect x="150" y="250" width="300" height="14" rx="7" fill="#f2f2f2"/>` +
+      `<g fill="#e2453c"><rect x="190" y="250" width="30" height="14"/><rect x="270" y="250" width="30" height="14"/><rect x="350" y="250" width="30" height="14"/></g>` +
+      `<rect y="370" width="${W}" height="8" fill="#fff" opacity="0.7"/>`,
+  ),
+  // A canteen tray with a bowl and chopsticks.
+  'canteen-meal': scene(
+    '#ffe8c7',
+    `<rect x="110" y="90" width="420" height="250" rx="26" fill="#e7a955"/>` +
+      `<circle cx="250" cy="215" r="80" fill="#fff"/><circle cx="250" cy="215" r="62" fill="#f6f1e4"/>` +
+      `<g fill="#fff"><circle cx="230" cy="200" r="8"/><circle cx="255" cy="225" r="8"/><circle cx="270" cy="195" r="8"/></g>` +
+      `<circle cx="410" cy="170" r="46" fill="#fff"/><circle cx="410" cy="170" r="34" fill="#79b84a"/>` +
+      `<circle cx="410" cy="270" r="40" fill="#fff"/><circle cx="410" cy="270" r="28" fill="#d6452f"/>` +
+      `<rect x="150" y="110" width="10" height="210" rx="5" fill="#8b5a2b" transform="rotate(-8 155 215)"/>` +
+      `<rect x="170" y="110" width="10" height="210" rx="5" fill="#8b5a2b" transform="rotate(-8 175 215)"/>`,
+  ),
+  // A shopping bag with a price tag.
+  'mall-bag': scene(
+    '#fde2ea',
+    `<path d="M230 140 q0-70 90-70 q90 0 90 70" fill="none" stroke="#b23a5a" stroke-width="14"/>` +
+      `<rect x="190" y="140" width="260" height="220" rx="18" fill="#e0577c"/>` +
+      `<rect x="190" y="140" width="260" height="40" rx="10" fill="#c94468"/>` +
+      `<g transform="rotate(18 470 250)"><rect x="420" y="220" width="110" height="60" rx="10" fill="#ffd34d"/><circle cx="435" cy="250" r="7" fill="#fde2ea"/></g>` +
+      `<circle cx="320" cy="260" r="38" fill="#fff" opacity="0.85"/>`,
+  ),
+  // A discount coupon.
+  'offer-coupon': scene(
+    '#fff3d1',
+    `<rect x="100" y="110" width="440" height="180" rx="20" fill="#f08a24"/>` +
+      `<circle cx="100" cy="200" r="28" fill="#fff3d1"/><circle cx="540" cy="200" r="28" fill="#fff3d1"/>` +
+      `<line x1="380" y1="130" x2="380" y2="270" stroke="#fff3d1" stroke-width="6" stroke-dasharray="12 10"/>` +
+      `<text x="240" y="225" font-size="84" font-family="DejaVu Sans, sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">8.8</text>` +
+      `<text x="460" y="222" font-size="54" font-family="DejaVu Sans, sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">%</text>`,
+  ),
+  // Health: a heart with a pulse line.
+  'health-heart': scene(
+    '#dff4ef',
+    `<path d="M320 330 C120 210 150 80 250 90 C290 94 310 120 320 140 C330 120 350 94 390 90 C490 80 520 210 320 330 Z" fill="#e8505b"/>` +
+      `<polyline points="140,210 250,210 280,160 315,260 350,185 372,210 500,210" fill="none" stroke="#fff" stroke-width="12" stroke-linejoin="round" stroke-linecap="round"/>`,
+  ),
+  // Fruit and a water glass.
+  'health-fruit': scene(
+    '#eaf7da',
+    `<circle cx="230" cy="240" r="90" fill="#e9483b"/><path d="M230 150 q20-50 60-50" fill="none" stroke="#5b3a1e" stroke-width="10"/>` +
+      `<ellipse cx="300" cy="110" rx="34" ry="16" fill="#4cae5c" transform="rotate(-25 300 110)"/>` +
+      `<path d="M390 140 h110 l-15 200 h-80 z" fill="#bfe6ff" stroke="#7fb7e0" stroke-width="6"/>` +
+      `<rect x="398" y="200" width="94" height="10" fill="#7fb7e0" opacity="0.6"/>`,
+  ),
+  // Ball games: a football and a basketball.
+  'sports-balls': scene(
+    '#d9f0ff',
+    `<rect y="310" width="${W}" height="90" fill="#58b368"/>` +
+      `<circle cx="220" cy="240" r="80" fill="#fff" stroke="#222" stroke-width="5"/>` +
+      `<polygon points="220,205 250,227 238,262 202,262 190,227" fill="#222"/>` +
+      `<circle cx="430" cy="250" r="70" fill="#f0892b"/>` +
+      `<path d="M360 250 h140 M430 180 v140 M380 200 q50 50 0 100 M480 200 q-50 50 0 100" fill="none" stroke="#5b2d0c" stroke-width="5"/>`,
+  ),
+  // A runner on a track.
+  'sports-run': scene(
+    '#ffe9d6',
+    sun(520, 90, 44, '#ffb347') + `<rect y="290" width="${W}" height="110" fill="#d65a3a"/>` +
+      `<g stroke="#fff" stroke-width="5" stroke-dasharray="30 20"><line x1="0" y1="330" x2="${W}" y2="330"/><line x1="0" y1="370" x2="${W}" y2="370"/></g>` +
+      `<g stroke="#1d3557" stroke-width="16" stroke-linecap="round" fill="none"><line x1="300" y1="150" x2="285" y2="225"/>` +
+      `<polyline points="285,225 330,260 320,300"/><polyline points="285,225 245,255 210,250"/><polyline points="298,170 340,195 365,175"/><polyline points="298,170 260,190 240,215"/></g>` +
+      `<circle cx="308" cy="122" r="22" fill="#1d3557"/>`,
+  ),
+  // Culture: books and a lamp.
+  'culture-books': scene(
+    '#efe6ff',
+    `<rect y="320" width="${W}" height="80" fill="#8d6e63"/>` +
+      `<rect x="150" y="170" width="50" height="150" fill="#5c6bc0"/><rect x="205" y="140" width="40" height="180" fill="#ef5350"/>` +
+      `<rect x="250" y="190" width="55" height="130" fill="#26a69a"/><rect x="312" y="160" width="36" height="160" fill="#ffca28" transform="rotate(8 330 320)"/>` +
+      `<rect x="450" y="150" width="12" height="170" fill="#555"/><path d="M400 160 h110 l-25 -60 h-60 z" fill="#ffd54f"/>`,
+  ),
+  // Activities: lanterns on a string.
+  'event-lanterns': scene(
+    '#fff0e0',
+    `<path d="M0 80 Q320 170 ${W} 80" fill="none" stroke="#8b5a2b" stroke-width="4"/>` +
+      [120, 250, 390, 520]
+        .map(
+          (x, i) =>
+            `<line x1="${x}" y1="${100 + (i % 3) * 14}" x2="${x}" y2="${130 + (i % 3) * 14}" stroke="#8b5a2b" stroke-width="3"/>` +
+            `<ellipse cx="${x}" cy="${185 + (i % 3) * 14}" rx="46" ry="56" fill="#e53935"/>` +
+            `<rect x="${x - 22}" y="${122 + (i % 3) * 14}" width="44" height="12" fill="#ffb300"/><rect x="${x - 22}" y="${236 + (i % 3) * 14}" width="44" height="12" fill="#ffb300"/>`,
+        )
+        .join(''),
+  ),
+  // The shuttle bus.
+  'shuttle-bus': scene(
+    '#d6ecff',
+    cloud(120, 80) + `<rect y="320" width="${W}" height="80" fill="#7d8590"/>` +
+      `<rect x="110" y="160" width="420" height="150" rx="24" fill="#1d8f6e"/>` + windows(140, 185, 5, 1, 56, 50, 14, '#d8f3ff') +
+      `<circle cx="200" cy="315" r="28" fill="#333"/><circle cx="450" cy="315" r="28" fill="#333"/><circle cx="200" cy="315" r="10" fill="#bbb"/><circle cx="450" cy="315" r="10" fill="#bbb"/>`,
+  ),
+  // A weekly calendar page.
+  'week-calendar': scene(
+    '#e8f1fb',
+    `<rect x="170" y="80" width="300" height="260" rx="18" fill="#fff" stroke="#1d5fa8" stroke-width="6"/>` +
+      `<rect x="170" y="80" width="300" height="60" rx="14" fill="#1d5fa8"/>` +
+      `<rect x="220" y="60" width="14" height="44" rx="7" fill="#345"/><rect x="406" y="60" width="14" height="44" rx="7" fill="#345"/>` +
+      windows(195, 160, 5, 3, 38, 38, 14, '#d6e4f5') + `<rect x="299" y="212" width="38" height="38" fill="#e8505b"/>`,
+  ),
+};
+
+const LOGOS: Record<string, string> = {
+  'app-pass': `<rect width="240" height="240" rx="52" fill="#1d5fa8"/><circle cx="96" cy="120" r="40" fill="none" stroke="#fff" stroke-width="18"/><path d="M132 120 h70 v26 M176 120 v20" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round"/>`,
+  'app-cloud': `<rect width="240" height="240" rx="52" fill="#2ba3d9"/><g fill="#fff"><ellipse cx="120" cy="140" rx="74" ry="38"/><circle cx="98" cy="114" r="34"/><circle cx="146" cy="108" r="40"/></g>`,
+  'app-parking': `<rect width="240" height="240" rx="52" fill="#1d8f6e"/><path d="M88 190 V56 h46 a38 38 0 0 1 0 76 h-46" fill="none" stroke="#fff" stroke-width="24" stroke-linejoin="round"/>`,
+  'app-mail': `<rect width="240" height="240" rx="52" fill="#f08a24"/><rect x="46" y="72" width="148" height="100" rx="10" fill="#fff"/><path d="M50 78 l70 54 l70 -54" fill="none" stroke="#f08a24" stroke-width="12" stroke-linejoin="round"/>`,
+};
+
+/** The app icon: a begonia flower over the letter e. */
+const APP_ICON =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256"><rect width="256" height="256" rx="56" fill="#1d5fa8"/>` +
+  [0, 72, 144, 216, 288].map((a) => `<ellipse cx="128" cy="78" rx="26" ry="40" fill="#f7a1b5" transform="rotate(${a} 128 118)"/>`).join('') +
+  `<circle cx="128" cy="118" r="22" fill="#ffd34d"/>` +
+  `<text x="128" y="236" font-size="72" font-family="DejaVu Sans, sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">e</text></svg>`;
+
+/** The assistant's account card: the mascot beside an account code. */
+async function assistantCard(): Promise<string> {
+  const code = await QRCode.toString('朔棠小e微信号: shuotang_xiaoe', { type: 'svg', margin: 1, errorCorrectionLevel: 'H', color: { dark: '#1d3557', light: '#ffffff' } });
+  const inner = code.replace(/^[\s\S]*?<svg[^>]*viewBox="([^"]+)"[^>]*>/, (_m, box: string) => `<svg x="150" y="150" width="300" height="300" viewBox="${box}">`);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="640" viewBox="0 0 600 640">` +
+    `<rect width="600" height="640" rx="28" fill="#ffffff"/><rect x="20" y="20" width="560" height="600" rx="22" fill="#eef5fc"/>` +
+    // the mascot's head above the code
+    `<circle cx="300" cy="96" r="62" fill="#1d5fa8"/><circle cx="278" cy="88" r="9" fill="#fff"/><circle cx="322" cy="88" r="9" fill="#fff"/>` +
+    `<path d="M276 116 q24 20 48 0" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>` +
+    `<ellipse cx="300" cy="34" rx="16" ry="24" fill="#f7a1b5"/>` +
+    `<rect x="140" y="140" width="320" height="320" rx="16" fill="#fff"/>` +
+    inner +
+    `<circle cx="300" cy="300" r="30" fill="#1d5fa8" stroke="#fff" stroke-width="6"/>` +
+    `<text x="300" y="314" font-size="40" font-family="DejaVu Sans, sans-serif" font-weight="bold" fill="#fff" text-anchor="middle">e</text>` +
+    `<text x="300" y="540" font-size="34" font-family="DejaVu Sans, sans-serif" fill="#1d3557" text-anchor="middle">shuotang_xiaoe</text>` +
+    `</svg>`
+  );
+}
+
+async function main(): Promise<void> {
+  const out = (name: string) => {
+    const path = join(here, name);
+    mkdirSync(dirname(path), { recursive: true });
+    return path;
+  };
+  for (const [name, svg] of Object.entries(PICTURES)) {
+    await sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true }).toFile(out(`notice/${name}.jpg`));
+  }
+  for (const [name, body] of Object.entries(LOGOS)) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${body}</svg>`;
+    await sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(out(`apps/${name}.png`));
+  }
+  await sharp(Buffer.from(APP_ICON)).png({ compressionLevel: 9 }).toFile(out('app.png'));
+  const card = await sharp(Buffer.from(await assistantCard())).png({ compressionLevel: 9 }).toBuffer();
+  writeFileSync(join(here, '../../../src/shell/assets/shuotang_xiaoe.png'), card);
+}
+
+await main();
