@@ -1,0 +1,29 @@
+import { store, storeUserRecord, type UserRecord } from '../core/store';
+
+// What a login keeps: the logged-in flag, the user record in the login keys, and the account
+// and password as typed (the silent login of the next start uses them).
+
+/** The user record of an answer, or null when the answer carries none. */
+export function userRecordOf(data: unknown): UserRecord | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
+  const record = data as Partial<UserRecord>;
+  if (record.id === undefined || record.id === null || record.id === '') return null;
+  return record as UserRecord;
+}
+
+/**
+ * Stores a successful login. `negativeAsWorker`: the login screen and the silent login store
+ * any negative user type as "-1"; registration's automatic login stores it as received.
+ */
+export async function storeLogin(user: UserRecord, account: string, password: string, negativeAsWorker: boolean): Promise<void> {
+  store.set('login_state', '1');
+  storeUserRecord(user, negativeAsWorker);
+  store.set('login_val', account);
+  await store.setPassword(password);
+}
+
+/** The profile refresh (`qc/getusermsg`): the record as received, with the work id. */
+export function storeProfile(user: UserRecord): void {
+  storeUserRecord(user, false);
+  store.set('login_workerId', user.workerId);
+}
