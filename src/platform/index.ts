@@ -1,7 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { TransportError } from './types';
+export { InstallError, TransportError } from './types';
 
 let current: Platform | null = null;
 

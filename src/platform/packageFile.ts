@@ -26,7 +26,7 @@ export interface PackageManifest {
 
 export interface PackageEntry {
   path: string;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
 }
 
 export interface OpenedPackage {
@@ -209,7 +209,7 @@ export async function openPackage(bytes: Uint8Array, publicKey: JsonWebKey | nul
   let at = 4 + manifestLength;
   const files = manifest.files.map(({ path, size }) => {
     if (at + size > body.length) throw malformed('安装包不完整');
-    const entry = { path, bytes: body.subarray(at, at + size) };
+    const entry = { path, bytes: body.slice(at, at + size) };
     at += size;
     return entry;
   });

@@ -103,6 +103,29 @@ export interface System {
   restart(): void;
 }
 
+/** Why a resource package was not installed: `code` and the message go to the log. */
+export class InstallError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'InstallError';
+  }
+}
+
+/** The installer of resource packages and the version of the package that runs. */
+export interface Installer {
+  /** Manifest version of the running resource package ("1.7.7" for the build itself). */
+  ownVersion(): Promise<string>;
+  /**
+   * Checks the package's signature with the publisher's `publicKey`, then installs it whole;
+   * it runs from the next restart. Rejects with InstallError and leaves the running package
+   * untouched when the package is unsigned, altered, unreadable or cannot be stored.
+   */
+  install(pkg: Blob, publicKey: JsonWebKey | null): Promise<void>;
+}
+
 export interface Logger {
   log(...parts: unknown[]): void;
 }
@@ -137,4 +160,5 @@ export interface Platform {
   share: ShareService;
   system: System;
   logger: Logger;
+  installer: Installer;
 }

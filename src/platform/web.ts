@@ -1,4 +1,5 @@
 import { vantDialogs } from './dialogs';
+import { serviceWorkerHost, webInstaller } from './installer';
 import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource } from './types';
 import { webVault } from './vault';
 
@@ -59,6 +60,8 @@ export function webPlatform(): Platform {
   const ua = navigator.userAgent;
   const isIPad = /iPad/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
   const isIOS = isIPad || /iPhone|iPod/.test(ua);
+  // The folder of index.html: the installed packages' files are served there.
+  const appFolder = new URL('./', document.baseURI).href;
 
   return {
     dialogs: vantDialogs(),
@@ -132,5 +135,11 @@ export function webPlatform(): Platform {
       restart: () => window.location.reload(),
     },
     logger: { log: (...parts) => console.log(...parts) },
+    installer: webInstaller({
+      caches: typeof caches === 'undefined' ? undefined : caches,
+      scopeUrl: appFolder,
+      worker: navigator.serviceWorker ? serviceWorkerHost(navigator.serviceWorker, appFolder) : null,
+      logError: (error) => console.log(error),
+    }),
   };
 }

@@ -1,4 +1,4 @@
-import type { HttpAnswer, LocalPicture, Platform, PictureSource } from '../platform';
+import type { DownloadResult, HttpAnswer, LocalPicture, Platform, PictureSource } from '../platform';
 import { installPlatform, TransportError } from '../platform';
 
 // A host for tests: an in-memory store and vault, dialogs that record what they showed
@@ -6,6 +6,8 @@ import { installPlatform, TransportError } from '../platform';
 
 export type PostHandler = (url: string, body: string) => Promise<HttpAnswer> | HttpAnswer;
 export type UploadHandler = (url: string, file: Blob, fileName: string, field: string) => Promise<HttpAnswer> | HttpAnswer;
+export type DownloadHandler = (url: string) => Promise<DownloadResult> | DownloadResult;
+export type InstallHandler = (pkg: Blob, publicKey: JsonWebKey | null) => Promise<void> | void;
 
 export interface FakePlatform extends Platform {
   /** Everything shown, in order: "toast:…", "confirm:…", "sheet:…", "alert:…", "wait:…", "preview:…". */
@@ -19,6 +21,13 @@ export interface FakePlatform extends Platform {
   onPost: PostHandler;
   onGet: PostHandler;
   onUpload: UploadHandler;
+  /** Downloads answer 404 unless a test sets this. */
+  onDownload: DownloadHandler;
+  downloads: string[];
+  /** The running package's version, and what installing does (default: accepts). */
+  ownVersion: string;
+  onInstall: InstallHandler;
+  installs: Blob[];
   /** What the camera and gallery give next (null = cancelled). */
   nextPicks: (Blob | null)[];
   failCompression: boolean;
@@ -46,6 +55,11 @@ export function fakePlatform(): FakePlatform {
     onPost: () => Promise.reject(new TransportError('no handler')),
     onGet: () => Promise.reject(new TransportError('no handler')),
     onUpload: () => Promise.reject(new TransportError('no handler')),
+    onDownload: () => ({ status: 404, data: null }),
+    downloads: [],
+    ownVersion: '1.7.7',
+    onInstall: () => {},
+    installs: [],
     nextPicks: [],
     failCompression: false,
     posts: [],
@@ -100,7 +114,19 @@ export function fakePlatform(): FakePlatform {
         return fake.onUpload(url, file, fileName, field);
       },
     },
-    downloader: { download: async () => ({ status: 404, data: null }) },
+    downloader: {
+      download: async (url) => {
+        fake.downloads.push(url);
+        return fake.onDownload(url);
+      },
+    },
+    installer: {
+      ownVersion: async () => fake.ownVersion,
+      install: async (pkg, publicKey) => {
+        fake.installs.push(pkg);
+        await fake.onInstall(pkg, publicKey);
+      },
+    },
     media: {
       pick: async (_source: PictureSource) => (fake.nextPicks.length ? fake.nextPicks.shift()! : null),
       compressJpeg: async (source) => {

@@ -1,0 +1,174 @@
+// @vitest-environment node
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, readPointer, webInstaller, type PackageWorker } from './installer';
+import { generateSigningKeys, writePackage, type PackageEntry } from './packageFile';
+import { InstallError } from './types';
+
+// Cache Storage in memory, with a put that can be made to fail (a full disk) after some files.
+class MemoryCache {
+  readonly entries = new Map<string, Response>();
+  constructor(private readonly owner: MemoryCaches) {}
+  async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    if (this.owner.putsLeft !== null && this.owner.putsLeft-- <= 0) throw new DOMException('quota', 'QuotaExceededError');
+    this.entries.set(String(request instanceof Request ? request.url : request), response);
+  }
+  async match(request: RequestInfo | URL): Promise<Response | undefined> {
+    return this.entries.get(String(request instanceof Request ? request.url : request))?.clone();
+  }
+}
+
+class MemoryCaches {
+  readonly named = new Map<string, MemoryCache>();
+  putsLeft: number | null = null;
+  async open(name: string) {
+    if (!this.named.has(name)) this.named.set(name, new MemoryCache(this));
+    return this.named.get(name)!;
+  }
+  async delete(name: string) {
+    return this.named.delete(name);
+  }
+  async keys() {
+    return [...this.named.keys()];
+  }
+  async has(name: string) {
+    return this.named.has(name);
+  }
+  async match(): Promise<Response | undefined> {
+    return undefined;
+  }
+  asCacheStorage(): CacheStorage {
+    return this as unknown as CacheStorage;
+  }
+}
+
+const SCOPE = 'https://park.example/app/';
+const text = (s: string) => new TextEncoder().encode(s);
+const files = (marker: string): PackageEntry[] => [
+  { path: 'index.html', bytes: text(`<!doctype html><meta name="marker" content="${marker}">`) },
+  { path: 'assets/index-abc.js', bytes: text(`console.log(${JSON.stringify(marker)})`) },
+  { path: 'assets/index-abc.css', bytes: text('body{}') },
+];
+
+let keys: { privateKey: JsonWebKey; publicKey: JsonWebKey };
+let otherKeys: { privateKey: JsonWebKey; publicKey: JsonWebKey };
+let package178: Uint8Array<ArrayBuffer>;
+let package179: Uint8Array<ArrayBuffer>;
+
+beforeAll(async () => {
+  keys = await generateSigningKeys();
+  otherKeys = await generateSigningKeys();
+  package178 = await writePackage('shuotang-ejia', '1.7.8', files('1.7.8'), keys.privateKey);
+  package179 = await writePackage('shuotang-ejia', '1.7.9', files('1.7.9'), keys.privateKey);
+});
+
+let storage: MemoryCaches;
+let activations: number;
+
+function worker(controlled: boolean): PackageWorker {
+  return { controlled, activate: async () => void (activations += 1) };
+}
+
+/** The app as it starts: loaded through the worker or not. */
+function start(controlled: boolean) {
+  return webInstaller({ caches: storage.asCacheStorage(), scopeUrl: SCOPE, worker: worker(controlled), builtInVersion: '1.7.7' });
+}
+
+async function served(path: string): Promise<string | null> {
+  const pointer = await readPointer(storage.asCacheStorage(), SCOPE);
+  if (!pointer) return null;
+  const answer = await (await storage.open(pointer.cache)).match(new URL(path, SCOPE).href);
+  return answer ? answer.text() : null;
+}
+
+async function refusalCode(run: Promise<void>): Promise<string> {
+  try {
+    await run;
+  } catch (error) {
+    if (error instanceof InstallError) return error.code;
+    throw error;
+  }
+  return 'installed';
+}
+
+beforeEach(() => {
+  storage = new MemoryCaches();
+  activations = 0;
+});
+
+describe('web package installer', () => {
+  it('installs a signed package whole; it runs from the restart on, not before', async () => {
+    const app = start(false);
+    await app.install(new Blob([package178]), keys.publicKey);
+
+    expect(await app.ownVersion()).toBe('1.7.7');
+    expect(activations).toBe(1);
+    expect(await served('index.html')).toContain('content="1.7.8"');
+    expect(await served('assets/index-abc.js')).toBe('console.log("1.7.8")');
+    const pointer = await readPointer(storage.asCacheStorage(), SCOPE);
+    const css = await (await storage.open(pointer!.cache)).match(new URL('assets/index-abc.css', SCOPE).href);
+    expect(css?.headers.get('Content-Type')).toMatch(/^text\/css/);
+
+    expect(await start(true).ownVersion()).toBe('1.7.8');
+    // A start that bypassed the worker (a hard reload) runs the built client.
+    expect(await start(false).ownVersion()).toBe('1.7.7');
+  });
+
+  it.each([
+    ['an altered byte', async () => {
+      const altered = package179.slice();
+      altered[altered.length - 10] ^= 0x20;
+      return altered;
+    }, 'bad-signature'],
+    ['the wrong key', async () => writePackage('shuotang-ejia', '1.7.9', files('1.7.9'), otherKeys.privateKey), 'bad-signature'],
+    ['no signature', async () => {
+      const body = package179.slice(7 + 4 + 64);
+      return new Uint8Array([...text('STPKG1\n'), 0, 0, 0, 0, ...body]);
+    }, 'unsigned'],
+    ['an error page instead of a package', async () => text('<html>502 Bad Gateway</html>'), 'malformed'],
+  ])('refuses a package with %s and leaves the installed one untouched', async (_what, bytes, code) => {
+    await start(false).install(new Blob([package178]), keys.publicKey);
+    const before = [...storage.named.keys()];
+    activations = 0;
+
+    const app = start(true);
+    expect(await refusalCode(app.install(new Blob([await bytes()]), keys.publicKey))).toBe(code);
+
+    expect(activations).toBe(0);
+    expect([...storage.named.keys()]).toEqual(before);
+    expect(await served('index.html')).toContain('content="1.7.8"');
+    expect(await start(true).ownVersion()).toBe('1.7.8');
+  });
+
+  it('refuses every package when the settings carry no public key', async () => {
+    expect(await refusalCode(start(false).install(new Blob([package178]), null))).toBe('no-key');
+    expect(await readPointer(storage.asCacheStorage(), SCOPE)).toBeNull();
+  });
+
+  it('leaves nothing half installed when storing runs out of room midway', async () => {
+    await start(false).install(new Blob([package178]), keys.publicKey);
+    const before = [...storage.named.keys()];
+    storage.putsLeft = 2;
+
+    expect(await refusalCode(start(true).install(new Blob([package179]), keys.publicKey))).toBe('storage');
+
+    expect([...storage.named.keys()]).toEqual(before);
+    expect(await served('assets/index-abc.js')).toBe('console.log("1.7.8")');
+  });
+
+  it('installs nothing on a browser without service workers', async () => {
+    const app = webInstaller({ caches: storage.asCacheStorage(), scopeUrl: SCOPE, worker: null, builtInVersion: '1.7.7' });
+    expect(await refusalCode(app.install(new Blob([package178]), keys.publicKey))).toBe('unsupported');
+    expect(storage.named.size).toBe(0);
+  });
+
+  it('drops packages left over from earlier installs at the next start, keeping the one that runs', async () => {
+    await start(false).install(new Blob([package178]), keys.publicKey);
+    await start(true).install(new Blob([package179]), keys.publicKey);
+    await storage.open(`${PACKAGE_CACHE_PREFIX}1.7.9-cutoff`);
+    const running = (await readPointer(storage.asCacheStorage(), SCOPE))!.cache;
+
+    const app = start(true);
+    expect(await app.ownVersion()).toBe('1.7.9');
+    await expect.poll(() => [...storage.named.keys()].sort()).toEqual([POINTER_CACHE, running].sort());
+  });
+});
