@@ -1,0 +1,109 @@
+import { JSDOM } from 'jsdom';
+import { describe, expect, it } from 'vitest';
+import { escapeMarkup } from './db/notices';
+import { decodeEscaped, sanitizeMarkup } from './richtext';
+
+/** The stored text as the shared page renders it. */
+const rendered = (html: string) => sanitizeMarkup(decodeEscaped(escapeMarkup(html)));
+
+/** Parses markup the way a browser does and lists everything that could act. */
+function problems(markup: string): string[] {
+  const { document } = new JSDOM(`<!doctype html><body><div id="root">${markup}</div></body>`).window;
+  const root = document.getElementById('root')!;
+  const found: string[] = [];
+  if (document.body.children.length !== 1) found.push('markup escaped its container');
+  for (const el of root.querySelectorAll('*')) {
+    const tag = el.tagName.toLowerCase();
+    if (['script', 'style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'svg', 'math', 'link', 'meta', 'base', 'template'].includes(tag)) {
+      found.push(tag);
+    }
+    for (const attr of el.attributes) {
+      // eslint-disable-next-line no-control-regex
+      const value = attr.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+      if (attr.name.startsWith('on')) found.push(`${tag}[${attr.name}]`);
+      if (attr.name === 'style') found.push(`${tag}[style]`);
+      if (['href', 'src', 'action', 'formaction', 'xlink:href', 'data'].includes(attr.name) && !/^(https?:|mailto:|tel:)/.test(value)) {
+        found.push(`${tag}[${attr.name}=${attr.value}]`);
+      }
+    }
+  }
+  return found;
+}
+
+describe('decoding the stored text', () => {
+  it.each([
+    ['tags', '&lt;p&gt;园区&lt;/p&gt;', '<p>园区</p>'],
+    ['quotes and apostrophes', '&lt;a title=&quot;x&apos;y&quot;&gt;', `<a title="x'y">`],
+    ['an ampersand', 'A &amp; B', 'A & B'],
+    ['text escaped twice stays one level escaped', '&amp;lt;b&amp;gt;', '&lt;b&gt;'],
+    ['the webp marker becomes a space', 'a.jpg&amp;tp=webp', 'a.jpg '],
+    ['a bare webp marker too', 'a.jpg&tp=webp', 'a.jpg '],
+  ])('%s', (_name, stored, expected) => {
+    expect(decodeEscaped(stored)).toBe(expected);
+  });
+});
+
+const HOSTILE: [string, string][] = [
+  ['script', '<p>hi</p><script>alert(1)</script>'],
+  ['script in capitals, unclosed', '<SCRIPT>alert(1)'],
+  ['img onerror', '<img src="http://x.test/a.jpg" onerror="alert(1)">'],
+  ['img onerror unquoted, no space', '<img/src=x/onerror=alert(1)>'],
+  ['javascript link', '<a href="javascript:alert(1)">go</a>'],
+  ['javascript link hidden by blanks, case and entities', '<a href=" JaVa&#x09;ScRiPt&colon;alert(1)">go</a>'],
+  ['javascript link by numeric entities', '<a href="&#106;avascript:alert(1)">go</a>'],
+  ['data link', '<a href="data:text/html,<script>alert(1)</script>">go</a>'],
+  ['data picture', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
+  ['relative picture', '<img src="/upload/../admin">'],
+  ['svg', '<svg><script>alert(1)</script><circle onload="alert(1)"/></svg>'],
+  ['svg onload', '<svg onload="alert(1)"><p>inside</p></svg>'],
+  ['math', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
+  ['form', '<form action="http://evil.test/"><input name="p"><button formaction="javascript:1">ok</button></form>'],
+  ['iframe', '<iframe src="http://evil.test/"></iframe>'],
+  ['iframe srcdoc', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+  ['frameset', '<frameset><frame src="http://evil.test/"></frameset>'],
+  ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
+  ['style element and attribute', '<style>body{display:none}</style><p style="background:url(javascript:alert(1))">x</p>'],
+  ['meta refresh', '<meta http-equiv="refresh" content="0;url=http://evil.test/">'],
+  ['base', '<base href="http://evil.test/">'],
+  ['textarea breakout', '<textarea></textarea><script>alert(1)</script></textarea>'],
+  ['title breakout', '<title></title><img src=x onerror=alert(1)></title>'],
+  ['comment breakout', '<!--><img src=x onerror=alert(1)>-->'],
+  ['attribute breaking its quotes', '<img src="http://x.test/a.jpg" alt="a&quot; onerror=&quot;alert(1)">'],
+  ['closing the page', '</div></article><script>alert(1)</script>'],
+  ['unterminated tag', '<p>x</p><img src="http://x.test/a.jpg" onerror="alert(1)'],
+  ['details ontoggle', '<details open ontoggle="alert(1)"><summary>s</summary></details>'],
+];
+
+describe('the shared page sanitiser', () => {
+  it.each(HOSTILE)('%s: nothing that acts, as stored once and escaped twice', (_name, html) => {
+    expect(problems(rendered(html))).toEqual([]);
+    expect(problems(rendered(escapeMarkup(html)))).toEqual([]);
+  });
+
+  it('shows markup escaped twice as its text', () => {
+    const { document } = new JSDOM(`<div>${rendered('&lt;script&gt;alert(1)&lt;/script&gt;')}</div>`).window;
+    expect(document.querySelector('script')).toBeNull();
+    expect(document.querySelector('div')!.textContent).toBe('<script>alert(1)</script>');
+  });
+
+  it('keeps formatting, tables, pictures and links, nested as written', () => {
+    const html =
+      '<h3>通知</h3><p>A <strong>b</strong> <em>c</em><br><span class="act">https://x.test/</span></p>' +
+      '<ul><li>1</li></ul><table><tbody><tr><td colspan="2">格</td></tr></tbody></table>' +
+      '<p><img src="http://park.test/upload/a.jpg&tp=webp" alt="图" width="300"></p><a href="https://park.test/n">链接</a>';
+    expect(rendered(html)).toBe(
+      '<h3>通知</h3><p>A <strong>b</strong> <em>c</em><br><span class="act">https://x.test/</span></p>' +
+        '<ul><li>1</li></ul><table><tbody><tr><td colspan="2">格</td></tr></tbody></table>' +
+        '<p><img src="http://park.test/upload/a.jpg" alt="图" width="300"></p>' +
+        '<a href="https://park.test/n" rel="noopener noreferrer nofollow" target="_blank">链接</a>',
+    );
+  });
+
+  it('closes what the author left open and drops stray closing tags', () => {
+    expect(sanitizeMarkup('<div><p><b>x</div></i>y')).toBe('<div><p><b>x</b></p></div>y');
+  });
+
+  it('keeps entities of the text and escapes lone markup characters', () => {
+    expect(sanitizeMarkup('<p>1 &lt; 2 &amp;&amp; 3 > 2 & R&D &nbsp;</p>')).toBe('<p>1 &lt; 2 &amp;&amp; 3 &gt; 2 &amp; R&amp;D &nbsp;</p>');
+  });
+});
