@@ -176,4 +176,18 @@ export const migrations: readonly string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // 5: published resource packages of the client, per client type (1: Android and others,
+  // 2: iOS and iPad), with the flags the version check acts on
+  `
+  CREATE TABLE app_versions (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    client_type  INTEGER NOT NULL CHECK (client_type IN (1, 2)),
+    version_id   TEXT NOT NULL,
+    is_use       INTEGER NOT NULL DEFAULT 1,
+    is_update    INTEGER NOT NULL DEFAULT 2,
+    package_file TEXT NOT NULL,
+    published_at INTEGER NOT NULL,
+    UNIQUE (client_type, version_id)
+  );
+  `,
 ];
