@@ -87,11 +87,22 @@ export interface ShareMessage {
   content: string;
   href: string;
   thumbs?: string[];
+  /** Pictures of the message, shown larger than the thumbnail where the network does. */
+  pictures?: string[];
+}
+
+/** One share service of the host. */
+export interface ShareTarget {
+  /** False while the service needs the user's authorisation; absent when it needs none. */
+  authorized?: boolean;
+  /** Asks the user to authorise the service; rejects when refused. */
+  authorize?(): Promise<void>;
+  send(message: ShareMessage): Promise<void>;
 }
 
 export interface ShareService {
   /** The chat network's share service, or null when the host has none. */
-  weixin(): { send(message: ShareMessage): Promise<void> } | null;
+  weixin(): ShareTarget | null;
 }
 
 export interface System {
