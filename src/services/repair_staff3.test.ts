@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- a listening stand-in for the order list */
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render } from 'vue';
