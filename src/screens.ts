@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { channelsScreens } from './channels/screens';
 import { servicesScreens } from './services/screens';
 import { shellScreens } from './shell/screens';
 
@@ -15,6 +16,7 @@ export type ScreenTable = Record<string, ScreenDef>;
 
 export const screens: ScreenTable = {
   ...shellScreens,
+  ...channelsScreens,
   ...servicesScreens,
 };
 
