@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- listening stand-ins for the home screen and the list */
 import type { VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as render } from 'vue';
