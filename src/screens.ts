@@ -1,5 +1,7 @@
 import type { Component } from 'vue';
 import { channelsScreens } from './channels/screens';
+import { accountScreens } from './account/screens';
+import { rewardsScreens } from './rewards/screens';
 import { servicesScreens } from './services/screens';
 import { shellScreens } from './shell/screens';
 
@@ -18,6 +20,8 @@ export const screens: ScreenTable = {
   ...shellScreens,
   ...channelsScreens,
   ...servicesScreens,
+  ...accountScreens,
+  ...rewardsScreens,
 };
 
 export function screenDef(page: string): ScreenDef | undefined {

@@ -2,4 +2,7 @@ import type { ScreenTable } from '../screens';
 
 export const shellScreens: ScreenTable = {
   index: { load: () => import('./index.vue'), swipeBack: false },
+  guide: { load: () => import('./guide.vue'), swipeBack: false },
+  // The start-up popup's floating window.
+  tanping: { load: () => import('./tanping.vue'), swipeBack: false },
 };
