@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { readPublicKey } from './packageKeys';
 
 /** Settings handed to the phone client through settings.json besides `URLS` and the hotline. */
 export interface ClientSettings {
@@ -25,6 +26,10 @@ export interface Config {
   uploadDir: string;
   /** Built client, served at "/" when present. */
   distDir: string;
+  /** Published resource packages, served under `<apiPrefix>packages/`. */
+  packageDir: string;
+  /** Publisher's public key for resource packages (settings.json `packagePublicKey`); null: none configured. */
+  packagePublicKey: JsonWebKey | null;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
   /** Bearer token of the admin routes. */
@@ -119,6 +124,8 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     host: env.HOST || '127.0.0.1',
     uploadDir: resolve(env.PARK_UPLOAD_DIR ?? 'data/upload'),
     distDir: resolve(env.PARK_DIST ?? 'dist'),
+    packageDir: resolve(env.PARK_PACKAGE_DIR ?? join(dirname(dbPath), 'packages')),
+    packagePublicKey: overrides.packagePublicKey === undefined ? readPublicKey(env) : null,
     demoPassword: env.DEMO_PASSWORD || DEMO_DEFAULT_PASSWORD,
     smsFixedCode: env.SMS_FIXED_CODE || null,
     hotline: env.HOTLINE || '0512-66668888',

@@ -47,6 +47,8 @@ describe('settings.json', () => {
       mapTileUrl: 'https://tiles/{z}/{x}/{y}.png',
       placeSearchUrl: 'https://search',
       city: '无锡',
+      installPageUrl: 'http://park.example/app/install',
+      packagePublicKey: null,
       mapCenter: [31.3, 120.6],
     });
   });

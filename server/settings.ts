@@ -10,6 +10,10 @@ export interface ClientSettingsFile {
   mapTileUrl: string;
   placeSearchUrl: string;
   city: string;
+  /** Page of a full new installation of the client (the forced-update window leads there). */
+  installPageUrl: string;
+  /** Publisher's public key (JWK) that resource packages are checked with; null: none. */
+  packagePublicKey: JsonWebKey | null;
   [name: string]: unknown;
 }
 
@@ -24,7 +28,7 @@ export function publicBase(config: Config, req: FastifyRequest): string {
 
 export function clientSettings(config: Config, req: FastifyRequest): ClientSettingsFile {
   const URLS = publicBase(config, req) + config.apiPrefix;
-  const { orderServiceUrl, mapTileUrl, placeSearchUrl, city, ...extra } = config.client;
+  const { orderServiceUrl, mapTileUrl, placeSearchUrl, city, installPageUrl, ...extra } = config.client;
   const settings: ClientSettingsFile = {
     URLS,
     hotline: config.hotline,
@@ -32,6 +36,8 @@ export function clientSettings(config: Config, req: FastifyRequest): ClientSetti
     mapTileUrl,
     placeSearchUrl,
     city,
+    installPageUrl: typeof installPageUrl === 'string' && installPageUrl ? installPageUrl : `${URLS}app/install`,
+    packagePublicKey: config.packagePublicKey,
   };
   // Further client settings, never replacing the ones above.
   for (const [name, value] of Object.entries(extra)) if (!(name in settings)) settings[name] = value;

@@ -9,5 +9,6 @@ import messages from './messages';
 import notice from './notice';
 import repair from './repair';
 import upload from './upload';
+import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version];

@@ -8,6 +8,7 @@ import home from './home';
 import messages from './messages';
 import notice from './notice';
 import repair from './repair';
+import version from './version';
 
 export interface Seeder {
   /** Stable name, remembered once the seeder has run. */
@@ -16,7 +17,7 @@ export interface Seeder {
 }
 
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home];
+export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

@@ -106,6 +106,7 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
       adminToken: TEST_ADMIN_TOKEN,
       publicUrl: null,
       logLevel: 'silent',
+      packagePublicKey: null,
       ...overrides,
     },
     {},

@@ -1,0 +1,16 @@
+// The current resource package 1.7.7, published for both client types.
+import { CLIENT_TYPES, packageFileName, publishVersion } from '../db/versions';
+import type { Seeder } from './index';
+
+export const SEEDED_VERSION = '1.7.7';
+
+const version: Seeder = {
+  name: 'version',
+  run(db) {
+    for (const clientType of CLIENT_TYPES) {
+      publishVersion(db, { clientType, versionId: SEEDED_VERSION, isUse: 1, isUpdate: 2, packageFile: packageFileName(SEEDED_VERSION) });
+    }
+  },
+};
+
+export default version;
