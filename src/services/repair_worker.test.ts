@@ -85,7 +85,8 @@ describe('repair_worker', () => {
     const options = wrapper.findAll('.van-dropdown-item__option');
     expect(options.map((o) => o.text())).toEqual(sevenDays());
     await options[2].trigger('click');
-    expect(wrapper.get('.van-dropdown-menu__title').text()).toBe(sevenDays()[2]);
+    expect(wrapper.get('.van-dropdown-menu__title').text()).toBe('选择日期' + sevenDays()[2]);
+    expect(wrapper.get('.repair-worker__hidden').text()).toBe('选择日期');
 
     await button(wrapper, '搜索').trigger('click');
     await until(() => requests().length === 2, 'the search');
