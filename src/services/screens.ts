@@ -8,4 +8,5 @@ export const servicesScreens: ScreenTable = {
   // The work-order list does not close by a swipe.
   repair_worker: { load: () => import('./repair_worker.vue'), swipeBack: false },
   repair_worker_detail: { load: () => import('./repair_worker_detail.vue') },
+  mail_list: { load: () => import('./mail_list.vue') },
 };
