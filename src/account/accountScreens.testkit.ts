@@ -1,0 +1,75 @@
+// Shared set-up of the launch, login and registration screen tests: the fake host talking to
+// the stand-in in process, the screen stack reset, and setTimeout under the test's control.
+import { vi } from 'vitest';
+import { listen, openhtml, openPlain, register, resetNavigation } from '../core/navigation';
+import type { ScreenEvent } from '../core/events';
+import { encodeFields } from '../core/service';
+import { formPairs, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { connectStandIn, STAND_IN_URLS, type StandIn } from '../test/standIn';
+import { TEST_PASSWORD } from '../../server/test/helpers';
+
+export interface Harness {
+  fake: FakePlatform;
+  park: StandIn;
+}
+
+export async function startHarness(): Promise<Harness> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  resetNavigation();
+  const fake = useFakePlatform();
+  const park = await connectStandIn(fake);
+  return { fake, park };
+}
+
+export async function stopHarness(h: Harness | undefined): Promise<void> {
+  vi.useRealTimers();
+  await h?.park.close();
+}
+
+/** Logs the fake phone in at the stand-in (its cookie kept) without touching the store. */
+export async function sessionFor(h: Harness, account: string, password = TEST_PASSWORD): Promise<{ id: number; user_type: number }> {
+  const answer = await h.fake.onPost(STAND_IN_URLS + 'qc/login', encodeFields({ user_login: account, user_pass: password }));
+  return JSON.parse(answer.text).data;
+}
+
+// Taken before any test fakes the clock: password hashing runs on the stand-in's thread pool,
+// so waiting for a login needs real time to pass.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Lets answers in flight arrive and the screen redraw, until `check` holds (10 s at most). */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (check()) return;
+    await new Promise((resolve) => (i < 100 ? setImmediate(resolve) : realSetTimeout(resolve, 5)));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+/** Runs answers in flight out, for checks that something did not happen. */
+export async function drain(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The paths requested, in order. */
+export const paths = (fake: FakePlatform) => fake.posts.map((p) => p.url.slice(STAND_IN_URLS.length));
+
+/** The requests sent to one path, as form pairs. */
+export function sent(fake: FakePlatform, path: string): [string, string][][] {
+  return fake.posts.filter((p) => p.url === STAND_IN_URLS + path).map((p) => formPairs(p.body));
+}
+
+/** Records the named events delivered to stand-ins for the screens they target. */
+export function recordEvents(targets: Record<string, ScreenEvent[]>): ScreenEvent[] {
+  const seen: ScreenEvent[] = [];
+  for (const [id, events] of Object.entries(targets)) {
+    const screen = register(id);
+    for (const event of events) listen(screen, event, () => seen.push(event));
+  }
+  return seen;
+}
+
+/** Puts the home screen and, over it, the given screen on the stack, as the launch does. */
+export function stackOver(id: string): void {
+  openhtml('index');
+  openPlain(id);
+}
