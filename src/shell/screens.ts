@@ -8,4 +8,6 @@ export const shellScreens: ScreenTable = {
   wailian: { load: () => import('./wailian.vue') },
   app_download: { load: () => import('./app_download.vue') },
   shuotang_xiaoe: { load: () => import('./shuotang_xiaoe.vue') },
+  // The forced-update window of the version check.
+  force_update: { load: () => import('./force_update.vue'), swipeBack: false },
 };

@@ -51,5 +51,10 @@ export async function connectStandIn(fake: FakePlatform, overrides: Partial<Conf
     });
     return { status: res.statusCode, text: res.payload };
   };
+  // Downloads (resource packages) come from the stand-in too, by any address on its origin.
+  fake.onDownload = async (url) => {
+    const res = await test.app.inject({ method: 'GET', url: new URL(url).pathname, headers: cookie ? { cookie } : {} });
+    return { status: res.statusCode, data: res.statusCode === 200 ? new Blob([new Uint8Array(res.rawPayload)]) : null };
+  };
   return { ...test, cookie: () => cookie };
 }
