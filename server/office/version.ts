@@ -39,16 +39,16 @@ export const versions: OfficeCommand = {
       publishedAt: v.published_at,
     }));
     const lines = rows.map(
-      (v) => `${TYPE_NAMES[v.clientType]}\t${v.versionId}\tisUse ${v.isUse}\tisUpdate ${v.isUpdate}\t${v.packageFile}`,
+      (v) => `${TYPE_NAMES[v.clientType]}\t${v.versionId}\t${v.isUse}\t${v.isUpdate}\t${v.packageFile}`,
     );
-    return { text: ['客户端\t版本\t\t\t安装包', ...lines].join('\n'), data: rows };
+    return { text: ['客户端\t版本\tisUse\tisUpdate\t安装包', ...lines].join('\n'), data: rows };
   },
 };
 
 export const publishPackage: OfficeCommand = {
   name: 'publish-package',
-  usage: '<1|2|all> <安装包文件> [isUse=1] [isUpdate=2]',
-  summary: '发布 npm run package 生成的资源包（先校验签名），版本号取自安装包',
+  usage: '<1|2|all> <文件> [isUse] [isUpdate]',
+  summary: '发布 npm run package 生成的资源包（先校验签名；版本号取自安装包；isUse 默认 1，isUpdate 默认 2）',
   async run({ db, config }, args) {
     if (args.length < 2 || args.length > 4) throw new OfficeError(`用法: ${publishPackage.name} ${publishPackage.usage}`);
     const types = clientTypes(args[0]);
