@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../config';
 import { openDb, type Db } from '../db';
-import { seed, type Seeder } from './index';
-import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
+import { seed, seeders, type Seeder } from './index';
+import account, { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 
 let dir: string;
 let db: Db;
@@ -25,13 +25,15 @@ const count = (mobile: string) =>
 
 describe('seed', () => {
   it('creates one demo employee and one demo repair worker, however often it runs', () => {
-    expect(seed(db, config)).toEqual(['account']);
+    expect(seed(db, config)).toEqual(seeders.map((s) => s.name));
     expect(seed(db, config)).toEqual([]);
     db.close();
     db = openDb(config.dbPath);
     seed(db, config);
     expect([count(DEMO_EMPLOYEE.mobile), count(DEMO_WORKER.mobile)]).toEqual([1, 1]);
-    const types = db.prepare('SELECT mobile, user_type FROM users ORDER BY id').all();
+    const types = db
+      .prepare('SELECT mobile, user_type FROM users WHERE mobile IN (?, ?) ORDER BY id')
+      .all(DEMO_EMPLOYEE.mobile, DEMO_WORKER.mobile);
     expect(types).toEqual([
       { mobile: DEMO_EMPLOYEE.mobile, user_type: 2 },
       { mobile: DEMO_WORKER.mobile, user_type: -1 },
@@ -39,9 +41,10 @@ describe('seed', () => {
   });
 
   it('does not bring back demo data removed after the first start', () => {
-    seed(db, config);
+    // The accounts alone: other subsystems' demo data refers to the demo users.
+    seed(db, config, [account]);
     db.prepare('DELETE FROM users WHERE mobile = ?').run(DEMO_WORKER.mobile);
-    seed(db, config);
+    seed(db, config, [account]);
     expect(count(DEMO_WORKER.mobile)).toBe(0);
   });
 
