@@ -13,7 +13,8 @@ const help: OfficeCommand = {
   usage: '',
   summary: '列出所有命令',
   run() {
-    const lines = commands.map((c) => `  ${`${c.name} ${c.usage}`.trim().padEnd(36)}${c.summary}`);
+    // Usage on one line, what it does indented below: long usages stay readable.
+    const lines = commands.map((c) => `  ${`${c.name} ${c.usage}`.trim()}\n      ${c.summary}`);
     return {
       text: ['用法: npm run office -- <命令> [参数]', '', ...lines].join('\n'),
       data: commands.map(({ name, usage, summary }) => ({ name, usage, summary })),
