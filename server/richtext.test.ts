@@ -1,14 +1,17 @@
-import { JSDOM } from 'jsdom';
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { escapeMarkup } from './db/notices';
 import { decodeEscaped, sanitizeMarkup } from './richtext';
+
+/** Markup parsed the way a browser parses a page. */
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
 /** The stored text as the shared page renders it. */
 const rendered = (html: string) => sanitizeMarkup(decodeEscaped(escapeMarkup(html)));
 
 /** Parses markup the way a browser does and lists everything that could act. */
 function problems(markup: string): string[] {
-  const { document } = new JSDOM(`<!doctype html><body><div id="root">${markup}</div></body>`).window;
+  const document = parse(`<!doctype html><body><div id="root">${markup}</div></body>`);
   const root = document.getElementById('root')!;
   const found: string[] = [];
   if (document.body.children.length !== 1) found.push('markup escaped its container');
@@ -81,7 +84,7 @@ describe('the shared page sanitiser', () => {
   });
 
   it('shows markup escaped twice as its text', () => {
-    const { document } = new JSDOM(`<div>${rendered('&lt;script&gt;alert(1)&lt;/script&gt;')}</div>`).window;
+    const document = parse(`<div>${rendered('&lt;script&gt;alert(1)&lt;/script&gt;')}</div>`);
     expect(document.querySelector('script')).toBeNull();
     expect(document.querySelector('div')!.textContent).toBe('<script>alert(1)</script>');
   });

@@ -1,4 +1,4 @@
-import { JSDOM } from 'jsdom';
+// @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ASSOCIATIONS } from '../db/notices';
 import { runCommand } from '../office/index';
@@ -6,6 +6,9 @@ import { decodeEscaped } from '../richtext';
 import { PARK_NOTICES } from '../seed/notice';
 import { createTestApp, type TestApp } from '../test/helpers';
 import { NOTICE_NOT_FOUND, SHARE_PAGE_POLICY } from './notice';
+
+/** Markup parsed the way a browser parses a page. */
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
 interface Item {
   id: number;
@@ -117,7 +120,7 @@ describe('the shared notice pages', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(res.headers['content-security-policy']).toBe(SHARE_PAGE_POLICY);
-    const { document } = new JSDOM(res.payload).window;
+    const document = parse(res.payload);
     expect(document.querySelector('h1')!.textContent).toBe(first.title);
     expect(document.querySelector('.time')!.textContent).toMatch(/^发布时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(document.querySelector('.content p')!.textContent).toContain('春季消防疏散演练');
@@ -130,7 +133,7 @@ describe('the shared notice pages', () => {
       '<p>正文</p><script>alert(1)</script><img src="javascript:alert(1)"><a href="javascript:alert(2)">点</a><iframe src="http://evil.test/"></iframe>',
     ]);
     const res = await page('park_notice_detail.html', (data as { id: number }).id);
-    const { document } = new JSDOM(res.payload).window;
+    const document = parse(res.payload);
     expect(document.querySelectorAll('script, iframe, [onerror]')).toHaveLength(0);
     expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([]);
     expect(document.querySelector('.content a')!.hasAttribute('href')).toBe(false);
