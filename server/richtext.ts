@@ -149,6 +149,7 @@ export function sanitizeMarkup(html: string): string {
   const out: string[] = [];
   const open: string[] = [];
   let dropping: { name: string; depth: number } | null = null;
+  let lower: string | undefined;
   let i = 0;
   const text = (t: string) => {
     if (!dropping && t) out.push(escapeText(t));
@@ -192,7 +193,8 @@ export function sanitizeMarkup(html: string): string {
       continue;
     }
     if (RAW_TEXT.has(name)) {
-      const close = html.toLowerCase().indexOf(`</${name}`, i);
+      lower ??= html.toLowerCase();
+      const close = lower.indexOf(`</${name}`, i);
       if (close < 0) break;
       const end = html.indexOf('>', close);
       i = end < 0 ? html.length : end + 1;
