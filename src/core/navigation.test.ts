@@ -36,6 +36,16 @@ describe('opening', () => {
     expect(nav.nav.stack[2].key).not.toBe(key);
   });
 
+  it('fresh opening in place of an open screen moves the history neither back nor forward', () => {
+    // A step back followed at once by a push ends one entry short in a browser: the step back
+    // lands after the push.
+    nav.openPlain('login');
+    nav.show('index');
+    nav.openFresh('login');
+    expect(ids()).toEqual(['index', 'login']);
+    expect([pushes, backs]).toEqual([1, 0]);
+  });
+
   it.each([
     ['1', 'popin'],
     ['0', 'default'],

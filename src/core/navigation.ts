@@ -106,8 +106,12 @@ export function openPlain(id: string, page = id): void {
 /** Fresh opening: created anew even when a screen with that id is open. */
 export function openFresh(id: string, page = id): void {
   const index = indexOf(id);
-  if (index >= 0) removeAt(index, true);
-  push(id, page, 'default');
+  if (index < 0) return push(id, page, 'default');
+  // The old screen gives way to the new one and the stack keeps its depth, so the history is
+  // left as it is: a step back followed at once by a push leaves the browser one entry short
+  // (the pending step back lands after the push), and the next back key leaves the app.
+  nav.stack.splice(index, 1);
+  nav.stack.push({ key: nextKey++, id, page, style: 'default', loaded: false });
 }
 
 /** Shows an open screen in front (the home screen after a login). */
