@@ -5,7 +5,7 @@ import { nav } from '../core/navigation';
 import { mountScreen } from '../test/mountScreen';
 import { STAND_IN_URLS } from '../test/standIn';
 import { listNotices } from '../../server/db/notices';
-import { sent, startHarness, stopHarness, until, values, type Harness } from '../services/repairScreens.testkit';
+import { sent, startHarness, stopHarness, until, values, type Harness } from '../test/screenHarness';
 import { ASSOCIATION_CHANNEL, CHANNELS, type ChannelId } from './channels';
 import NoticeChannel from './NoticeChannel.vue';
 import AssociationChannel from './ihealth_goods_shuotang.vue';

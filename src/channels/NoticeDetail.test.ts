@@ -8,7 +8,7 @@ import { mountScreen } from '../test/mountScreen';
 import { STAND_IN_URLS } from '../test/standIn';
 import { insertNotice, UPLOAD_BASE_TOKEN } from '../../server/db/notices';
 import { NOTICE_NOT_FOUND } from '../../server/routes/notice';
-import { drain, sent, startHarness, stopHarness, until, values, type Harness } from '../services/repairScreens.testkit';
+import { drain, sent, startHarness, stopHarness, until, values, type Harness } from '../test/screenHarness';
 import { DETAILS, type DetailId } from './channels';
 import NoticeDetail from './NoticeDetail.vue';
 

@@ -8,7 +8,7 @@ import { insertUser } from '../../server/db/users';
 import { TEST_PASSWORD } from '../../server/test/helpers';
 import mail_list from './mail_list.vue';
 import { messageRow } from './mailList';
-import { drain, logIn, sent, startHarness, stopHarness, until, values, type Harness } from './repairScreens.testkit';
+import { drain, logIn, sent, startHarness, stopHarness, until, values, type Harness } from '../test/screenHarness';
 
 let h: Harness;
 let wrapper: VueWrapper | undefined;

@@ -4,7 +4,7 @@ import { nav, openhtml } from '../core/navigation';
 import { mountScreen } from '../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../server/seed/account';
 import RepairStaff from './repair_staff.vue';
-import { drain, logIn, picture, sent, startHarness, stopHarness, until, values, type Harness } from './repairScreens.testkit';
+import { drain, logIn, picture, sent, startHarness, stopHarness, until, values, type Harness } from '../test/screenHarness';
 
 let h: Harness;
 let user: { id: number };

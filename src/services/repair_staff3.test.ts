@@ -7,7 +7,8 @@ import { mountScreen } from '../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../server/seed/account';
 import { PHRASES } from '../../server/seed/repair';
 import RepairStaff3 from './repair_staff3.vue';
-import { button, drain, logIn, makeOrder, sent, startHarness, stopHarness, until, values, type Harness, type OrderSetup } from './repairScreens.testkit';
+import { button, drain, logIn, sent, startHarness, stopHarness, until, values, type Harness } from '../test/screenHarness';
+import { makeOrder, type OrderSetup } from './repairScreens.testkit';
 
 let h: Harness;
 let reporter: number;

@@ -5,7 +5,8 @@ import { fire, nav, openhtml } from '../core/navigation';
 import { mountScreen } from '../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../server/seed/account';
 import RepairWorker from './repair_worker.vue';
-import { button, drain, logIn, makeOrder, sent, startHarness, stopHarness, until, type Harness } from './repairScreens.testkit';
+import { button, drain, logIn, sent, startHarness, stopHarness, until, type Harness } from '../test/screenHarness';
+import { makeOrder } from './repairScreens.testkit';
 import { beginDate, sevenDays } from './workerDates';
 
 let h: Harness;

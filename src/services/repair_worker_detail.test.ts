@@ -7,20 +7,8 @@ import { useScreen } from '../core/screen';
 import { mountScreen } from '../test/mountScreen';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../server/seed/account';
 import RepairWorkerDetail from './repair_worker_detail.vue';
-import {
-  button,
-  drain,
-  logIn,
-  makeOrder,
-  picture,
-  sent,
-  startHarness,
-  stopHarness,
-  until,
-  values,
-  type Harness,
-  type OrderSetup,
-} from './repairScreens.testkit';
+import { button, drain, logIn, picture, sent, startHarness, stopHarness, until, values, type Harness } from '../test/screenHarness';
+import { makeOrder, type OrderSetup } from './repairScreens.testkit';
 
 let h: Harness;
 let reporter: number;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen } from '../test/mountScreen';
 import { insertAppDownload } from '../../server/db/apps';
 import { APPS } from '../../server/seed/apps';
-import { drain, startHarness, stopHarness, until, type Harness } from '../services/repairScreens.testkit';
+import { drain, startHarness, stopHarness, until, type Harness } from '../test/screenHarness';
 import app_download from './app_download.vue';
 import shuotang_xiaoe from './shuotang_xiaoe.vue';
 import wailian from './wailian.vue';
