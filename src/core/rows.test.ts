@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { parseSettings, useSettingsValue } from './settings';
 import {
   DEFAULT_PICTURE,
+  designRem,
   format,
   format2,
   forimg,
@@ -137,14 +138,14 @@ describe('forsrc', () => {
     ['plain', '', { urls: [], group: null, fallback: false }],
     ['preview', two, { urls: [IMG + 'a/1.jpg', IMG + 'a/2.jpg'], group: 1, fallback: false }],
     ['preview-group2', 'a/1.jpg', { urls: [IMG + 'a/1.jpg'], group: 2, fallback: false }],
-    ['first-box', two, { urls: [IMG + 'a/1.jpg'], width: '1.3rem', height: '0.83rem', group: null, fallback: false }],
+    ['first-box', two, { urls: [IMG + 'a/1.jpg'], width: designRem(1.3), height: designRem(0.83), group: null, fallback: false }],
     ['first-box', '', { urls: [], group: null, fallback: false }],
     ['square-4em-preview', 'a/1.jpg', { urls: [IMG + 'a/1.jpg'], width: '4em', height: '4em', group: 1, fallback: false }],
     ['default-4em-preview', two, { urls: [IMG + 'a/1.jpg', IMG + 'a/2.jpg'], height: '4em', group: 1, fallback: false }],
     ['default-4em-preview', '', { urls: [DEFAULT_PICTURE], height: '4em', group: null, fallback: true }],
     ['default-6em', '', { urls: [DEFAULT_PICTURE], height: '6em', group: null, fallback: true }],
     ['default', undefined, { urls: [DEFAULT_PICTURE], group: null, fallback: true }],
-    ['default-single-2.2rem', 'a/1.jpg', { urls: [IMG + 'a/1.jpg'], maxHeight: '2.2rem', group: null, fallback: false }],
+    ['default-single-2.2rem', 'a/1.jpg', { urls: [IMG + 'a/1.jpg'], maxHeight: designRem(2.2), group: null, fallback: false }],
     ['default-single-2.2rem', two, { urls: [IMG + 'a/1.jpg', IMG + 'a/2.jpg'], group: null, fallback: false }],
     ['each-6em', 'a/1.jpg', { urls: [IMG + 'a/1.jpg'], height: '6em', group: 'each', fallback: false }],
     ['default-square-3.5em', '', { urls: [DEFAULT_PICTURE], width: '3.5em', height: '3.5em', group: null, fallback: true }],
@@ -176,7 +177,7 @@ describe('the other picture helpers', () => {
   });
 
   it.each([
-    ['fixed-6rem', { urls: [IMG + 'a/1.jpg', IMG + 'a/2.jpg'], height: '6rem' }],
+    ['fixed-6rem', { urls: [IMG + 'a/1.jpg', IMG + 'a/2.jpg'], height: designRem(6) }],
     ['natural', { urls: [IMG + 'a/1.jpg', IMG + 'a/2.jpg'] }],
   ] as const)('forimgstr %s', (variant, expected) => {
     expect(forimgstr('a/1.jpg,a/2.jpg', variant)).toEqual(expected);

@@ -171,6 +171,14 @@ interface PictureRowRule {
 }
 
 /**
+ * Sizes given in "rem" belong to the screens' design, drawn for a phone 7.5 rem wide: they
+ * are scaled by `--design-rem` (theme.css), not by the browser's root font size.
+ */
+export function designRem(n: number): string {
+  return `calc(${n} * var(--design-rem))`;
+}
+
+/**
  * `forsrc` variants, by look. The screens that use each:
  * - `plain`: nothing when absent, all pictures at their own size (the default);
  * - `preview`: all, tap to enlarge in group 1 (repair request detail);
@@ -189,12 +197,12 @@ export const PICTURE_ROWS = {
   plain: { take: 'all', group: null },
   preview: { take: 'all', group: 1 },
   'preview-group2': { take: 'all', group: 2 },
-  'first-box': { take: 'first', width: '1.3rem', height: '0.83rem', group: null },
+  'first-box': { take: 'first', width: designRem(1.3), height: designRem(0.83), group: null },
   'square-4em-preview': { take: 'all', width: '4em', height: '4em', group: 1 },
   'default-4em-preview': { take: 'all', height: '4em', group: 1, fallback: { height: '4em' } },
   'default-6em': { take: 'all', height: '6em', group: null, fallback: { height: '6em' } },
   default: { take: 'all', group: null, fallback: {} },
-  'default-single-2.2rem': { take: 'all-or-one', singleMaxHeight: '2.2rem', group: null, fallback: {} },
+  'default-single-2.2rem': { take: 'all-or-one', singleMaxHeight: designRem(2.2), group: null, fallback: {} },
   'each-6em': { take: 'all', height: '6em', group: 'each' },
   'default-square-3.5em': { take: 'all', group: null, fallback: { width: '3.5em', height: '3.5em' } },
 } satisfies Record<string, PictureRowRule>;
@@ -242,7 +250,7 @@ export interface Slides {
 /** One carousel slide per path. */
 export function forimgstr(value: unknown, variant: ForimgstrVariant = 'fixed-6rem'): Slides {
   const urls = paths(value).map(imgurl);
-  return variant === 'fixed-6rem' ? { urls, height: '6rem' } : { urls };
+  return variant === 'fixed-6rem' ? { urls, height: designRem(6) } : { urls };
 }
 
 /** The value unchanged, as text. */
