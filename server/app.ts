@@ -70,6 +70,14 @@ async function assemble(config: Config): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // A slow service for the benchmarks: every interface answer (a POST) waits before it
+      // leaves; pictures and other files are not held.
+      if (config.answerDelayMs > 0) {
+        api.addHook('onSend', (req, _reply, _payload, done) => {
+          if (req.method === 'POST') setTimeout(() => done(), config.answerDelayMs);
+          else done();
+        });
+      }
       for (const plugin of subsystems) await api.register(plugin);
     },
     { prefix: prefix === '/' ? '' : prefix.replace(/\/$/, '') },

@@ -52,6 +52,8 @@ export interface Config {
   seed: boolean;
   /** Fastify log level ("silent" for tests). */
   logLevel: string;
+  /** Every answer of the park interface is held this long (ms); 0 but for the benchmarks. */
+  answerDelayMs: number;
   client: ClientSettings;
 }
 
@@ -133,6 +135,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     smallWidth: 300,
     seed: true,
     logLevel: env.LOG_LEVEL || 'info',
+    answerDelayMs: 0,
     ...rest,
     dbPath,
     adminToken,

@@ -3,14 +3,17 @@ import App from './App.vue';
 import { installPlatform, platform } from './platform';
 import { mirrorStackInHistory } from './platform/history';
 import { webPlatform } from './platform/web';
-import { openhtml, openPlain } from './core/navigation';
+import { HOME_ID, openhtml, openPlain } from './core/navigation';
 import { setServiceHooks } from './core/service';
 import { loadSettings } from './core/settings';
+import { screenDef } from './screens';
 import 'vant/es/style/base.css';
 import './theme.css';
 
 async function start(): Promise<void> {
   installPlatform(webPlatform());
+  // The home screen's chunk downloads while the settings are read.
+  void screenDef(HOME_ID)?.load().catch(() => undefined);
   try {
     await loadSettings();
   } catch (error) {

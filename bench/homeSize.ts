@@ -1,0 +1,47 @@
+// Figure 1: the gzip size of everything the logged-in home screen loads before its front page is
+// complete (banner picture, marquee and recommended thread shown), from a cold cache.
+import { gzipSync } from 'node:zlib';
+import type { Page, Response } from 'playwright-core';
+
+export interface HomeSize {
+  bytes: number;
+  files: number;
+  byKind: Record<string, number>;
+}
+
+function kindOf(url: string, type: string): string {
+  if (/\.js(\?|$)/.test(url)) return 'script';
+  if (/\.css(\?|$)/.test(url)) return 'style';
+  if (type.startsWith('image/')) return 'picture';
+  if (type.includes('json')) return 'answer';
+  return 'other';
+}
+
+/** `shown`: a page expression that holds once the front page is complete. */
+export async function measureHomeSize(page: Page, url: string, shown: string): Promise<HomeSize> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const pending: Promise<[string, number]>[] = [];
+  let complete = false;
+  const listener = (response: Response) => {
+    if (complete) return;
+    pending.push(
+      response.body().then(
+        (body) => [kindOf(response.url(), response.headers()['content-type'] ?? ''), gzipSync(body).length],
+        () => ['other', 0],
+      ),
+    );
+  };
+  page.on('response', listener);
+  await page.goto(url);
+  await page.waitForFunction(shown, undefined, { polling: 'raf', timeout: 30000 });
+  complete = true;
+  page.off('response', listener);
+  const sizes = await Promise.all(pending);
+  await session.send('Network.setCacheDisabled', { cacheDisabled: false });
+  await session.detach();
+  const byKind: Record<string, number> = {};
+  for (const [kind, bytes] of sizes) byKind[kind] = (byKind[kind] ?? 0) + bytes;
+  return { bytes: sizes.reduce((sum, [, bytes]) => sum + bytes, 0), files: sizes.length, byKind };
+}
