@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small test screens */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
