@@ -42,13 +42,14 @@ const MOTIFS = {
 };
 
 function popupSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="560" height="640" viewBox="0 0 560 640">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="560" height="700" viewBox="0 0 560 700">
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffb35c"/><stop offset="1" stop-color="#e0483d"/></linearGradient></defs>
-<rect width="560" height="640" rx="24" fill="url(#g)"/>
-<circle cx="280" cy="250" r="150" fill="#fff" opacity="0.16"/>
-<path d="M200 330 q80-190 160 0 z" fill="#fff" opacity="0.9"/>
-<circle cx="235" cy="205" r="26" fill="#fff" opacity="0.9"/><circle cx="325" cy="205" r="26" fill="#fff" opacity="0.9"/>
-<path d="M120 480 h320" stroke="#fff" stroke-width="4" opacity="0.5"/>
+<rect width="560" height="700" fill="url(#g)"/>
+<circle cx="280" cy="230" r="150" fill="#fff" opacity="0.16"/>
+<path d="M170 200 h50 l120-70 v200 l-120-70 h-50 z" fill="#fff" opacity="0.92"/>
+<rect x="185" y="260" width="30" height="70" rx="8" fill="#fff" opacity="0.92"/>
+<path d="M370 170 q30 60 0 120 M395 145 q50 85 0 170" stroke="#fff" stroke-width="10" fill="none" stroke-linecap="round" opacity="0.85"/>
+<g fill="#fff" opacity="0.7"><circle cx="90" cy="90" r="8"/><circle cx="470" cy="70" r="6"/><circle cx="480" cy="400" r="9"/><circle cx="70" cy="380" r="6"/><rect x="120" y="450" width="14" height="14" transform="rotate(30 127 457)"/><rect x="420" y="470" width="12" height="12" transform="rotate(45 426 476)"/></g>
 </svg>
 `;
 }
