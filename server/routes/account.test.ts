@@ -55,9 +55,17 @@ describe('qc/login', () => {
     expect(answer.body.status).toBe(0);
   });
 
-  it('ends the session the request came with', async () => {
+  it('keeps the session when the same user logs in again, so requests sent alongside stay logged in', async () => {
     const first = await t.login();
-    const second = await t.post('qc/login', { user_login: DEMO_EMPLOYEE.mobile, user_pass: TEST_PASSWORD }, first.cookie);
+    const again = await t.post('qc/login', { user_login: DEMO_EMPLOYEE.mobile, user_pass: TEST_PASSWORD }, first.cookie);
+    expect(again.body.status).toBe(0);
+    expect((await first.post('qc/getusermsg')).body.status).toBe(0);
+  });
+
+  it('ends the session of another user the request came with', async () => {
+    const first = await t.login();
+    const second = await t.post('qc/login', { user_login: DEMO_WORKER.mobile, user_pass: TEST_PASSWORD }, first.cookie);
+    expect(second.cookie).toBeDefined();
     expect(second.cookie).not.toBe(first.cookie);
     expect((await first.post('qc/getusermsg')).body).toEqual({ status: 1, data: '未登录' });
   });

@@ -1,6 +1,6 @@
 // Login and the user record.
 import type { FastifyInstance } from 'fastify';
-import { createSession, decoy, hashPassword, deleteSession, sessionToken, setSessionCookie, userEndpoint, verifyPassword } from '../auth';
+import { createSession, decoy, hashPassword, deleteSession, sessionToken, sessionUserId, setSessionCookie, userEndpoint, verifyPassword } from '../auth';
 import { stmt } from '../db';
 import { issueCode, spendCode } from '../db/smsCodes';
 import { findUserByAccount, insertUser, toUserMessage, toUserRecord } from '../db/users';
@@ -29,7 +29,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const user = findUserByAccount(db, account);
       const matches = await verifyPassword(password, user?.user_pass ?? decoy());
       if (!user || !matches) return fail(WRONG_CREDENTIALS);
+      // Logging in again as the same user (the silent login at every launch) keeps the session,
+      // so the launch's other requests, sent with it at the same moment, stay logged in. Any
+      // other session the request came with ends.
       const previous = sessionToken(req);
+      if (previous && sessionUserId(db, previous) === user.id) return ok(toUserRecord(user));
       if (previous) deleteSession(db, previous);
       setSessionCookie(req, reply, createSession(db, user.id));
       return ok(toUserRecord(user));
