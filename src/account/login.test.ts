@@ -7,7 +7,7 @@ import { mountScreen } from '../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../server/seed/account';
 import { TEST_PASSWORD } from '../../server/test/helpers';
 import Login from './login.vue';
-import { drain, recordEvents, sent, stackOver, startHarness, stopHarness, until, type Harness } from './accountScreens.testkit';
+import { drain, recordEvents, sent, stackOver, startHarness, stopHarness, until, type Harness } from '../test/screenHarness';
 
 let h: Harness;
 let loginOpened: number;

@@ -7,7 +7,7 @@ import { STAND_IN_URLS } from '../test/standIn';
 import { DEMO_EMPLOYEE } from '../../server/seed/account';
 import { TEST_PASSWORD } from '../../server/test/helpers';
 import Mine from './mine.vue';
-import { drain, sent, sessionFor, startHarness, stopHarness, until, type Harness } from './accountScreens.testkit';
+import { drain, sent, sessionFor, startHarness, stopHarness, until, type Harness } from '../test/screenHarness';
 
 let h: Harness;
 let userId: number;

@@ -6,7 +6,7 @@ import { mountScreen } from '../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../server/seed/account';
 import { TEST_SMS_CODE } from '../../server/test/helpers';
 import Register from './register.vue';
-import { drain, recordEvents, sent, startHarness, stopHarness, until, type Harness } from './accountScreens.testkit';
+import { drain, recordEvents, sent, startHarness, stopHarness, until, type Harness } from '../test/screenHarness';
 
 let h: Harness;
 beforeEach(async () => {

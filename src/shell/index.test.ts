@@ -8,7 +8,7 @@ import { STAND_IN_URLS } from '../test/standIn';
 import { runCommand } from '../../server/office/index';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../server/seed/account';
 import { TEST_PASSWORD } from '../../server/test/helpers';
-import { drain, paths, sent, sessionFor, startHarness, stopHarness, until, type Harness } from '../account/accountScreens.testkit';
+import { drain, paths, sent, sessionFor, startHarness, stopHarness, until, type Harness } from '../test/screenHarness';
 import Index from './index.vue';
 
 let h: Harness;

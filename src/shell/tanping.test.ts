@@ -4,7 +4,7 @@ import { nav, openFloat, resetNavigation } from '../core/navigation';
 import { parseSettings, useSettingsValue } from '../core/settings';
 import { mountScreen } from '../test/mountScreen';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { drain, recordEvents } from '../account/accountScreens.testkit';
+import { drain, recordEvents } from '../test/screenHarness';
 import Tanping from './tanping.vue';
 
 let fake: FakePlatform;

@@ -3,7 +3,8 @@
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import { encodeFields } from '../core/service';
-import { resetNavigation } from '../core/navigation';
+import { listen, openhtml, openPlain, register, resetNavigation } from '../core/navigation';
+import type { ScreenEvent } from '../core/events';
 import { formPairs, useFakePlatform, type FakePlatform } from './fakePlatform';
 import { connectStandIn, STAND_IN_URLS, type StandIn } from './standIn';
 import { TEST_PASSWORD, testImage } from '../../server/test/helpers';
@@ -15,7 +16,7 @@ export interface Harness {
 
 /** A fresh fake host on a fresh stand-in, with setTimeout under the test's control. */
 export async function startHarness(): Promise<Harness> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   resetNavigation();
   const fake = useFakePlatform();
   const park = await connectStandIn(fake);
@@ -27,18 +28,23 @@ export async function stopHarness(h: Harness | undefined): Promise<void> {
   await h?.park.close();
 }
 
+/** Logs the fake phone in at the stand-in (its cookie kept) without touching the store. */
+export async function sessionFor(h: Harness, account: string, password = TEST_PASSWORD): Promise<{ id: number; user_type: number }> {
+  const answer = await h.fake.onPost(STAND_IN_URLS + 'qc/login', encodeFields({ user_login: account, user_pass: password }));
+  return JSON.parse(answer.text).data as { id: number; user_type: number };
+}
+
 /** Logs the fake phone in (the session cookie is kept) and stores the login keys. */
 export async function logIn(h: Harness, account: string): Promise<{ id: number; user_type: number }> {
-  const answer = await h.fake.onPost(STAND_IN_URLS + 'qc/login', encodeFields({ user_login: account, user_pass: TEST_PASSWORD }));
-  const user = JSON.parse(answer.text).data as { id: number; user_type: number };
+  const user = await sessionFor(h, account);
   h.fake.store.set('login_id', String(user.id));
   h.fake.store.set('login_user_type', user.user_type < 0 ? '-1' : String(user.user_type));
   h.fake.store.set('lauchFlag', '1');
   return user;
 }
 
-// Taken before any test fakes the clock: uploads are decoded on the stand-in's thread pool,
-// so waiting for them needs real time to pass.
+// Taken before any test fakes the clock: uploads and password hashing run on the stand-in's
+// thread pool, so waiting for them needs real time to pass.
 const realSetTimeout = globalThis.setTimeout;
 
 /** Lets answers in flight arrive and the screen redraw, until `check` holds (10 s at most). */
@@ -53,6 +59,25 @@ export async function until(check: () => boolean, what: string): Promise<void> {
 /** Runs answers in flight out, for checks that something did not happen. */
 export async function drain(): Promise<void> {
   for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The paths requested, in order. */
+export const paths = (fake: FakePlatform) => fake.posts.map((p) => p.url.slice(STAND_IN_URLS.length));
+
+/** Records the named events delivered to stand-ins for the screens they target. */
+export function recordEvents(targets: Record<string, ScreenEvent[]>): ScreenEvent[] {
+  const seen: ScreenEvent[] = [];
+  for (const [id, events] of Object.entries(targets)) {
+    const screen = register(id);
+    for (const event of events) listen(screen, event, () => seen.push(event));
+  }
+  return seen;
+}
+
+/** Puts the home screen and, over it, the given screen on the stack, as the launch does. */
+export function stackOver(id: string): void {
+  openhtml('index');
+  openPlain(id);
 }
 
 /** The requests sent to one path, as form pairs. */
