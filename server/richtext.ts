@@ -5,21 +5,10 @@
 // a form, a frame or an address other than http(s). The pages also forbid scripts outright
 // (Content-Security-Policy), so a gap here would still not run code.
 
-const ENTITIES: [string, string][] = [
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&amp;', '&'],
-  ['&quot;', '"'],
-  ['&apos;', "'"],
-  ['&tp=webp', ' '],
-];
+import { decodeEscaped } from '../src/core/escapedText';
 
-/** Escaped markup restored one level: each replacement runs once over the whole text, in order. */
-export function decodeEscaped(value: string): string {
-  let out = value;
-  for (const [from, to] of ENTITIES) out = out.split(from).join(to);
-  return out;
-}
+/** Escaped markup restored one level, exactly as the client restores it. */
+export { decodeEscaped };
 
 const ALLOWED = new Set([
   'a', 'abbr', 'article', 'b', 'blockquote', 'br', 'caption', 'cite', 'code', 'col', 'colgroup',

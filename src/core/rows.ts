@@ -1,4 +1,5 @@
 import { settings } from './settings';
+import { decodeEscaped } from './escapedText';
 
 // Row-template helpers: the small formatters list and detail screens pass record fields
 // through. Times from the service are Unix times in whole seconds, shown in local time.
@@ -258,14 +259,6 @@ export function fortext(value: unknown): string {
   return text(value);
 }
 
-const ENTITIES: [string, string][] = [
-  ['&lt;', '<'],
-  ['&gt;', '>'],
-  ['&amp;', '&'],
-  ['&quot;', '"'],
-  ['&apos;', "'"],
-  ['&tp=webp', ' '],
-];
 
 /**
  * Rich text that the service stores with its tag characters escaped, restored to markup.
@@ -273,7 +266,5 @@ const ENTITIES: [string, string][] = [
  * The result is markup: show it only through RichText.vue, which sanitises it.
  */
 export function forval(value: unknown): string {
-  let out = text(value);
-  for (const [from, to] of ENTITIES) out = out.split(from).join(to);
-  return out;
+  return decodeEscaped(text(value));
 }
