@@ -1,3 +1,4 @@
+import type { ScreenContext } from '../core/screen';
 import { store, storeUserRecord, type UserRecord } from '../core/store';
 
 // What a login keeps: the logged-in flag, the user record in the login keys, and the account
@@ -26,4 +27,15 @@ export async function storeLogin(user: UserRecord, account: string, password: st
 export function storeProfile(user: UserRecord): void {
   storeUserRecord(user, false);
   store.set('login_workerId', user.workerId);
+}
+
+/** How long the success toast stands before the home screen comes to the front. */
+export const AFTER_LOGIN_MS = 2000;
+
+/** After a login or registration: the three long-lived screens reload, the home screen shows. */
+export function welcomeHome(screen: ScreenContext): void {
+  screen.fire('mineFreight');
+  screen.fire('shopFreight');
+  screen.fire('indexload');
+  screen.show('index');
 }
