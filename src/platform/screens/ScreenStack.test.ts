@@ -97,3 +97,40 @@ describe('the screen stack', () => {
     expect(wrapper.find('[data-screen="no_such_screen"]').text()).toContain('页面加载失败');
   });
 });
+
+describe('closing by a swipe from the left edge', () => {
+  function swipe(element: Element, fromX: number, toX: number) {
+    const touch = (x: number) => ({ clientX: x, clientY: 300 }) as Touch;
+    element.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(fromX)] }));
+    element.dispatchEvent(new TouchEvent('touchmove', { touches: [touch(toX)] }));
+    element.dispatchEvent(new TouchEvent('touchend', { touches: [] }));
+  }
+
+  it.each([
+    ['an iOS phone, from the edge', '1', 5, 200, false],
+    ['an iOS phone, from the middle of the screen', '1', 150, 345, true],
+    ['an iOS phone, too short a swipe', '1', 5, 40, true],
+    ['another phone', '0', 5, 200, true],
+  ])('%s: still open = %s', async (_name, iphone, fromX, toX, stays) => {
+    fake.store.set('iphone_device', iphone);
+    const wrapper = mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openhtml('repair_worker');
+    await flushPromises();
+    swipe(wrapper.find('[data-screen="repair_worker"]').element, fromX, toX);
+    await flushPromises();
+    expect(wrapper.find('[data-screen="repair_worker"]').exists()).toBe(stays);
+  });
+
+  it('a screen that turns swiping off stays open', async () => {
+    fake.store.set('iphone_device', '1');
+    screens.repair_worker = { ...screens.repair_worker, swipeBack: false };
+    const wrapper = mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openhtml('repair_worker');
+    await flushPromises();
+    swipe(wrapper.find('[data-screen="repair_worker"]').element, 5, 200);
+    await flushPromises();
+    expect(wrapper.find('[data-screen="repair_worker"]').exists()).toBe(true);
+  });
+});
