@@ -27,6 +27,8 @@ export async function buildApp(config: Config): Promise<FastifyInstance> {
 async function assemble(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    // The console is for what a tester needs (SMS codes, errors), not a line per request.
+    disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
     trustProxy: false,
   });
   const db = openDb(config.dbPath);
