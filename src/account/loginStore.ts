@@ -23,6 +23,17 @@ export async function storeLogin(user: UserRecord, account: string, password: st
   await store.setPassword(password);
 }
 
+/**
+ * The personal centre's refresh (`qc/getusermsg`): only what it shows. The rest of the login
+ * keys stay as the login wrote them, so a worker's type stays "-1" whatever the service sends.
+ */
+export function storeCentre(user: UserRecord): void {
+  store.set('login_avatar', user.avatar);
+  store.set('login_mobile', user.mobile);
+  store.set('login_score', user.score);
+  store.set('login_user_nickname', user.user_nickname);
+}
+
 /** The profile refresh (`qc/getusermsg`): the record as received, with the work id. */
 export function storeProfile(user: UserRecord): void {
   storeUserRecord(user, false);

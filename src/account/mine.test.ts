@@ -30,15 +30,25 @@ async function open(): Promise<VueWrapper> {
 const avatar = (w: VueWrapper) => w.get('.mine__avatar').attributes('src');
 
 describe('the personal centre', () => {
-  it('fetches the user record, stores it as the profile refresh does, and shows it', async () => {
+  it('fetches the user record, stores what it shows and nothing else, and shows it', async () => {
+    // A worker whose service type is -3 was stored as "-1" at login; the refresh keeps that.
     h.park.db.prepare('UPDATE users SET user_type = -3 WHERE id = ?').run(userId);
+    h.fake.store.set('login_user_type', '-1');
+    h.fake.store.set('login_score', '1');
     const w = await open();
+    await until(() => w.get('.mine__score').text() === String(DEMO_EMPLOYEE.score), 'the refresh');
     expect([w.get('.mine__nickname').text(), w.get('.mine__mobile').text(), w.get('.mine__score').text()]).toEqual([
       DEMO_EMPLOYEE.user_nickname,
       DEMO_EMPLOYEE.mobile,
       String(DEMO_EMPLOYEE.score),
     ]);
-    expect([store.get('login_user_type'), store.get('login_workerId')]).toEqual(['-3', DEMO_EMPLOYEE.worker_id]);
+    expect([store.get('login_score'), store.get('login_mobile'), store.get('login_user_nickname'), store.get('login_avatar')]).toEqual([
+      String(DEMO_EMPLOYEE.score),
+      DEMO_EMPLOYEE.mobile,
+      DEMO_EMPLOYEE.user_nickname,
+      '',
+    ]);
+    expect([store.get('login_user_type'), store.get('login_workerId'), store.get('login_id')]).toEqual(['-1', null, String(userId)]);
     expect(avatar(w)).toBe('images/timg.jpg');
   });
 
