@@ -107,6 +107,25 @@ describe('repair_staff3 rating sheet', () => {
     expect(sheetShown(wrapper)).toBe(false);
   });
 
+  it('takes the phrase type from the detail while the replies are still on their way', async () => {
+    const answer = h.fake.onPost;
+    let releaseReplies = () => {};
+    h.fake.onPost = (url, body) =>
+      url.endsWith('qc/repair/listReply')
+        ? new Promise((resolve) => (releaseReplies = () => resolve(answer(url, body))))
+        : answer(url, body);
+    h.fake.store.set('repair_data_id', String(makeOrder(h, { reporter, state: 3, category: '安保安全类,门禁道闸' })));
+    const wrapper = mountScreen(RepairStaff3, { id: 'repair_staff3', attachTo: document.body });
+    mounted.push(wrapper);
+    await until(() => sheetShown(wrapper), 'the sheet');
+    await button(wrapper, '评价').trigger('click');
+    await tapStar(wrapper, 1);
+    expect(sent(h.fake, 'qc/dictionary/phrase').map((p) => values(p, 'type'))).toEqual([['5']]);
+    expect(chips(wrapper)).toEqual(PHRASES[5]);
+    releaseReplies();
+    await until(() => wrapper.find('.repair-timeline').exists(), 'the detail');
+  });
+
   it('asks for a star first and sends nothing without one', async () => {
     const { wrapper } = await openDetail({ state: 3 });
     await button(wrapper, '评价').trigger('click');
