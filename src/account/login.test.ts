@@ -4,6 +4,7 @@ import { handleBackKey, nav } from '../core/navigation';
 import { setServiceHooks } from '../core/service';
 import { store } from '../core/store';
 import { mountScreen } from '../test/mountScreen';
+import { screens } from '../screens';
 import { DEMO_EMPLOYEE } from '../../server/seed/account';
 import { TEST_PASSWORD } from '../../server/test/helpers';
 import Login from './login.vue';
@@ -128,13 +129,21 @@ describe('the login screen', () => {
     expect([h.fake.quits, h.fake.toasts(), top()]).toEqual([quits, toasts, 'login']);
   });
 
-  it('opens registration by a plain opening', async () => {
-    const w = open();
-    await button(w, '快速注册').trigger('click');
-    expect(nav.stack.map((e) => [e.id, e.style])).toEqual([
-      ['index', 'default'],
-      ['login', 'default'],
-      ['register', 'default'],
-    ]);
+  it.each([
+    ['快速注册', 'register'],
+    ['忘记密码?', 'change_pwd3'],
+  ])('"%s" opens %s by a plain opening, also on iOS', async (link, id) => {
+    h.fake.store.set('iphone_device', '1');
+    // The password reset may not be in the client yet: stand one in for it.
+    const added = !screens[id];
+    if (added) screens[id] = { load: () => import('./register.vue') };
+    try {
+      const w = open();
+      await button(w, link).trigger('click');
+      expect(nav.stack.map((e) => e.id)).toEqual(['index', 'login', id]);
+      expect(nav.stack.at(-1)!.style).toBe('default');
+    } finally {
+      if (added) delete screens[id];
+    }
   });
 });
