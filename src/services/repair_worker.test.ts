@@ -115,6 +115,7 @@ describe('repair_worker', () => {
 
     await tab(wrapper, '已处理');
     expect(wrapper.text()).toContain('暂无相关记录');
+    expect(wrapper.get('.van-dropdown-menu__title').text()).toBe('选择日期');
   });
 
   it('asks for a date when searching before one was picked', async () => {
