@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nav, resetNavigation } from '../core/navigation';
 import { InstallError } from '../platform';
 import { generateSigningKeys, writePackage } from '../platform/packageFile';
-import { formPairs, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { formPairs, json, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { connectStandIn, STAND_IN_URLS, type StandIn } from '../test/standIn';
 import { parseSettings, useSettingsValue } from '../core/settings';
 import { runCommand } from '../../server/office/index';
@@ -171,6 +171,16 @@ describe('the version check against the stand-in', () => {
     await runVersionCheck('settings');
     expect(fake.downloads).toHaveLength(2);
     expect(fake.restarts).toBe(0);
+  });
+
+  it('an answer without a package address says "更新失败！" and fetches nothing', async () => {
+    fake.ownVersion = '1.7.5';
+    const post = fake.onPost;
+    fake.onPost = (url, body) =>
+      url.endsWith('qc/appversion') ? json({ status: 0, data: { versionId: '1.7.8', isUse: 1, isUpdate: 1 } }) : post(url, body);
+    await runVersionCheck('index');
+    expect(fake.shown).toEqual(['wait:正在更新', 'alert:更新失败！']);
+    expect(fake.downloads).toEqual([]);
   });
 
   it('a refused package is only logged; nothing is shown and the app goes on without a restart', async () => {

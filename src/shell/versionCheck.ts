@@ -81,6 +81,8 @@ export async function readVersions(): Promise<{ own: string; latest: string | nu
 
 /** The package address as an absolute http(s) address, or null when it is none. */
 function packageAddress(url: string): string | null {
+  // An empty address would resolve to the service's base address itself.
+  if (url.trim() === '') return null;
   try {
     const address = new URL(url, settings().URLS);
     return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
