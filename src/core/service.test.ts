@@ -42,7 +42,11 @@ describe('status', () => {
     [1, false],
     ['1', false],
     ['', false],
+    ['  ', false],
     [null, false],
+    [false, false],
+    [[], false],
+    [undefined, false],
   ])('status %j ok=%s', (status, ok) => {
     expect(isOk({ status } as any)).toBe(ok);
   });

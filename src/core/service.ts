@@ -19,9 +19,15 @@ const NOT_LOGGED_IN = '未登录';
 const WRONG_CREDENTIALS = '账号或密码错误';
 const PASSWORD_FIELDS = new Set(['user_pass']);
 
-/** Success is status 0, compared as a number so "0" passes. */
+/**
+ * Success is status 0, compared as a number so "0" passes. Only a number or a decimal text
+ * counts: a blank text, `false` or an empty list would turn into 0 and pass a failure off as
+ * a success.
+ */
 export function isOk(answer: Envelope | null | undefined): boolean {
-  return !!answer && answer.status !== '' && answer.status !== null && Number(answer.status) === 0;
+  const status: unknown = answer?.status;
+  if (typeof status === 'number') return status === 0;
+  return typeof status === 'string' && status.trim() !== '' && Number(status) === 0;
 }
 
 /**
