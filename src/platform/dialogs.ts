@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type { Dialogs } from './types';
@@ -71,9 +71,11 @@ export function vantDialogs(): Dialogs {
     },
     preview(urls, start) {
       if (!urls.length) return;
-      void previewModule().then(({ showImagePreview }) =>
-        showImagePreview({ images: urls, startPosition: start, closeable: true }),
-      );
+      void previewModule().then(({ showImagePreview }) => {
+        showImagePreview({ images: urls, startPosition: start, closeable: true });
+        // Vant's close mark is a bare icon: give it a name once it is drawn.
+        void nextTick(() => document.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'));
+      });
     },
   };
 }
