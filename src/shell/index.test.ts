@@ -55,7 +55,7 @@ describe('the launch', () => {
     ['a first start on an iPad', null, true, null, 'login', false],
     ['a later start without a login', '1', false, null, 'login', true],
     ['a later start with a login', '1', false, '1', 'index', true],
-  ])('%s: %s in front, popup asked for: %j; the banner, marquee and recommendation load all the same', async (_, flag, iPad, state, front, popup) => {
+  ])('%s (flag %j, iPad %j, login state %j): %s in front, popup asked for: %j; the banner, marquee and recommendation load all the same', async (_, flag, iPad, state, front, popup) => {
     if (state) await returning();
     if (flag) h.fake.store.set('lauchFlag', flag);
     h.fake.device.isIPad = iPad;
