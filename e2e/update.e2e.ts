@@ -65,9 +65,14 @@ describe('resource update', () => {
     await page.getByRole('button', { name: '是的' }).click();
     await page.getByText('应用资源更新完成！').waitFor();
 
+    // The deployment settings change meanwhile: the restarted client must read them afresh,
+    // never from the installed package.
+    park.config.hotline = '0512-66660000';
     const restarted = page.waitForResponse((r) => r.request().isNavigationRequest());
+    const settingsRead = page.waitForResponse((r) => r.url().endsWith('/settings.json'));
     await page.getByRole('button', { name: '确定' }).click();
     expect((await restarted).fromServiceWorker()).toBe(true);
+    expect(((await (await settingsRead).json()) as { hotline: string }).hotline).toBe('0512-66660000');
     await expect.poll(() => page.locator('meta[name="package-version"]').getAttribute('content')).toBe('1.7.8');
     await expect.poll(() => sent.at(-1)).toBe('1.7.8');
 
