@@ -29,3 +29,39 @@ describe('the picture viewer', () => {
     });
   });
 });
+
+describe('the back key', () => {
+  // Viewers and dialogs left open by the tests above are closed first.
+  afterEach(async () => {
+    const { closeTopOverlay } = await import('./dialogs');
+    while (closeTopOverlay());
+  });
+
+  it('closes the newest open sheet or dialog first, answering "no choice"', async () => {
+    const { closeTopOverlay, sheet } = await import('./dialogs');
+    while (closeTopOverlay());
+    mount(DialogHost);
+    const dialogs = vantDialogs();
+    const choice = dialogs.actionSheet('更换图像', ['拍照', '从手机相册选择']);
+    const confirmed = dialogs.confirm('是否退出账号？');
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')).not.toBeNull());
+
+    expect(closeTopOverlay()).toBe(true);
+    expect(await confirmed).toBe(false);
+    expect(closeTopOverlay()).toBe(true);
+    expect(await choice).toBeNull();
+    expect(sheet.show).toBe(false);
+    expect(closeTopOverlay()).toBe(false);
+  });
+
+  it('leaves nothing to close once a dialog was answered', async () => {
+    const { closeTopOverlay } = await import('./dialogs');
+    const dialogs = vantDialogs();
+    const confirmed = dialogs.confirm('您确定要接此工单吗？');
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).not.toBeNull());
+    await flushPromises();
+    (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
+    expect(await confirmed).toBe(true);
+    expect(closeTopOverlay()).toBe(false);
+  });
+});

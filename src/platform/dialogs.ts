@@ -18,6 +18,26 @@ export const sheet = reactive({
   resolve: null as ((index: number | null) => void) | null,
 });
 
+// Open dialogs, sheets and viewers, newest last, each with its way to close. The phone's back
+// key closes the newest of them and leaves the screen under it open (Vant's own closing on a
+// history step is turned off, since the history mirrors the screen stack).
+const overlays: (() => void)[] = [];
+
+function track(close: () => void): () => void {
+  overlays.push(close);
+  return () => {
+    const index = overlays.indexOf(close);
+    if (index >= 0) overlays.splice(index, 1);
+  };
+}
+
+/** The back key: closes the newest dialog, sheet or viewer; false when none is open. */
+export function closeTopOverlay(): boolean {
+  const close = overlays.pop();
+  close?.();
+  return close !== undefined;
+}
+
 export function answerSheet(index: number | null): void {
   const resolve = sheet.resolve;
   sheet.show = false;
@@ -37,33 +57,50 @@ export function vantDialogs(): Dialogs {
       lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false });
     },
     async confirm(message, title) {
-      const { showConfirmDialog } = await dialogModule();
-      try {
-        await showConfirmDialog({
+      const { showConfirmDialog, closeDialog } = await dialogModule();
+      return new Promise<boolean>((resolve) => {
+        const untrack = track(() => {
+          closeDialog();
+          resolve(false);
+        });
+        showConfirmDialog({
           title,
           message,
           confirmButtonText: '是的',
           cancelButtonText: '不是',
           // "是的" stands first
           className: 'confirm-yes-first',
-        });
-        return true;
-      } catch {
-        return false;
-      }
+          closeOnPopstate: false,
+        }).then(
+          () => resolve(true),
+          () => resolve(false),
+        ).finally(untrack);
+      });
     },
     actionSheet(title, choices) {
       answerSheet(null);
       return new Promise((resolve) => {
+        const untrack = track(() => answerSheet(null));
         sheet.title = title;
         sheet.choices = choices;
-        sheet.resolve = resolve;
+        sheet.resolve = (index) => {
+          untrack();
+          resolve(index);
+        };
         sheet.show = true;
       });
     },
     async alert(message, title) {
-      const { showDialog } = await dialogModule();
-      await showDialog({ title, message, confirmButtonText: '确定' });
+      const { showDialog, closeDialog } = await dialogModule();
+      await new Promise<void>((resolve) => {
+        const untrack = track(() => {
+          closeDialog();
+          resolve();
+        });
+        showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false })
+          .then(() => resolve(), () => resolve())
+          .finally(untrack);
+      });
     },
     waiting(text) {
       const indicator = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
@@ -72,7 +109,15 @@ export function vantDialogs(): Dialogs {
     preview(urls, start) {
       if (!urls.length) return;
       void previewModule().then(({ showImagePreview }) => {
-        showImagePreview({ images: urls, startPosition: start, closeable: true });
+        let untrack = () => {};
+        const viewer = showImagePreview({
+          images: urls,
+          startPosition: start,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => untrack(),
+        });
+        untrack = track(() => viewer?.close());
         // Vant's close mark is a bare icon: give it a name once it is drawn.
         void nextTick(() => document.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'));
       });

@@ -1,7 +1,9 @@
 import { handleBackKey, setHistoryMirror } from '../core/navigation';
+import { closeTopOverlay } from './dialogs';
 
 // The browser history mirrors the screen stack: each opened screen pushes an entry, so the
-// phone's back key (a history step back) closes the top screen.
+// phone's back key (a history step back) closes the top screen, or first the dialog or
+// picture viewer open over it.
 export function mirrorStackInHistory(): void {
   let ignoredPops = 0;
   setHistoryMirror({
@@ -14,6 +16,10 @@ export function mirrorStackInHistory(): void {
   window.addEventListener('popstate', () => {
     if (ignoredPops > 0) {
       ignoredPops -= 1;
+      return;
+    }
+    if (closeTopOverlay()) {
+      history.pushState({ screen: true }, '');
       return;
     }
     handleBackKey();
