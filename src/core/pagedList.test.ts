@@ -206,6 +206,16 @@ describe('usePagedList', () => {
     expect(list.finished).toBe(true);
   });
 
+  it('drops entries that are not records, and still pages by what the service sent', async () => {
+    const page1 = [...records(9), null] as unknown as Rec[];
+    serve({ 1: page1, 2: records(3, 11) });
+    const { list } = await openList();
+    expect(ids(list)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(list.finished).toBe(false);
+    await pullUp(list);
+    expect(ids(list)).toHaveLength(12);
+  });
+
   it('pages by the page size it is given', async () => {
     serve({ 1: records(9), 2: records(8, 10) });
     const { list } = await openList({ pageSize: 9 });

@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { useScreen } from './screen';
-import { isOk, type AnswerHandler, type Fields } from './service';
+import { isOk, recordsOf, type AnswerHandler, type Fields } from './service';
 
 // The paged list every list screen uses, bound to Vant's PullRefresh and List (PagedList.vue
 // does the binding). Pages are numbered from 1; a page shorter than the page size sets the
@@ -102,8 +102,9 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
 
   function receive(page: number, data: unknown): void {
     if (state.finished) return;
-    const records = Array.isArray(data) ? data : [];
-    if (records.length < pageSize) state.finished = true;
+    const records = recordsOf(data) ?? [];
+    // The end is judged by what the service sent, before unusable entries are dropped.
+    if ((Array.isArray(data) ? data.length : 0) < pageSize) state.finished = true;
     if (page === 1) {
       state.empty = records.length === 0;
       state.rows = records.length ? map(records) : [];

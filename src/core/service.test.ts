@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { TransportError } from '../platform';
-import { Ajax_post, Ajax_post1, encodeFields, isOk, setServiceHooks } from './service';
+import { Ajax_post, Ajax_post1, encodeFields, isOk, recordsOf, setServiceHooks } from './service';
 import { parseSettings, useSettingsValue } from './settings';
 
 let fake: FakePlatform;
@@ -49,6 +49,17 @@ describe('status', () => {
     [undefined, false],
   ])('status %j ok=%s', (status, ok) => {
     expect(isOk({ status } as any)).toBe(ok);
+  });
+});
+
+describe('records of a list answer', () => {
+  it.each([
+    ['records kept in order', [{ id: 2 }, { id: 1 }], [{ id: 2 }, { id: 1 }]],
+    ['nulls, texts, numbers and lists dropped', [null, { id: 1 }, 'x', 3, [4]], [{ id: 1 }]],
+    ['no list at all', { id: 1 }, null],
+    ['absent', undefined, null],
+  ])('%s', (_name, data, records) => {
+    expect(recordsOf(data)).toEqual(records);
   });
 });
 

@@ -30,6 +30,19 @@ export function isOk(answer: Envelope | null | undefined): boolean {
   return typeof status === 'string' && status.trim() !== '' && Number(status) === 0;
 }
 
+/** A record from the service: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, any> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The records of a list answer, anything that is not a record dropped (a screen never
+ * renders a row from a null); null when the answer holds no list at all.
+ */
+export function recordsOf<T = Record<string, any>>(data: unknown): T[] | null {
+  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : null;
+}
+
 /**
  * Form encoding: numbers in decimal, an absent value as empty, a list as one `name[]` pair
  * per element in order, and an empty list not at all.
