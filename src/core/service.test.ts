@@ -102,6 +102,17 @@ describe('answers', () => {
     expect(seen).toHaveLength(1);
   });
 
+  it.each([
+    ['no message', { status: 1 }],
+    ['an empty message', { status: 1, data: '' }],
+    ['a record instead of a message', { status: 1, data: { code: 7 } }],
+  ])('a failure with %s shows a plain message, not an empty or garbled toast', async (_name, answer) => {
+    fake.onPost = () => json(answer);
+    const seen = await call();
+    expect(fake.toasts()).toEqual(['请求失败，请重试']);
+    expect(seen).toHaveLength(1);
+  });
+
   it('Ajax_post1 shows nothing on a failure', async () => {
     fake.onPost = () => json({ status: 1, data: '暂无弹屏' });
     const seen = await call({}, Ajax_post1);

@@ -66,6 +66,15 @@ export function maskedFields(fields: Fields): Fields {
   return shown;
 }
 
+/** Shown when a failure answer carries no message of its own. */
+export const REQUEST_FAILED = '请求失败，请重试';
+
+/** The failure's message as the service wrote it, or a plain one when it sent none usable. */
+export function failureText(data: unknown): string {
+  if (typeof data === 'number') return String(data);
+  return typeof data === 'string' && data.trim() !== '' ? data : REQUEST_FAILED;
+}
+
 /** Where a failure text sends the user; read from the store at each answer. */
 export function loginNeeded(message: unknown): boolean {
   if (message === NOT_LOGGED_IN) {
@@ -134,7 +143,7 @@ function send(path: string, input: Fields, handler: AnswerHandler | undefined, o
         if (alive) handler?.(envelope);
         return;
       }
-      if (!options.quietFailure) dialogs.toast(String(envelope.data ?? ''));
+      if (!options.quietFailure) dialogs.toast(failureText(envelope.data));
       if (alive) handler?.(envelope);
       if (loginNeeded(envelope.data)) hooks.openLogin();
     },
