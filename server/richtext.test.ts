@@ -102,6 +102,10 @@ describe('the shared page sanitiser', () => {
     );
   });
 
+  it('keeps the text after a dropped script, whatever letters come before it', () => {
+    expect(sanitizeMarkup('<p>İzmir İİİİİİİİ</p><SCRIPT>x</SCRIPT><p>园区通知正文</p>')).toBe('<p>İzmir İİİİİİİİ</p><p>园区通知正文</p>');
+  });
+
   it('closes what the author left open and drops stray closing tags', () => {
     expect(sanitizeMarkup('<div><p><b>x</div></i>y')).toBe('<div><p><b>x</b></p></div>y');
   });

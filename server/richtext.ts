@@ -182,7 +182,9 @@ export function sanitizeMarkup(html: string): string {
       continue;
     }
     if (RAW_TEXT.has(name)) {
-      lower ??= html.toLowerCase();
+      // ASCII only: a full lower-casing may lengthen the text ("İ" becomes two characters),
+      // and its positions would no longer be the markup's.
+      lower ??= html.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
       const close = lower.indexOf(`</${name}`, i);
       if (close < 0) break;
       const end = html.indexOf('>', close);
