@@ -26,8 +26,9 @@ export interface FloatEntry {
   height: number;
   /** A dark translucent layer under the window (the forced-update window). */
   dim: boolean;
-  /** Fade-in time in ms. */
+  /** Fade-in time in ms, from the moment the window's content has loaded. */
   fadeMs: number;
+  loaded: boolean;
 }
 
 export interface FloatOptions {
@@ -150,6 +151,11 @@ export function markLoaded(key: number): void {
   if (entry) entry.loaded = true;
 }
 
+export function markFloatLoaded(key: number): void {
+  const entry = nav.floats.find((f) => f.key === key);
+  if (entry) entry.loaded = true;
+}
+
 export function openFloat(id: string, page: string, options: FloatOptions): void {
   // A second creation while the first is still there is ignored.
   if (nav.floats.some((f) => f.id === id)) return;
@@ -161,6 +167,7 @@ export function openFloat(id: string, page: string, options: FloatOptions): void
     height: options.height,
     dim: options.dim ?? false,
     fadeMs: options.fadeMs ?? 0,
+    loaded: false,
   });
 }
 

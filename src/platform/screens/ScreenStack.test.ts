@@ -134,3 +134,20 @@ describe('closing by a swipe from the left edge', () => {
     expect(wrapper.find('[data-screen="repair_worker"]').exists()).toBe(true);
   });
 });
+
+describe('floating windows', () => {
+  it('stay hidden until their content has loaded, then fade in', async () => {
+    let arrive!: (m: { default: ReturnType<typeof defineComponent> }) => void;
+    screens.slow_window = { load: () => new Promise((resolve) => (arrive = resolve)) };
+    const wrapper = mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openFloat('slow_window', 'slow_window', { width: 280, height: 410, dim: true, fadeMs: 100 });
+    await flushPromises();
+    const layer = () => wrapper.get('[data-float="slow_window"]');
+    expect(layer().classes()).not.toContain('float-layer--shown');
+    arrive({ default: defineComponent(() => () => h('img', { alt: '' })) });
+    await flushPromises();
+    expect(layer().classes()).toContain('float-layer--shown');
+    expect(layer().attributes('style')).toContain('animation-duration: 100ms');
+  });
+});
