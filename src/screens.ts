@@ -12,6 +12,8 @@ export interface ScreenDef {
   load: () => Promise<{ default: Component }>;
   /** Swipe from the left edge closes the screen (iOS pop-in style); on unless a screen turns it off. */
   swipeBack?: boolean;
+  /** The screen always slides in from the right over this many ms, whatever the phone. */
+  slideInMs?: number;
 }
 
 export type ScreenTable = Record<string, ScreenDef>;

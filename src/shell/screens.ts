@@ -5,7 +5,7 @@ export const shellScreens: ScreenTable = {
   guide: { load: () => import('./guide.vue'), swipeBack: false },
   // The start-up popup's floating window.
   tanping: { load: () => import('./tanping.vue'), swipeBack: false },
-  wailian: { load: () => import('./wailian.vue') },
+  wailian: { load: () => import('./wailian.vue'), slideInMs: 50 },
   app_download: { load: () => import('./app_download.vue') },
   shuotang_xiaoe: { load: () => import('./shuotang_xiaoe.vue') },
   // The forced-update window of the version check.
