@@ -1,9 +1,20 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import DialogHost from './DialogHost.vue';
 import { vantDialogs } from './dialogs';
 
 enableAutoUnmount(afterEach);
+
+// The facade loads dialogs and the viewer on first use; load them up front so that waiting for
+// them below is not a race with the test runner's own transforming under load.
+beforeAll(async () => {
+  await Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/dialog/style'),
+    import('vant/es/image-preview'),
+    import('vant/es/image-preview/style'),
+  ]);
+}, 30000);
 
 describe('the action sheet', () => {
   it('shows its title, its choices and "取消", with no unnamed close mark', async () => {
