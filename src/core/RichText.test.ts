@@ -135,10 +135,10 @@ describe('RichText taps', () => {
   });
 
   it.each([
-    ['data-href', '<span class="act" data-href="http://out.test/">原文</span>', 'http://out.test/'],
-    ['href', '<a class="act" href="http://out.test/a">原文</a>', 'http://out.test/a'],
-    ['text', '<span class="act"> http://out.test/t </span>', 'http://out.test/t'],
-  ])('reports a tap on an act element by its %s', async (_name, html, expected) => {
+    ['its text', '<span class="act"> http://out.test/t </span>', 'http://out.test/t'],
+    ['its text, not an href it carries', '<a class="act" href="http://other.test/a">http://out.test/a</a>', 'http://out.test/a'],
+    ['the text of its inner markup', '<span class="act"><b>http://out.test/b</b></span>', 'http://out.test/b'],
+  ])('reports a tap on an act element by %s', async (_name, html, expected) => {
     const wrapper = render(html);
     await wrapper.find('.act').trigger('click');
     expect(wrapper.emitted('act')).toEqual([[expected]]);
