@@ -4,6 +4,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
 import apps from './apps';
+import booking from './booking';
+import calendar from './calendar';
 import home from './home';
 import messages from './messages';
 import notice from './notice';
@@ -11,4 +13,4 @@ import repair from './repair';
 import upload from './upload';
 import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, calendar, booking];
