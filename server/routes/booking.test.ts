@@ -109,7 +109,7 @@ describe('value-added offers', () => {
     expect((await office('service-orders', String(open.id))).text).toMatch(/已约 3\/60 人\n\d+\tdemo（棠小朔）\t3 人/);
   });
 
-  it('still takes an order on the offer'\''s last day', async () => {
+  it("still takes an order on the offer's last day", async () => {
     const s = await t.login();
     const lastDay = await addOffer(10, today());
     expect((await s.post('qc/Book/serviceOrder', { serviceId: lastDay, num: '1' })).body.data).toMatchObject({ id: 1009 });
