@@ -2,8 +2,8 @@ import type { ScreenTable } from '../screens';
 
 // Account and profile.
 export const accountScreens: ScreenTable = {
-  login: { load: () => import('./login.vue'), swipeBack: false },
-  register: { load: () => import('./register.vue'), swipeBack: false },
+  login: { load: () => import('./login/login.vue'), swipeBack: false },
+  register: { load: () => import('./login/register.vue'), swipeBack: false },
   // The personal-centre tab, a sub-screen of the home screen.
-  mine: { load: () => import('./mine.vue') },
+  mine: { load: () => import('./centre/mine.vue') },
 };

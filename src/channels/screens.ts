@@ -1,6 +1,6 @@
 import { defineComponent, h, type Component } from 'vue';
 import type { ScreenDef, ScreenTable } from '../screens';
-import { CHANNELS, DETAILS, type ChannelId, type DetailId } from './channels';
+import { CHANNELS, DETAILS, type ChannelId, type DetailId } from './notices/channels';
 
 // The notice channels: the five simple channels are one component and the six detail screens
 // another, each registered under its screen id with the id as its table row.
@@ -17,11 +17,11 @@ function bound(load: () => Promise<{ default: Component }>, props: Record<string
   };
 }
 
-const channelScreen = (channel: ChannelId) => bound(() => import('./NoticeChannel.vue'), { channel });
-const detailScreen = (detail: DetailId) => bound(() => import('./NoticeDetail.vue'), { detail });
+const channelScreen = (channel: ChannelId) => bound(() => import('./notices/NoticeChannel.vue'), { channel });
+const detailScreen = (detail: DetailId) => bound(() => import('./notices/NoticeDetail.vue'), { detail });
 
 export const channelsScreens: ScreenTable = {
   ...Object.fromEntries((Object.keys(CHANNELS) as ChannelId[]).map((id) => [id, channelScreen(id)])),
   ...Object.fromEntries((Object.keys(DETAILS) as DetailId[]).map((id) => [id, detailScreen(id)])),
-  ihealth_goods_shuotang: { load: () => import('./ihealth_goods_shuotang.vue') },
+  ihealth_goods_shuotang: { load: () => import('./notices/ihealth_goods_shuotang.vue') },
 };
