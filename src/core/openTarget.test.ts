@@ -1,35 +1,45 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenContext } from './screen';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { nav, resetNavigation } from './navigation';
+import { COMING_SOON, type ScreenContext } from './screen';
 import { store } from './store';
-import { useFakePlatform } from '../test/fakePlatform';
+import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { mountScreen } from '../test/mountScreen';
 import { openTarget } from './openTarget';
 
-vi.mock('../screens', () => ({ screenDef: (id: string) => (id === 'park_notice_detail' ? { load: async () => ({}) } : undefined) }));
-
-let opened: string[];
+// A built detail screen (park_notice_detail, key park_notice_detail_id) and a planned one
+// (heart_sound_detail, key heart_sound_detail_id) of the real screen table.
+let fake: FakePlatform;
 let screen: ScreenContext;
-beforeEach(() => {
-  useFakePlatform();
-  opened = [];
-  screen = { store, openhtml: (id: string) => opened.push(id) } as unknown as ScreenContext;
+beforeEach(async () => {
+  fake = useFakePlatform();
+  resetNavigation();
+  const { useScreen } = await import('./screen');
+  mountScreen(defineComponent(() => ((screen = useScreen()), () => h('p'))));
 });
 
+const stack = () => nav.stack.map((e) => e.id);
+
 describe('openTarget', () => {
-  it('writes the hand-off key, then opens the screen', () => {
-    const order: string[] = [];
-    screen = { store, openhtml: (id: string) => order.push(`open ${id} with ${store.get('park_notice_detail_id')}`) } as unknown as ScreenContext;
-    expect(openTarget(screen, { screen: 'park_notice_detail', handoff: { key: 'park_notice_detail_id', value: '9' } })).toBe(true);
-    expect(order).toEqual(['open park_notice_detail with 9']);
+  it('writes the hand-off value under the screen\'s key, then opens the screen', () => {
+    expect(openTarget(screen, { screen: 'park_notice_detail', value: '9' })).toBe(true);
+    expect([store.get('park_notice_detail_id'), stack(), fake.toasts()]).toEqual(['9', ['park_notice_detail'], []]);
   });
 
-  it('leaves a screen the client does not have inert: nothing written, nothing opened', () => {
-    store.set('ihealth_goods_id', 'earlier');
-    expect(openTarget(screen, { screen: 'ihealth_goods_detail', handoff: { key: 'ihealth_goods_id', value: '5' } })).toBe(false);
-    expect([opened, store.get('ihealth_goods_id')]).toEqual([[], 'earlier']);
+  it('opens a screen without a value and writes nothing', () => {
+    store.set('wai_urls', 'earlier');
+    expect(openTarget(screen, { screen: 'wailian' })).toBe(true);
+    expect([store.get('wai_urls'), stack()]).toEqual(['earlier', ['wailian']]);
+  });
+
+  it('says "即将开放" for a screen not built yet: nothing written, nothing opened', () => {
+    store.set('heart_sound_detail_id', 'earlier');
+    expect(openTarget(screen, { screen: 'heart_sound_detail', value: '5' })).toBe(false);
+    expect([stack(), store.get('heart_sound_detail_id'), fake.toasts()]).toEqual([[], 'earlier', [COMING_SOON]]);
   });
 
   it('does nothing without a target', () => {
     expect(openTarget(screen, null)).toBe(false);
-    expect(opened).toEqual([]);
+    expect([stack(), fake.toasts()]).toEqual([[], []]);
   });
 });

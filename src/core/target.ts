@@ -1,8 +1,8 @@
-import type { StoreKey } from './store';
+import type { ScreenId } from '../screens';
 
-// Where a tap leads: a screen id and, for a detail screen, the hand-off key written just
-// before it opens.
+// Where a tap leads: a screen id and, for a screen that reads a hand-off key, the value
+// written under its key (the screen table names the key) just before it opens.
 export interface Target {
-  screen: string;
-  handoff?: { key: Exclude<StoreKey, 'login_pwd'>; value: string };
+  screen: ScreenId;
+  value?: string;
 }

@@ -1,9 +1,10 @@
-// The menu of the personal centre, three groups of rows, each opening its screen. Rows whose
-// screen the client does not have are left out, and so is a group left empty.
+import type { ScreenId } from '../../screens';
+
+// The menu of the personal centre, three groups of rows, each opening its screen.
 
 export interface MenuRow {
   label: string;
-  screen: string;
+  screen: ScreenId;
 }
 
 export const MINE_MENU: readonly (readonly MenuRow[])[] = [
@@ -27,7 +28,3 @@ export const MINE_MENU: readonly (readonly MenuRow[])[] = [
     { label: '意见反馈', screen: 'mine_feedback' },
   ],
 ];
-
-export function visibleMenu(exists: (screen: string) => boolean): MenuRow[][] {
-  return MINE_MENU.map((group) => group.filter((row) => exists(row.screen))).filter((group) => group.length > 0);
-}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fire, nav, openhtml, openPlain } from '../../core/navigation';
 import { store } from '../../core/store';
@@ -7,19 +7,17 @@ import { STAND_IN_URLS } from '../../test/standIn';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import Mine from './mine.vue';
-import { drain, sent, sessionFor, startHarness, stopHarness, until, type Harness } from '../../test/screenHarness';
+import { drain, sent, sessionFor, until, useScreenHarness } from '../../test/screenHarness';
 
-let h: Harness;
+const h = useScreenHarness();
 let userId: number;
 beforeEach(async () => {
-  h = await startHarness();
   const user = await sessionFor(h, DEMO_EMPLOYEE.mobile);
   userId = user.id;
   h.fake.store.set('login_state', '1');
   h.fake.store.set('login_id', String(user.id));
   h.fake.store.set('lauchFlag', '1');
 });
-afterEach(() => stopHarness(h));
 
 async function open(): Promise<VueWrapper> {
   const w = mountScreen(Mine, { id: 'mine' });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { handleBackKey, nav } from '../../core/navigation';
 import { setServiceHooks } from '../../core/service';
@@ -8,16 +8,14 @@ import { screens } from '../../screens';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import Login from './login.vue';
-import { drain, recordEvents, sent, stackOver, startHarness, stopHarness, until, type Harness } from '../../test/screenHarness';
+import { drain, recordEvents, sent, stackOver, until, useScreenHarness } from '../../test/screenHarness';
 
-let h: Harness;
+const h = useScreenHarness();
 let loginOpened: number;
 beforeEach(async () => {
-  h = await startHarness();
   loginOpened = 0;
   setServiceHooks({ openLogin: () => (loginOpened += 1) });
 });
-afterEach(() => stopHarness(h));
 
 function open(): VueWrapper {
   stackOver('login');
@@ -136,7 +134,7 @@ describe('the login screen', () => {
     h.fake.store.set('iphone_device', '1');
     // The password reset may not be in the client yet: stand one in for it.
     const added = !screens[id];
-    if (added) screens[id] = { load: () => import('./register.vue') };
+    if (added) screens[id] = { title: '重置密码', load: () => import('./register.vue') };
     try {
       const w = open();
       await button(w, link).trigger('click');

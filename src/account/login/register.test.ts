@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml, openPlain } from '../../core/navigation';
 import { store } from '../../core/store';
@@ -6,13 +6,9 @@ import { mountScreen } from '../../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { TEST_SMS_CODE } from '../../../server/test/helpers';
 import Register from './register.vue';
-import { drain, recordEvents, sent, startHarness, stopHarness, until, type Harness } from '../../test/screenHarness';
+import { drain, recordEvents, sent, until, useScreenHarness } from '../../test/screenHarness';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await startHarness();
-});
-afterEach(() => stopHarness(h));
+const h = useScreenHarness();
 
 function open(): VueWrapper {
   openhtml('index');

@@ -1,28 +1,18 @@
 // @vitest-environment jsdom
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nav } from '../../core/navigation';
-import { mountScreen } from '../../test/mountScreen';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { listNotices } from '../../../server/db/notices';
-import { sent, startHarness, stopHarness, until, values, type Harness } from '../../test/screenHarness';
+import { sent, until, values, useScreenHarness } from '../../test/screenHarness';
 import { ASSOCIATION_CHANNEL, CHANNELS, type ChannelId } from './channels';
 import NoticeChannel from './NoticeChannel.vue';
 import AssociationChannel from './ihealth_goods_shuotang.vue';
 
-let h: Harness;
-const mounted: VueWrapper[] = [];
-beforeEach(async () => {
-  h = await startHarness();
-});
-afterEach(async () => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount();
-  await stopHarness(h);
-});
+const h = useScreenHarness();
 
 function mountChannel(channel: ChannelId): VueWrapper {
-  const wrapper = mountScreen(NoticeChannel, { props: { channel }, id: channel, attachTo: document.body });
-  mounted.push(wrapper);
+  const wrapper = h.mount(NoticeChannel, { props: { channel }, id: channel, attachTo: document.body });
   return wrapper;
 }
 
@@ -70,8 +60,7 @@ describe('a simple channel', () => {
 
 describe('the association channel', () => {
   it('fills the four tabs group by group and hands a row of any tab to the co-op detail', async () => {
-    const wrapper = mountScreen(AssociationChannel, { id: ASSOCIATION_CHANNEL.id, attachTo: document.body });
-    mounted.push(wrapper);
+    const wrapper = h.mount(AssociationChannel, { id: ASSOCIATION_CHANNEL.id, attachTo: document.body });
     await until(() => sent(h.fake, 'qc/notice').length === 4 && wrapper.findAll('.van-tab__panel').every((p) => p.findAll('.notice-row').length > 0), 'four lists');
 
     expect(wrapper.findAll('.van-tab').map((t) => t.text())).toEqual(ASSOCIATION_CHANNEL.groups.map((g) => g.name));

@@ -1,26 +1,17 @@
 // @vitest-environment jsdom
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { nav } from '../../core/navigation';
 import { format } from '../../core/rows';
 import type { ShareMessage } from '../../platform';
-import { mountScreen } from '../../test/mountScreen';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { insertNotice, UPLOAD_BASE_TOKEN } from '../../../server/db/notices';
 import { NOTICE_NOT_FOUND } from '../../../server/routes/notice';
-import { drain, sent, startHarness, stopHarness, until, values, type Harness } from '../../test/screenHarness';
+import { drain, sent, until, values, useScreenHarness } from '../../test/screenHarness';
 import { DETAILS, type DetailId } from './channels';
 import NoticeDetail from './NoticeDetail.vue';
 
-let h: Harness;
-const mounted: VueWrapper[] = [];
-beforeEach(async () => {
-  h = await startHarness();
-});
-afterEach(async () => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount();
-  await stopHarness(h);
-});
+const h = useScreenHarness();
 
 const CONTENT =
   `<p>请访问 <span class="act">https://www.shuotang-park.example/run</span></p>` +
@@ -34,8 +25,7 @@ function notice(content = CONTENT): { id: number; create_time: number } {
 
 function open(detail: DetailId, id?: number): VueWrapper {
   if (id !== undefined) h.fake.store.set(DETAILS[detail].reads, String(id));
-  const wrapper = mountScreen(NoticeDetail, { props: { detail }, id: detail, attachTo: document.body });
-  mounted.push(wrapper);
+  const wrapper = h.mount(NoticeDetail, { props: { detail }, id: detail, attachTo: document.body });
   return wrapper;
 }
 

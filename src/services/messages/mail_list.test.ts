@@ -1,25 +1,16 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { format } from '../../core/rows';
-import { mountScreen } from '../../test/mountScreen';
 import { writeMessage } from '../../../server/db/messages';
 import { hashPasswordSync } from '../../../server/auth';
 import { insertUser } from '../../../server/db/users';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import mail_list from './mail_list.vue';
 import { messageRow } from './mailList';
-import { drain, logIn, sent, startHarness, stopHarness, until, values, type Harness } from '../../test/screenHarness';
+import { drain, logIn, sent, until, values, useScreenHarness } from '../../test/screenHarness';
 
-let h: Harness;
+const h = useScreenHarness();
 let wrapper: VueWrapper | undefined;
-beforeEach(async () => {
-  h = await startHarness();
-});
-afterEach(async () => {
-  wrapper?.unmount();
-  wrapper = undefined;
-  await stopHarness(h);
-});
 
 /** A logged-in user with `count` messages, the newest first in the list. */
 async function userWithMessages(count: number): Promise<void> {
@@ -44,7 +35,7 @@ describe('messageRow', () => {
 describe('mail_list', () => {
   it('shows the user\'s messages as one sentence each with the date, newest first', async () => {
     await userWithMessages(3);
-    wrapper = mountScreen(mail_list, { id: 'mail_list' });
+    wrapper = h.mount(mail_list, { id: 'mail_list' });
     await until(() => sentences().length === 3, 'the messages');
     expect(sentences()).toEqual(['您发布的随手拍已通过审核', '您发布的随手拍未通过审核', '您发布的随手拍已通过审核']);
     expect(wrapper.findAll('.mail-list__date').map((d) => d.text())).toEqual([2, 1, 0].map((i) => format(1_700_000_000 + i * 3600)));
@@ -52,7 +43,7 @@ describe('mail_list', () => {
 
   it('ends with nine messages on page 1: a pull-up asks for nothing more', async () => {
     await userWithMessages(9);
-    wrapper = mountScreen(mail_list, { id: 'mail_list' });
+    wrapper = h.mount(mail_list, { id: 'mail_list' });
     await until(() => sentences().length === 9, 'the messages');
     wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
     vi.advanceTimersByTime(1000);
@@ -63,7 +54,7 @@ describe('mail_list', () => {
 
   it('shows the placeholder for a user without messages', async () => {
     await userWithMessages(0);
-    wrapper = mountScreen(mail_list, { id: 'mail_list' });
+    wrapper = h.mount(mail_list, { id: 'mail_list' });
     await until(() => wrapper!.text().includes('暂无相关记录'), 'the placeholder');
   });
 });

@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml } from '../../core/navigation';
 import { mountScreen } from '../../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import RepairStaff from './repair_staff.vue';
-import { drain, logIn, picture, sent, startHarness, stopHarness, until, values, type Harness } from '../../test/screenHarness';
+import { drain, logIn, picture, sent, until, values, useScreenHarness } from '../../test/screenHarness';
 
-let h: Harness;
+const h = useScreenHarness();
 let user: { id: number };
 
 beforeEach(async () => {
-  h = await startHarness();
   user = await logIn(h, DEMO_EMPLOYEE.mobile);
 });
-afterEach(() => stopHarness(h));
 
 const ordersOf = (id: number) =>
   h.park.db.prepare('SELECT * FROM repair_orders WHERE user_id = ? ORDER BY id').all(id) as Record<string, unknown>[];

@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render } from 'vue';
 import { useScreen } from '../../core/screen';
 import { json } from '../../test/fakePlatform';
@@ -7,27 +7,20 @@ import { mountScreen } from '../../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { PHRASES } from '../../../server/seed/repair';
 import RepairStaff3 from './repair_staff3.vue';
-import { button, drain, logIn, sent, startHarness, stopHarness, until, values, type Harness } from '../../test/screenHarness';
+import { button, drain, logIn, sent, until, values, useScreenHarness } from '../../test/screenHarness';
 import { makeOrder, type OrderSetup } from './repairScreens.testkit';
 
-let h: Harness;
+const h = useScreenHarness();
 let reporter: number;
 
 beforeEach(async () => {
-  h = await startHarness();
   reporter = (await logIn(h, DEMO_EMPLOYEE.mobile)).id;
-});
-const mounted: VueWrapper[] = [];
-afterEach(async () => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount();
-  await stopHarness(h);
 });
 
 async function openDetail(setup: Omit<OrderSetup, 'reporter'>): Promise<{ wrapper: VueWrapper; id: number }> {
   const id = makeOrder(h, { reporter, ...setup });
   h.fake.store.set('repair_data_id', String(id));
-  const wrapper = mountScreen(RepairStaff3, { id: 'repair_staff3', attachTo: document.body });
-  mounted.push(wrapper);
+  const wrapper = h.mount(RepairStaff3, { id: 'repair_staff3', attachTo: document.body });
   await until(() => wrapper.find('.repair-timeline').exists(), 'the detail');
   return { wrapper, id };
 }
@@ -115,8 +108,7 @@ describe('repair_staff3 rating sheet', () => {
         ? new Promise((resolve) => (releaseReplies = () => resolve(answer(url, body))))
         : answer(url, body);
     h.fake.store.set('repair_data_id', String(makeOrder(h, { reporter, state: 3, category: '安保安全类,门禁道闸' })));
-    const wrapper = mountScreen(RepairStaff3, { id: 'repair_staff3', attachTo: document.body });
-    mounted.push(wrapper);
+    const wrapper = h.mount(RepairStaff3, { id: 'repair_staff3', attachTo: document.body });
     await until(() => sheetShown(wrapper), 'the sheet');
     await button(wrapper, '评价').trigger('click');
     await tapStar(wrapper, 1);

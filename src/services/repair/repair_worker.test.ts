@@ -1,37 +1,29 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fire, nav, openhtml } from '../../core/navigation';
-import { mountScreen } from '../../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import RepairWorker from './repair_worker.vue';
-import { button, drain, logIn, sent, startHarness, stopHarness, until, type Harness } from '../../test/screenHarness';
+import { button, drain, logIn, sent, until, useScreenHarness } from '../../test/screenHarness';
 import { makeOrder } from './repairScreens.testkit';
 import { beginDate, sevenDays } from './workerDates';
 
-let h: Harness;
+const h = useScreenHarness();
 let worker: number;
 let reporter: number;
-const mounted: VueWrapper[] = [];
 
 beforeEach(async () => {
-  h = await startHarness();
   reporter = h.park.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_EMPLOYEE.mobile) as number;
   h.park.db.prepare("INSERT INTO users (user_login, user_pass, user_type, mobile, created_at) VALUES ('worker9', ?, -1, '13900009999', 0)").run(
     h.park.db.prepare("SELECT user_pass FROM users WHERE mobile = ?").pluck().get(DEMO_EMPLOYEE.mobile),
   );
   worker = (await logIn(h, '13900009999')).id;
 });
-afterEach(async () => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount();
-  await stopHarness(h);
-});
 
 async function openList(): Promise<VueWrapper> {
   openhtml('index');
   openhtml('repair_worker');
-  const wrapper = mountScreen(RepairWorker, { id: 'repair_worker', attachTo: document.body });
-  mounted.push(wrapper);
+  const wrapper = h.mount(RepairWorker, { id: 'repair_worker', attachTo: document.body });
   await until(() => sent(h.fake, 'qc/repairer/listUser').length === 1, 'page 1');
   await drain();
   return wrapper;

@@ -1,42 +1,33 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as render } from 'vue';
 import { nav, openhtml } from '../../core/navigation';
 import type { ScreenEvent } from '../../core/events';
 import { useScreen } from '../../core/screen';
-import { mountScreen } from '../../test/mountScreen';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../../server/seed/account';
 import RepairWorkerDetail from './repair_worker_detail.vue';
-import { button, drain, logIn, picture, sent, startHarness, stopHarness, until, values, type Harness } from '../../test/screenHarness';
+import { button, drain, logIn, picture, sent, until, values, useScreenHarness } from '../../test/screenHarness';
 import { makeOrder, type OrderSetup } from './repairScreens.testkit';
 
-let h: Harness;
+const h = useScreenHarness();
 let reporter: number;
-const mounted: VueWrapper[] = [];
 
 beforeEach(async () => {
-  h = await startHarness();
   reporter = h.park.db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_EMPLOYEE.mobile) as number;
   await logIn(h, DEMO_WORKER.mobile);
-});
-afterEach(async () => {
-  for (const wrapper of mounted.splice(0)) if (wrapper.exists()) wrapper.unmount();
-  await stopHarness(h);
 });
 
 /** A screen that counts one named event. */
 function listener(id: string, event: ScreenEvent): { count: number } {
   const heard = { count: 0 };
-  mounted.push(
-    mountScreen(
-      defineComponent({
-        setup() {
-          useScreen().on(event, () => heard.count++);
-          return () => render('div');
-        },
-      }),
-      { id },
-    ),
+  h.mount(
+    defineComponent({
+      setup() {
+        useScreen().on(event, () => heard.count++);
+        return () => render('div');
+      },
+    }),
+    { id },
   );
   return heard;
 }
@@ -47,8 +38,7 @@ async function openDetail(setup: Omit<OrderSetup, 'reporter'>): Promise<{ wrappe
   openhtml('index');
   openhtml('repair_worker');
   openhtml('repair_worker_detail');
-  const wrapper = mountScreen(RepairWorkerDetail, { id: 'repair_worker_detail', attachTo: document.body });
-  mounted.push(wrapper);
+  const wrapper = h.mount(RepairWorkerDetail, { id: 'repair_worker_detail', attachTo: document.body });
   await until(() => wrapper.find('.repair-timeline').exists(), 'the detail');
   return { wrapper, id };
 }

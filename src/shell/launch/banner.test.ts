@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { screenKey } from '../../screens';
 import { bannerTarget } from './banner';
 
 describe('bannerTarget', () => {
@@ -11,7 +12,8 @@ describe('bannerTarget', () => {
     ['5', 'ihealth_goods_shuotang_detail', 'ihealth_goods_shuotang_detail_id'],
     ['6', 'ihealth_goods_week_detail', 'ihealth_week_detail_id'],
   ])('kind %s opens %s with info under %s', (sort_type, screen, key) => {
-    expect(bannerTarget({ sort_type, info: 42, url: '' })).toEqual({ screen, handoff: { key, value: '42' } });
+    expect(bannerTarget({ sort_type, info: 42, url: '' })).toEqual({ screen, value: '42' });
+    expect(screenKey(screen)).toBe(key);
   });
 
   it.each([
@@ -23,17 +25,12 @@ describe('bannerTarget', () => {
   });
 
   it.each(['0', '7', '9', 'x', undefined])('an outside address wins over kind %j', (sort_type) => {
-    expect(bannerTarget({ url: 'https://example.org/a', sort_type, info: 3 })).toEqual({
-      screen: 'wailian',
-      handoff: { key: 'wai_urls', value: 'https://example.org/a' },
-    });
+    expect(bannerTarget({ url: 'https://example.org/a', sort_type, info: 3 })).toEqual({ screen: 'wailian', value: 'https://example.org/a' });
+    expect(screenKey('wailian')).toBe('wai_urls');
   });
 
   it('takes a numeric kind as its decimal text', () => {
-    expect(bannerTarget({ sort_type: 0, info: '7' })).toEqual({
-      screen: 'park_notice_detail',
-      handoff: { key: 'park_notice_detail_id', value: '7' },
-    });
+    expect(bannerTarget({ sort_type: 0, info: '7' })).toEqual({ screen: 'park_notice_detail', value: '7' });
   });
 
   it.each([['10'], ['-1'], [''], [' 1'], ['toString'], [undefined]])('kind %j does nothing', (sort_type) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fire, nav, openhtml } from '../../core/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
@@ -8,15 +8,13 @@ import { STAND_IN_URLS } from '../../test/standIn';
 import { runCommand } from '../../../server/office/index';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
-import { drain, paths, sent, sessionFor, startHarness, stopHarness, until, type Harness } from '../../test/screenHarness';
+import { drain, paths, sent, sessionFor, until, useScreenHarness } from '../../test/screenHarness';
 import Index from './index.vue';
 
-let h: Harness;
+const h = useScreenHarness();
 beforeEach(async () => {
-  h = await startHarness();
   useSettingsValue(parseSettings({ URLS: STAND_IN_URLS, hotline: '0512-66668888' }));
 });
-afterEach(() => stopHarness(h));
 
 const office = (name: string, ...args: string[]) => runCommand({ db: h.park.db, config: h.park.config }, name, args);
 const top = () => nav.stack[nav.stack.length - 1]?.id;

@@ -1,6 +1,8 @@
 // The twelve service tiles of the home page, three rows of four, and the repair tile's two
 // faces: employees report a repair, repair workers see their work orders and how many are open.
 
+import type { ScreenId } from '../../screens';
+
 export type TileIcon =
   | 'bus' | 'repair' | 'camera' | 'praise'
   | 'voice' | 'friends' | 'meal' | 'lamp'
@@ -9,7 +11,7 @@ export type TileIcon =
 export interface Tile {
   label: string;
   /** The screen opened; the repair tile's depends on the user type (see `tileScreen`). */
-  screen: string;
+  screen: ScreenId;
   icon: TileIcon;
   /** Earns points: shown with a coin mark. */
   coin?: boolean;
@@ -33,7 +35,7 @@ export const TILES: readonly Tile[] = [
 ];
 
 /** The screen a tile opens; the repair tile opens the request form only for a positive user type. */
-export function tileScreen(tile: Tile, userType: string | null): string {
+export function tileScreen(tile: Tile, userType: string | null): ScreenId {
   if (tile.label !== REPAIR_TILE) return tile.screen;
   return Number(userType) > 0 ? 'repair_staff' : 'repair_worker';
 }

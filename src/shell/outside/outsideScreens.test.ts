@@ -1,27 +1,17 @@
 // @vitest-environment jsdom
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mountScreen } from '../../test/mountScreen';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { insertAppDownload } from '../../../server/db/apps';
 import { APPS } from '../../../server/seed/apps';
-import { drain, startHarness, stopHarness, until, type Harness } from '../../test/screenHarness';
+import { drain, until, useScreenHarness } from '../../test/screenHarness';
 import app_download from './app_download.vue';
 import shuotang_xiaoe from './shuotang_xiaoe.vue';
 import wailian from './wailian.vue';
 
-let h: Harness;
-const mounted: VueWrapper[] = [];
-beforeEach(async () => {
-  h = await startHarness();
-});
-afterEach(async () => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount();
-  await stopHarness(h);
-});
+const h = useScreenHarness();
 
 function open(screen: typeof wailian, id: string): VueWrapper {
-  const wrapper = mountScreen(screen, { id, attachTo: document.body });
-  mounted.push(wrapper);
+  const wrapper = h.mount(screen, { id, attachTo: document.body });
   return wrapper;
 }
 
@@ -37,7 +27,6 @@ describe('wailian', () => {
       expect(frame.attributes('sandbox')!.split(/\s+/)).not.toContain('allow-same-origin');
       expect(frame.attributes('sandbox')!.split(/\s+/)).not.toContain('allow-top-navigation');
       wrapper.unmount();
-      mounted.pop();
     }
   });
 

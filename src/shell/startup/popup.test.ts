@@ -60,7 +60,7 @@ describe('popupShowsText', () => {
 
 describe('shouTarget', () => {
   it.each([
-    ['1', { screen: 'park_notice_detail', handoff: { key: 'park_notice_detail_id', value: '17' } }],
+    ['1', { screen: 'park_notice_detail', value: '17' }],
     ['2', { screen: 'luck_draw' }],
     ['3', { screen: 'online_survey' }],
     ['4', { screen: 'online_research' }],

@@ -46,7 +46,7 @@ export function popupShowsText(alertid: string | null, onlyImg: string | null): 
 export function shouTarget(alertid: string | null, id: string | null): Target | null {
   switch (alertid) {
     case '1':
-      return { screen: 'park_notice_detail', handoff: { key: 'park_notice_detail_id', value: id ?? '' } };
+      return { screen: 'park_notice_detail', value: id ?? '' };
     case '2':
       return { screen: 'luck_draw' };
     case '3':
