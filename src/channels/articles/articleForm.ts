@@ -2,7 +2,7 @@
 // co-op form, the checks before any upload, and the request.
 import { PICTURES_REQUIRED } from '../../core/photos';
 import type { Fields } from '../../core/service';
-import { ASSOCIATION_CHANNEL } from '../channels';
+import { ASSOCIATION_CHANNEL } from '../notices/channels';
 
 export type ArticleFormId = 'ihealth_goods_push' | 'ihealth_goods_week_push' | 'ihealth_goods_shuotang_push';
 

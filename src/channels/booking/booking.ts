@@ -4,6 +4,17 @@ import type { Fields } from '../../core/service';
 
 export const BOOKING_TAKEN = '预约成功';
 
+/** A value-added offer (list row, or the detail with `createDate` and `content`). */
+export interface Offer {
+  id: number | string;
+  name: string;
+  description?: string;
+  startDate?: number;
+  endDate?: number;
+  createDate?: number;
+  content?: string;
+}
+
 export interface LampForm {
   /** The chosen names joined by ",", area first; '' before a choice. */
   areaName: string;

@@ -1,5 +1,6 @@
 // "信息共享": its entries in order, which poll entries the service's switches show, and the
 // day records it keeps for the calendar.
+import type { ScreenId } from '../../screens';
 import { buildMarks } from './marks';
 
 /** The poll entries, each shown only while the service's switch of the same name is on. */
@@ -12,7 +13,7 @@ export interface SharingEntry {
   /** Vant icon name. */
   icon: string;
   /** The screen opened; none for the call panel. */
-  screen: string | null;
+  screen: ScreenId | null;
   /** Shown with the points coin. */
   coin?: boolean;
   poll?: PollEntry;
