@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseSettings, useSettingsValue } from '../core/settings';
 import type { ShareMessage, ShareTarget } from '../platform';
 import { CHANNELS, DETAILS, noticeRow } from './channels';
-import { errorText, sendShare, SHARE_FAILURE, SHARE_SUCCESS, shareMessage } from './share';
+import { errorText, sendShare, SHARE_COPIED, SHARE_FAILURE, SHARE_SUCCESS, shareMessage } from './share';
 
 beforeEach(() => useSettingsValue(parseSettings({ URLS: 'http://park.test/' })));
 
@@ -106,6 +106,12 @@ describe('sendShare', () => {
     const d = dialogs();
     expect(await sendShare(service({ send: () => Promise.reject(failure) }), message, d, alertError)).toBe('failed');
     expect(d.shown).toEqual(shown);
+  });
+
+  it('tells that the link was copied where the host copies instead of sharing', async () => {
+    const d = dialogs();
+    expect(await sendShare({ send: async () => 'copied' }, message, d, true)).toBe('copied');
+    expect(d.shown).toEqual([`toast:${SHARE_COPIED}`]);
   });
 
   it('shows nothing when the person closes the share sheet', async () => {

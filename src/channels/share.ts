@@ -9,6 +9,8 @@ export const SHARE_SCENES = ['WXSceneSession', 'WXSceneTimeline'] as const;
 export const SHARE_SUCCESS = '分享成功!';
 export const SHARE_FAILURE = '分享失败!';
 export const SHARE_TITLE = '朔棠e家';
+/** Where the host has no share sheet the link is copied instead, for the user to paste. */
+export const SHARE_COPIED = '链接已复制，可粘贴发送给好友';
 
 export interface ShareAddresses {
   shareurl: string;
@@ -57,11 +59,11 @@ function cancelled(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-export type ShareOutcome = 'missing' | 'refused' | 'cancelled' | 'sent' | 'failed';
+export type ShareOutcome = 'missing' | 'refused' | 'cancelled' | 'sent' | 'copied' | 'failed';
 
 /**
  * Sends the message through the service: a missing service does nothing, an unauthorised one
- * is asked to authorise first (a refusal ends silently); success and failure are shown.
+ * is asked to authorise first (a refusal ends silently); success, a copied link and failure are shown.
  */
 export async function sendShare(
   service: ShareTarget | null,
@@ -77,13 +79,18 @@ export async function sendShare(
       return 'refused';
     }
   }
+  let delivery: Awaited<ReturnType<ShareTarget['send']>>;
   try {
-    await service.send(message);
+    delivery = await service.send(message);
   } catch (error) {
     if (cancelled(error)) return 'cancelled';
     if (alertError) await dialogs.alert(errorText(error));
     dialogs.toast(SHARE_FAILURE);
     return 'failed';
+  }
+  if (delivery === 'copied') {
+    dialogs.toast(SHARE_COPIED);
+    return 'copied';
   }
   dialogs.toast(SHARE_SUCCESS);
   return 'sent';

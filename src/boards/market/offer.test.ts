@@ -8,7 +8,7 @@ describe('the price line', () => {
     [{ isFace: '0', salePrice: '10', originalPrice: '20' }, '￥10', '￥10', '原价￥20'],
     [{ isFace: 1, salePrice: '35.5', originalPrice: '99' }, '面议', '面谈', ''],
     [{ isFace: '2', salePrice: '', originalPrice: '' }, '面议', '面谈', ''],
-    [{ salePrice: '5' }, '面议', '面谈', ''],
+    [{ isFace: undefined, salePrice: '5', originalPrice: '9' }, '面议', '面谈', ''],
   ])('%o: list %s, detail %s %s', (offer, list, detail, original) => {
     expect([priceText(offer, 'list'), priceText(offer, 'detail'), originalPriceText(offer)]).toEqual([list, detail, original]);
   });

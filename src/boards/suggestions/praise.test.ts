@@ -77,7 +77,7 @@ describe('the handling state on the public lists', () => {
 
   it.each([
     [{ clStatus: 1, hfContent: '' }, false, null],
-    [{ clStatus: '0' }, true, null],
+    [{ clStatus: '0', hfContent: undefined }, true, null],
     [{ clStatus: 2, hfContent: '好的' }, false, '好的'],
   ])('%o', (item, pending, answer) => expect([unhandled(item), staffAnswer(item)]).toEqual([pending, answer]));
 });
