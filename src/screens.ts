@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { channelsScreens } from './channels/screens';
 import { accountScreens } from './account/screens';
+import { boardsScreens } from './boards/screens';
 import { rewardsScreens } from './rewards/screens';
 import { servicesScreens } from './services/screens';
 import { shellScreens } from './shell/screens';
@@ -24,6 +25,7 @@ export const screens: ScreenTable = {
   ...servicesScreens,
   ...accountScreens,
   ...rewardsScreens,
+  ...boardsScreens,
 };
 
 export function screenDef(page: string): ScreenDef | undefined {

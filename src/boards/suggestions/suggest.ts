@@ -89,3 +89,29 @@ export function unhandled(item: { clStatus?: unknown }): boolean {
 export function staffAnswer(item: { hfContent?: unknown }): string | null {
   return typeof item.hfContent === 'string' && item.hfContent !== '' ? item.hfContent : null;
 }
+
+/** The two kinds, as their public list, own list, detail and form know them. */
+export const KINDS = {
+  suggestion: {
+    category: SUGGESTION,
+    title: '建议',
+    list: 'suggestions_praise_list0',
+    form: 'suggestions_praise2',
+    detail: 'suggestions_praise7',
+    handoff: 'suggest_data_id',
+    stars: false,
+  },
+  praise: {
+    category: PRAISE,
+    title: '表扬',
+    list: 'suggestions_praise_list',
+    form: 'suggestions_praise4',
+    detail: 'suggestions_praise5',
+    handoff: 'suggest_biao_id',
+    stars: true,
+  },
+} as const;
+
+export type Kind = keyof typeof KINDS;
+
+export const DELETE_QUESTION = '是否删除该条数据？';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFields } from '../../core/service';
-import { litStars, phraseText, praiseProblem, praiseRequest, staffAnswer, suggestionRequest, typeLine, unhandled } from './praise';
+import { litStars, phraseText, praiseProblem, praiseRequest, staffAnswer, suggestionRequest, typeLine, unhandled } from './suggest';
 
 describe('litStars', () => {
   it.each([

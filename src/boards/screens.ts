@@ -1,0 +1,14 @@
+import type { ScreenTable } from '../screens';
+
+// Community boards.
+export const boardsScreens: ScreenTable = {
+  suggestions_praise: { load: () => import('./suggestions/suggestions_praise.vue') },
+  suggestions_praise_list0: { load: () => import('./suggestions/suggestions_praise_list0.vue') },
+  suggestions_praise_list: { load: () => import('./suggestions/suggestions_praise_list.vue') },
+  suggestions_praise2: { load: () => import('./suggestions/suggestions_praise2.vue') },
+  suggestions_praise4: { load: () => import('./suggestions/suggestions_praise4.vue') },
+  suggestions_praise8: { load: () => import('./suggestions/suggestions_praise8.vue') },
+  suggestions_praise6: { load: () => import('./suggestions/suggestions_praise6.vue') },
+  suggestions_praise7: { load: () => import('./suggestions/suggestions_praise7.vue') },
+  suggestions_praise5: { load: () => import('./suggestions/suggestions_praise5.vue') },
+};
