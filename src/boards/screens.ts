@@ -2,6 +2,13 @@ import type { ScreenTable } from '../screens';
 
 // Community boards.
 export const boardsScreens: ScreenTable = {
+  pat: { load: () => import('./snapshot/pat.vue') },
+  pat_push: { load: () => import('./snapshot/pat_push.vue') },
+  pat_detail: { load: () => import('./snapshot/pat_detail.vue') },
+  mine_pat: { load: () => import('./snapshot/mine_pat.vue') },
+  mine_pat_audited: { load: () => import('./snapshot/mine_pat_audited.vue') },
+  // The same screen under a second id, which no screen opens.
+  mine_heart_sound_audited: { load: () => import('./snapshot/mine_pat_audited.vue') },
   suggestions_praise: { load: () => import('./suggestions/suggestions_praise.vue') },
   suggestions_praise_list0: { load: () => import('./suggestions/suggestions_praise_list0.vue') },
   suggestions_praise_list: { load: () => import('./suggestions/suggestions_praise_list.vue') },
