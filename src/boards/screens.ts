@@ -2,6 +2,9 @@ import type { ScreenTable } from '../screens';
 
 // Community boards.
 export const boardsScreens: ScreenTable = {
+  second_goods: { load: () => import('./market/second_goods.vue') },
+  second_goods3: { load: () => import('./market/second_goods3.vue') },
+  mine_second_goods: { load: () => import('./market/mine_second_goods.vue') },
   pat: { load: () => import('./snapshot/pat.vue') },
   pat_push: { load: () => import('./snapshot/pat_push.vue') },
   pat_detail: { load: () => import('./snapshot/pat_detail.vue') },
