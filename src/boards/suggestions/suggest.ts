@@ -98,7 +98,6 @@ export const KINDS = {
     list: 'suggestions_praise_list0',
     form: 'suggestions_praise2',
     detail: 'suggestions_praise7',
-    handoff: 'suggest_data_id',
     stars: false,
   },
   praise: {
@@ -107,7 +106,6 @@ export const KINDS = {
     list: 'suggestions_praise_list',
     form: 'suggestions_praise4',
     detail: 'suggestions_praise5',
-    handoff: 'suggest_biao_id',
     stars: true,
   },
 } as const;
