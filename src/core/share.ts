@@ -1,8 +1,7 @@
-import type { Dialogs, ShareMessage, ShareTarget } from '../../platform';
-import type { SharedPage } from './channels';
+import type { Dialogs, ShareMessage, ShareTarget } from '../platform';
 
-// Sharing a notice to the chat network: the action sheet's two scenes, the message, and the
-// outcome shown to the user.
+// Sharing a record to the chat network (a notice, a second-hand offer): the action sheet's two
+// scenes, the message linking the record's shared page, and the outcome shown to the user.
 
 export const SHARE_CHOICES = ['发送给微信好友', '分享到微信朋友圈'] as const;
 export const SHARE_SCENES = ['WXSceneSession', 'WXSceneTimeline'] as const;
@@ -18,14 +17,14 @@ export interface ShareAddresses {
 }
 
 /**
- * The message of a shared notice: the app's name as title, the notice's title as text (empty
- * while the detail has not arrived), a link to the shared page with the id read when the
- * screen opened, and the app icon.
+ * The message of a shared record: the app's name as title, the record's title as text (empty
+ * while the detail has not arrived), a link to the record's shared page (`page`, a page of the
+ * service's share area) with the id read when the screen opened, and the app icon.
  */
 export function shareMessage(
-  page: SharedPage,
+  page: string,
   id: string,
-  noticeTitle: string,
+  recordTitle: string,
   scene: ShareMessage['scene'],
   addresses: ShareAddresses,
 ): ShareMessage {
@@ -33,7 +32,7 @@ export function shareMessage(
   return {
     scene,
     title: SHARE_TITLE,
-    content: noticeTitle,
+    content: recordTitle,
     href: `${addresses.shareurl}${page}.html?id=${encodeURIComponent(id)}`,
     thumbs: [icon],
     pictures: [icon],
