@@ -190,4 +190,14 @@ export const migrations: readonly string[] = [
     UNIQUE (client_type, version_id)
   );
   `,
+  // 6: the second-hand market's product categories (the offer form's category list)
+  `
+  CREATE TABLE product_categories (
+    id    INTEGER PRIMARY KEY AUTOINCREMENT,
+    level INTEGER NOT NULL DEFAULT 1,
+    name  TEXT NOT NULL,
+    sort  INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_categories_level ON product_categories(level, sort);
+  `,
 ];
