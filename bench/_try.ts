@@ -1,0 +1,2 @@
+import { measureLoginBurst, printLoginBurst } from './service/loginBurst';
+printLoginBurst(await measureLoginBurst());
