@@ -1,2 +1,0 @@
-import { measureLoginBurst, printLoginBurst } from './service/loginBurst';
-printLoginBurst(await measureLoginBurst());
