@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav, openhtml } from '../../core/navigation';
+import { fire, nav, openhtml } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
