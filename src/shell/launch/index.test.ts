@@ -69,6 +69,21 @@ describe('the launch', () => {
   });
 
   it.each([
+    ['logged in', true, 'mail_list', ['index', 'mail_list']],
+    ['to log in', false, 'mail_list', ['index', 'login', 'mail_list']],
+    ['logged in', true, 'repair_staff3', ['index']],
+    ['logged in', true, 'orderList', ['index']],
+    ['logged in', true, 'no_such_screen', ['index']],
+  ])('a start %s with the link #%s ends with the stack %j', async (_, logged, link, stack) => {
+    h.fake.store.set('lauchFlag', '1');
+    if (logged) await returning();
+    h.fake.linked = link;
+    await launch();
+    expect(nav.stack.map((e) => e.id)).toEqual(stack);
+    expect(h.fake.toasts()).toEqual([]);
+  });
+
+  it.each([
     [false, '0'],
     [true, '1'],
   ])('writes iphone_device on every start (iOS %j: %j)', async (isIOS, written) => {
