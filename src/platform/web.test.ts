@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from './types';
-import { webPlatform } from './web';
+import { fragmentScreen, webPlatform } from './web';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -79,5 +79,19 @@ describe('web sharing', () => {
     vi.stubGlobal('isSecureContext', true);
     expect(await webPlatform().share.weixin()?.send(message)).toBe('copied');
     expect(writeText).toHaveBeenCalledWith(message.href);
+  });
+});
+
+describe('the start address', () => {
+  it.each([
+    ['#orderList', 'orderList'],
+    ['#ihealth_goods_week_push', 'ihealth_goods_week_push'],
+    ['#%6Dail_list', 'mail_list'],
+    ['', null],
+    ['#', null],
+    ['# ', null],
+    ['#%E0%A4%A', null],
+  ])('%j names the screen %j', (hash, id) => {
+    expect(fragmentScreen(hash)).toBe(id);
   });
 });
