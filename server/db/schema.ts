@@ -190,7 +190,25 @@ export const migrations: readonly string[] = [
     UNIQUE (client_type, version_id)
   );
   `,
-  // 6: the park's day records (working and rest days, zero-padded dates), the service's
+  // 6: lists read in their own order (newest first, then by id) straight from an index: the
+  // notices by type and by association group, a worker's orders whatever their state
+  `
+  DROP INDEX notices_type;
+  CREATE INDEX notices_by_type ON notices(type, create_time DESC, id DESC);
+  CREATE INDEX notices_by_association ON notices(type, association, create_time DESC, id DESC);
+  CREATE INDEX repair_orders_by_repairer ON repair_orders(repairer_id, create_date DESC, id DESC);
+  `,
+  // 7: the second-hand market's product categories (the offer form's category list)
+  `
+  CREATE TABLE product_categories (
+    id    INTEGER PRIMARY KEY AUTOINCREMENT,
+    level INTEGER NOT NULL DEFAULT 1,
+    name  TEXT NOT NULL,
+    sort  INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_categories_level ON product_categories(level, sort);
+  `,
+  // 8: the park's day records (working and rest days, zero-padded dates), the service's
   // switches of the poll entries, article proposals waiting for the office, light bookings,
   // and the value-added offers with their orders (`booked` is the people booked so far)
   `
@@ -216,7 +234,7 @@ export const migrations: readonly string[] = [
     notice_id   INTEGER REFERENCES notices(id) ON DELETE SET NULL,
     create_time INTEGER NOT NULL
   );
-  CREATE INDEX article_proposals_status ON article_proposals(status, create_time);
+  CREATE INDEX article_proposals_status ON article_proposals(status, create_time, id);
   CREATE TABLE light_bookings (
     id          INTEGER PRIMARY KEY AUTOINCREMENT,
     user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -228,8 +246,8 @@ export const migrations: readonly string[] = [
     end_time    TEXT NOT NULL,
     create_time INTEGER NOT NULL
   );
-  CREATE INDEX light_bookings_user ON light_bookings(user_id, create_time);
-  CREATE INDEX light_bookings_time ON light_bookings(create_time);
+  CREATE INDEX light_bookings_user ON light_bookings(user_id, create_time DESC, id DESC);
+  CREATE INDEX light_bookings_time ON light_bookings(create_time DESC, id DESC);
   CREATE TABLE service_offers (
     id          INTEGER PRIMARY KEY AUTOINCREMENT,
     name        TEXT NOT NULL,
@@ -241,7 +259,7 @@ export const migrations: readonly string[] = [
     booked      INTEGER NOT NULL DEFAULT 0 CHECK (booked >= 0),
     create_date INTEGER NOT NULL
   );
-  CREATE INDEX service_offers_date ON service_offers(create_date);
+  CREATE INDEX service_offers_date ON service_offers(create_date DESC, id DESC);
   CREATE TABLE service_orders (
     id          INTEGER PRIMARY KEY AUTOINCREMENT,
     offer_id    INTEGER NOT NULL REFERENCES service_offers(id) ON DELETE CASCADE,
@@ -250,6 +268,6 @@ export const migrations: readonly string[] = [
     description TEXT NOT NULL DEFAULT '',
     create_time INTEGER NOT NULL
   );
-  CREATE INDEX service_orders_offer ON service_orders(offer_id, create_time);
+  CREATE INDEX service_orders_offer ON service_orders(offer_id, create_time DESC, id DESC);
   `,
 ];

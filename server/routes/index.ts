@@ -7,10 +7,11 @@ import apps from './apps';
 import booking from './booking';
 import calendar from './calendar';
 import home from './home';
+import market from './market';
 import messages from './messages';
 import notice from './notice';
 import repair from './repair';
 import upload from './upload';
 import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, calendar, booking];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, market, calendar, booking];
