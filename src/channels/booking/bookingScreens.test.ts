@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav, openhtml } from '../../core/navigation';
+import { fire, nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { button, drain, logIn, recordEvents, sent, until, useScreenHarness } from '../../test/screenHarness';
 import BookingLampList from './booking_lamp_list.vue';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { nav, openhtml } from '../../core/navigation';
+import { nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { runCommand } from '../../../server/office/index';
 import { parseSettings, useSettingsValue } from '../../core/settings';
