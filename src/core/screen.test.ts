@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { nav, resetNavigation } from './stack/navigation';
 import { COMING_SOON, useScreen, type ScreenContext } from './screen';
 import { store } from './store';
+import { planned, type ScreenId } from '../screens';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { mountScreen } from '../test/mountScreen';
 
@@ -25,7 +26,8 @@ const stack = () => nav.stack.map((e) => e.id);
 
 describe('opening by id', () => {
   it.each([
-    ['openhtml', (s: ScreenContext) => s.openhtml('calendar')],
+    // Any id still planned (the first of the table) serves.
+    ['openhtml', (s: ScreenContext) => s.openhtml(Object.keys(planned)[0] as ScreenId)],
     ['openPlain', (s: ScreenContext) => s.openPlain('change_pwd3')],
     ['openFresh', (s: ScreenContext) => s.openFresh('mine_data')],
     ['openWith', (s: ScreenContext) => s.openWith('shop_detail', '3')],
