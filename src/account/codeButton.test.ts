@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codeCountdown, codeLabel } from './codeButton';
+import { codeButton, codeCountdown, codeLabel, type CodeButtonStyle } from './codeButton';
 
 let labels: string[];
 beforeEach(() => {
@@ -59,5 +59,68 @@ describe('the code button', () => {
     c.dispose();
     vi.advanceTimersByTime(5000);
     expect(labels).toEqual(['60s后重试']);
+  });
+});
+
+describe('the code request', () => {
+  /** The label at each sample time after one tap with `mobile`, the service answering `sent` after 300 ms. */
+  function timeline(style: CodeButtonStyle, mobile: string, sent: boolean) {
+    let seconds = 0;
+    const toasts: string[] = [];
+    const asked: string[] = [];
+    const button = codeButton({
+      style,
+      show: (s) => (seconds = s),
+      toast: (t) => toasts.push(t),
+      send: (m, answered) => {
+        asked.push(m);
+        setTimeout(() => answered(sent), 300);
+      },
+    });
+    button.tap(mobile);
+    const samples: string[] = [];
+    let at = 0;
+    for (const t of [0, 999, 1000, 59_999, 60_000]) {
+      vi.advanceTimersByTime(t - at);
+      at = t;
+      samples.push(codeLabel(seconds));
+    }
+    button.dispose();
+    return { samples, toasts, asked };
+  }
+
+  const full = ['60s后重试', '60s后重试', '59s后重试', '1s后重试', '获取验证码'];
+  const endsAtFirstTick = ['60s后重试', '60s后重试', '获取验证码', '获取验证码', '获取验证码'];
+
+  it.each([
+    ['reset', true, full, ['短信发送成功，请注意查收']],
+    ['change', true, full, ['短信发送成功，请注意查收']],
+    // A failure answer: the reset style runs on to its end, the change style re-arms at the next tick.
+    ['reset', false, full, []],
+    ['change', false, endsAtFirstTick, []],
+  ] as const)('%s style, the service answering %s', (style, sent, samples, toasts) => {
+    expect(timeline(style, '13712345678', sent)).toEqual({ samples, toasts, asked: ['13712345678'] });
+  });
+
+  it.each([
+    ['reset', '13712'],
+    ['change', '13712'],
+    ['reset', '15412345678'],
+    ['change', ''],
+  ] as const)('%s style refuses %j without a request and re-arms one second later', (style, mobile) => {
+    expect(timeline(style, mobile, true)).toEqual({ samples: endsAtFirstTick, toasts: ['手机号码格式不正确'], asked: [] });
+  });
+
+  it('asks once however often the button is tapped during the countdown', () => {
+    const asked: string[] = [];
+    const button = codeButton({ style: 'change', show: () => {}, toast: () => {}, send: (m, answered) => (asked.push(m), answered(true)) });
+    button.tap('13712345678');
+    vi.advanceTimersByTime(30_000);
+    button.tap('13712345678');
+    button.tap('13912345678');
+    vi.advanceTimersByTime(30_000);
+    button.tap('13912345678');
+    button.dispose();
+    expect(asked).toEqual(['13712345678', '13912345678']);
   });
 });
