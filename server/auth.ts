@@ -100,6 +100,28 @@ export function deleteSession(db: Db, token: string): void {
   stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
+/** Ends every session of a user (the phone number changed: log in again with the new one). */
+export function endSessions(db: Db, userId: number): void {
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+// The two-step password change: the first step proves the old password and marks the session;
+// the second step is accepted only from a session marked within the last ten minutes.
+export const PASSWORD_PROOF_SECONDS = 10 * 60;
+
+export function markPasswordProved(db: Db, token: string): void {
+  stmt(db, 'UPDATE sessions SET password_checked_at = ? WHERE token_hash = ?').run(now(), tokenHash(token));
+}
+
+/** Spends the session's proof of the old password: true when there was a recent one. */
+export function spendPasswordProof(db: Db, token: string): boolean {
+  const result = stmt(db, 'UPDATE sessions SET password_checked_at = NULL WHERE token_hash = ? AND password_checked_at > ?').run(
+    tokenHash(token),
+    now() - PASSWORD_PROOF_SECONDS,
+  );
+  return result.changes === 1;
+}
+
 /** The user id of a live session, or undefined. */
 export function sessionUserId(db: Db, token: string | undefined): number | undefined {
   if (!token) return undefined;

@@ -190,4 +190,25 @@ export const migrations: readonly string[] = [
     UNIQUE (client_type, version_id)
   );
   `,
+  // 6: who uploaded each picture (an avatar or a feedback picture must be the user's own), the
+  // feedback of the personal centre, the moment a session last proved its password (the
+  // two-step password change), the profile's birthday and who invited an account
+  `
+  CREATE TABLE uploads (
+    path       TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE feedback (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    pics        TEXT NOT NULL DEFAULT '',
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_date ON feedback(create_date);
+  ALTER TABLE sessions ADD COLUMN password_checked_at INTEGER;
+  ALTER TABLE users ADD COLUMN birthday INTEGER;
+  ALTER TABLE users ADD COLUMN invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  `,
 ];
