@@ -1,5 +1,5 @@
-// The menu of the personal centre, three groups of rows, each opening its screen. Rows whose
-// screen the client does not have are left out, and so is a group left empty.
+// The menu of the personal centre, three groups of rows, each opening its screen. Every row
+// stands; one whose screen the client does not have yet says so when tapped.
 
 export interface MenuRow {
   label: string;
@@ -28,6 +28,5 @@ export const MINE_MENU: readonly (readonly MenuRow[])[] = [
   ],
 ];
 
-export function visibleMenu(exists: (screen: string) => boolean): MenuRow[][] {
-  return MINE_MENU.map((group) => group.filter((row) => exists(row.screen))).filter((group) => group.length > 0);
-}
+/** What a tap on a row says while its screen is not in the client yet. */
+export const NOT_YET_OPEN = '即将开放';
