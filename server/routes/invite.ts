@@ -1,9 +1,12 @@
 // The invite page of the personal centre's QR code: `site/reg.html?id=<inviter>`, a plain web
 // page (outside the client) that registers a friend through the registration endpoints.
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const page = (name: string) => readFileSync(new URL(`../site/${name}`, import.meta.url));
+const site = join(dirname(fileURLToPath(import.meta.url)), '..', 'site');
+const page = (name: string) => readFileSync(join(site, name));
 const PAGE = page('reg.html');
 const SCRIPT = page('reg.js');
 
