@@ -110,16 +110,15 @@ export function endSessions(db: Db, userId: number): void {
 export const PASSWORD_PROOF_SECONDS = 10 * 60;
 
 export function markPasswordProved(db: Db, token: string): void {
-  stmt(db, 'UPDATE sessions SET password_checked_at = ? WHERE token_hash = ?').run(now(), tokenHash(token));
+  stmt(db, 'INSERT OR REPLACE INTO password_proofs (token_hash, proved_at) VALUES (?, ?)').run(tokenHash(token), now());
 }
 
 /** Spends the session's proof of the old password: true when there was a recent one. */
 export function spendPasswordProof(db: Db, token: string): boolean {
-  const result = stmt(db, 'UPDATE sessions SET password_checked_at = NULL WHERE token_hash = ? AND password_checked_at > ?').run(
-    tokenHash(token),
-    now() - PASSWORD_PROOF_SECONDS,
-  );
-  return result.changes === 1;
+  const hash = tokenHash(token);
+  const recent = stmt(db, 'DELETE FROM password_proofs WHERE token_hash = ? AND proved_at > ?').run(hash, now() - PASSWORD_PROOF_SECONDS);
+  stmt(db, 'DELETE FROM password_proofs WHERE token_hash = ?').run(hash);
+  return recent.changes === 1;
 }
 
 /** The user id of a live session, or undefined. */

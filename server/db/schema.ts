@@ -207,7 +207,10 @@ export const migrations: readonly string[] = [
     create_date INTEGER NOT NULL
   );
   CREATE INDEX feedback_date ON feedback(create_date);
-  ALTER TABLE sessions ADD COLUMN password_checked_at INTEGER;
+  CREATE TABLE password_proofs (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    proved_at  INTEGER NOT NULL
+  );
   ALTER TABLE users ADD COLUMN birthday INTEGER;
   ALTER TABLE users ADD COLUMN invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
   `,

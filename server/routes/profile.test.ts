@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MAX_FAILURES } from '../db/smsCodes';
 import { getUser } from '../db/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
@@ -202,6 +202,17 @@ describe('the password change from the profile', () => {
     const answer = first.body.status === 0 ? await change(s, password, confirm) : first;
     expect(answer.body).toEqual({ status: 1, data: message });
     expect((await t.login(s.user.mobile, TEST_PASSWORD)).user.id).toBe(s.user.id);
+  });
+
+  it('takes no proof older than ten minutes', async () => {
+    const s = await t.newUser();
+    await check(s, TEST_PASSWORD);
+    vi.useFakeTimers({ now: Date.now() + 601_000, toFake: ['Date'] });
+    try {
+      expect((await change(s, 'changed-1')).body.data).toBe('请先验证旧密码');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("takes no proof from another session of the same user", async () => {

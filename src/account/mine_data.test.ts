@@ -26,7 +26,7 @@ async function open(): Promise<VueWrapper> {
 
 const valueOf = (w: VueWrapper, title: string) =>
   w.findAll('.van-cell').find((c) => c.get('.van-cell__title').text() === title)!.find('.van-cell__value').text();
-const avatar = (w: VueWrapper) => w.get('img[alt="头像"]').attributes('src');
+const avatar = (w: VueWrapper) => w.get('img[alt="头像"]').attributes('src') ?? '';
 const update = (fields: string) => h.park.db.prepare(`UPDATE users SET ${fields} WHERE id = ?`).run(userId);
 
 describe('the profile', () => {
@@ -76,7 +76,8 @@ describe('the avatar', () => {
     await choosePicture(w);
     await until(() => h.fake.toasts().includes('修改成功'), 'the change');
     const [change] = sent(h.fake, 'qc/updateusermsg/updateUserMsg');
-    const path = values(change, 'avatar')[0];
+    const path = values(change, 'avatar')[0] ?? '';
+    expect(path).toMatch(/^\d{8}\/[0-9a-f]{32}\.jpg$/);
     expect([values(change, 'birthday'), values(change, 'user_nickname')]).toEqual([['1529830208'], [DEMO_EMPLOYEE.user_nickname]]);
     expect(h.park.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId)).toEqual({ avatar: path });
     await until(() => avatar(w).startsWith(`${STAND_IN_URLS}upload/${path}?t=`), 'the new avatar');
