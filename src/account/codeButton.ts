@@ -1,6 +1,6 @@
 import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue';
 import type { ScreenContext } from '../core/screen';
-import { isOk, type Fields } from '../core/service';
+import type { Fields } from '../core/service';
 import { isMobileNumber } from './mobile';
 
 // The SMS code button of registration, the password reset, the phone change and the work-id
@@ -111,7 +111,7 @@ export function useCodeButton(screen: ScreenContext, path: string, style: CodeBu
       screen.Ajax_post(
         path,
         { mobile, ...extra },
-        (answer) => answered(isOk(answer)),
+        (answer) => answered(screen.ok(answer)),
         () => answered(false),
       ),
   });
