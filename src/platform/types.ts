@@ -112,6 +112,8 @@ export interface System {
   quit(): void;
   /** Starts the app again from its entry page. */
   restart(): void;
+  /** The screen id the app was started with (on the web, the address's fragment), or null. */
+  linkedScreen(): string | null;
 }
 
 /** Why a resource package was not installed: `code` and the message go to the log. */

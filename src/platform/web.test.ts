@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TransportError } from './types';
-import { webPlatform } from './web';
+import { fragmentScreen, webPlatform } from './web';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -49,5 +49,19 @@ describe('web HTTP', () => {
     const error = await webPlatform().http.postForm('http://park.test/qc/x', '', 30000).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).timedOut).toBe(false);
+  });
+});
+
+describe('the start address', () => {
+  it.each([
+    ['#orderList', 'orderList'],
+    ['#ihealth_goods_week_push', 'ihealth_goods_week_push'],
+    ['#%6Dail_list', 'mail_list'],
+    ['', null],
+    ['#', null],
+    ['# ', null],
+    ['#%E0%A4%A', null],
+  ])('%j names the screen %j', (hash, id) => {
+    expect(fragmentScreen(hash)).toBe(id);
   });
 });

@@ -54,12 +54,25 @@ async function drawToJpeg(source: Blob, quality: number): Promise<Blob> {
   );
 }
 
+/** The screen id of an address fragment ("#orderList"), or null when there is none. */
+export function fragmentScreen(hash: string): string | null {
+  let id: string;
+  try {
+    id = decodeURIComponent(hash.replace(/^#/, '')).trim();
+  } catch {
+    return null;
+  }
+  return id === '' ? null : id;
+}
+
 export function webPlatform(): Platform {
   const pictures = new Map<string, LocalPicture>();
   let sequence = 0;
   const ua = navigator.userAgent;
   const isIPad = /iPad/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
   const isIOS = isIPad || /iPhone|iPod/.test(ua);
+  // Read once at start: the address's fragment later only mirrors the screen stack.
+  const linked = fragmentScreen(window.location.hash);
   // The folder of index.html: the installed packages' files are served there.
   const appFolder = new URL('./', document.baseURI).href;
 
@@ -133,6 +146,7 @@ export function webPlatform(): Platform {
       openBrowser: (url) => void window.open(url, '_blank', 'noopener'),
       quit: () => window.close(),
       restart: () => window.location.reload(),
+      linkedScreen: () => linked,
     },
     logger: { log: (...parts) => console.log(...parts) },
     installer: webInstaller({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav } from '../../core/navigation';
+import { fire, nav } from '../../core/stack/navigation';
 import { screens } from '../../screens';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav } from '../../core/navigation';
+import { fire, nav } from '../../core/stack/navigation';
 import { store } from '../../core/store';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';

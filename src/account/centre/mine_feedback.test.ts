@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { nav } from '../../core/navigation';
+import { nav } from '../../core/stack/navigation';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import MineFeedback from './mine_feedback.vue';

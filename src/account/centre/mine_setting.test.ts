@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { nav, openhtml, openPlain } from '../../core/navigation';
+import { nav, openhtml, openPlain } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { store } from '../../core/store';
 import { STAND_IN_URLS } from '../../test/standIn';

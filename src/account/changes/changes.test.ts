@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav } from '../../core/navigation';
+import { fire, nav } from '../../core/stack/navigation';
 import { store } from '../../core/store';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../../server/seed/account';
 import { TEST_PASSWORD, TEST_SMS_CODE } from '../../../server/test/helpers';
