@@ -198,7 +198,17 @@ export const migrations: readonly string[] = [
   CREATE INDEX notices_by_association ON notices(type, association, create_time DESC, id DESC);
   CREATE INDEX repair_orders_by_repairer ON repair_orders(repairer_id, create_date DESC, id DESC);
   `,
-  // 7: who uploaded each picture (an avatar or a feedback picture must be the user's own), the
+  // 7: the second-hand market's product categories (the offer form's category list)
+  `
+  CREATE TABLE product_categories (
+    id    INTEGER PRIMARY KEY AUTOINCREMENT,
+    level INTEGER NOT NULL DEFAULT 1,
+    name  TEXT NOT NULL,
+    sort  INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_categories_level ON product_categories(level, sort);
+  `,
+  // 8: who uploaded each picture (an avatar or a feedback picture must be the user's own), the
   // feedback of the personal centre, the moment a session last proved its password (the
   // two-step password change), the profile's birthday and who invited an account
   `

@@ -7,6 +7,7 @@ import apps from './apps';
 import feedback from './feedback';
 import home from './home';
 import invite from './invite';
+import market from './market';
 import messages from './messages';
 import notice from './notice';
 import profile from './profile';
@@ -14,4 +15,18 @@ import repair from './repair';
 import upload from './upload';
 import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, profile, feedback, invite];
+export const subsystems: readonly FastifyPluginAsync[] = [
+  account,
+  upload,
+  admin,
+  repair,
+  home,
+  notice,
+  messages,
+  apps,
+  version,
+  market,
+  profile,
+  feedback,
+  invite,
+];
