@@ -208,7 +208,31 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX product_categories_level ON product_categories(level, sort);
   `,
-  // 8: the park's day records (working and rest days, zero-padded dates), the service's
+  // 8: who uploaded each picture (an avatar or a feedback picture must be the user's own), the
+  // feedback of the personal centre, the moment a session last proved its password (the
+  // two-step password change), the profile's birthday and who invited an account
+  `
+  CREATE TABLE uploads (
+    path       TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE feedback (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    pics        TEXT NOT NULL DEFAULT '',
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_date ON feedback(create_date);
+  CREATE TABLE password_proofs (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    proved_at  INTEGER NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN birthday INTEGER;
+  ALTER TABLE users ADD COLUMN invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  `,
+  // 9: the park's day records (working and rest days, zero-padded dates), the service's
   // switches of the poll entries, article proposals waiting for the office, light bookings,
   // and the value-added offers with their orders (`booked` is the people booked so far)
   `

@@ -6,12 +6,31 @@ import admin from './admin';
 import apps from './apps';
 import booking from './booking';
 import calendar from './calendar';
+import feedback from './feedback';
 import home from './home';
+import invite from './invite';
 import market from './market';
 import messages from './messages';
 import notice from './notice';
+import profile from './profile';
 import repair from './repair';
 import upload from './upload';
 import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, market, calendar, booking];
+export const subsystems: readonly FastifyPluginAsync[] = [
+  account,
+  upload,
+  admin,
+  repair,
+  home,
+  notice,
+  messages,
+  apps,
+  version,
+  market,
+  profile,
+  feedback,
+  invite,
+  calendar,
+  booking,
+];

@@ -23,13 +23,14 @@ beforeEach(() => {
 });
 
 const stack = () => nav.stack.map((e) => e.id);
+const somePlanned = () => Object.keys(planned)[0] as ScreenId;
 
 describe('opening by id', () => {
   it.each([
     // Any id still planned (the first of the table) serves.
-    ['openhtml', (s: ScreenContext) => s.openhtml(Object.keys(planned)[0] as ScreenId)],
-    ['openPlain', (s: ScreenContext) => s.openPlain('change_pwd3')],
-    ['openFresh', (s: ScreenContext) => s.openFresh('mine_data')],
+    ['openhtml', (s: ScreenContext) => s.openhtml(somePlanned())],
+    ['openPlain', (s: ScreenContext) => s.openPlain(somePlanned())],
+    ['openFresh', (s: ScreenContext) => s.openFresh(somePlanned())],
     ['openWith', (s: ScreenContext) => s.openWith('shop_detail', '3')],
   ])('%s of a planned screen says "即将开放" and opens and writes nothing', (_, open) => {
     open(screen);
