@@ -190,4 +190,9 @@ export const migrations: readonly string[] = [
     UNIQUE (client_type, version_id)
   );
   `,
+  // 6: the points ledger: a movement may name what it is for (an order, a publication), once per code
+  `
+  ALTER TABLE score_log ADD COLUMN ref TEXT;
+  CREATE UNIQUE INDEX score_log_ref ON score_log(ref, action) WHERE ref IS NOT NULL;
+  `,
 ];

@@ -1,16 +1,15 @@
 // Office commands for accounts.
 import { hashPasswordSync } from '../auth';
 import { findUserByAccount, listUsers, setUserPassword } from '../db/users';
-import { expectArgs, OfficeError, type OfficeCommand } from './registry';
+import { arg, officeCommand, OfficeError } from './registry';
 
 const typeName = (t: number) => (t < 0 ? '维修人员' : t === 1 ? '管理员' : '员工');
 
-export const users: OfficeCommand = {
+export const users = officeCommand({
   name: 'users',
-  usage: '',
   summary: '列出所有账号',
-  run({ db }, args) {
-    expectArgs(users, args, 0);
+  args: {},
+  run({ db }) {
     const rows = listUsers(db).map((u) => ({
       id: u.id,
       user_login: u.user_login,
@@ -25,21 +24,21 @@ export const users: OfficeCommand = {
     );
     return { text: ['id\t登录名\t手机\t昵称\t类型\t积分', ...lines].join('\n'), data: rows };
   },
-};
+});
 
-export const setPassword: OfficeCommand = {
+export const setPassword = officeCommand({
   name: 'set-password',
-  usage: '<账号> <新密码>',
   summary: '重设账号的密码（账号可以是手机号、邮箱或登录名）',
-  run({ db }, args) {
-    expectArgs(setPassword, args, 2);
-    const [account, password] = args;
+  args: {
+    account: arg.text('账号'),
+    password: arg.text('新密码').check((p) => p.length >= 6, '密码至少 6 位'),
+  },
+  run({ db }, { account, password }) {
     const user = findUserByAccount(db, account);
     if (!user) throw new OfficeError(`账号不存在: ${account}`);
-    if (password.length < 6) throw new OfficeError('密码至少 6 位');
     setUserPassword(db, user.id, hashPasswordSync(password));
     return { text: `已重设 ${user.user_login} 的密码`, data: { id: user.id } };
   },
-};
+});
 
 export default [users, setPassword];
