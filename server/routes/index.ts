@@ -8,7 +8,8 @@ import home from './home';
 import messages from './messages';
 import notice from './notice';
 import repair from './repair';
+import rewards from './rewards';
 import upload from './upload';
 import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, rewards];
