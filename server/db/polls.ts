@@ -129,7 +129,7 @@ interface SelectionRow {
 }
 
 export function listSelections(db: Db, size: number, offset: number): unknown[] {
-  return stmt(db, 'SELECT id, img, catename FROM selections WHERE active = 1 ORDER BY sort, id DESC LIMIT ? OFFSET ?').all(size, offset);
+  return stmt(db, 'SELECT id, img, catename FROM selections WHERE active = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(size, offset);
 }
 
 function activeSelection(db: Db, id: number): SelectionRow {
