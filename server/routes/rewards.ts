@@ -7,7 +7,7 @@ import { activeDraws, drawDetail, listPrizes, PRIZE_SEARCHES, startDraw, usePriz
 import { listMovements } from '../db/ledger';
 import { listSelections, selectionDetail, submitSurvey, SURVEY_PLACE, surveyForClient, vote } from '../db/polls';
 import { buyGoods, goodsDetail, listGoods, listOrders, SHOP_PLACE } from '../db/shop';
-import { FailError, ok } from '../envelope';
+import { endpoint, FailError, ok } from '../envelope';
 import { int, list, optText, paging, text } from '../fields';
 import { serveSvgArtwork } from '../seed/artwork';
 import { REWARDS_ARTWORK, REWARDS_FOLDER } from '../seed/rewards';
@@ -18,14 +18,15 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
 
   // ---- points shop --------------------------------------------------------------------------
 
-  app.post('/qc/shop', userEndpoint(({ db, form }) => {
+  // The goods and the banner are public: the points tab loads them before any login.
+  app.post('/qc/shop', endpoint(({ db, form }) => {
     const { size, offset } = paging(form);
     return ok(listGoods(db, size, offset));
   }));
 
-  app.post('/qc/slide/shoptopbanner', userEndpoint(({ db }) => ok(slidesOf(db, SHOP_PLACE))));
+  app.post('/qc/slide/shoptopbanner', endpoint(({ db }) => ok(slidesOf(db, SHOP_PLACE))));
 
-  app.post('/qc/shop/detail', userEndpoint(({ db, form }) => ok(goodsDetail(db, int(form, 'id', { min: 1 })))));
+  app.post('/qc/shop/detail', endpoint(({ db, form }) => ok(goodsDetail(db, int(form, 'id', { min: 1 })))));
 
   app.post('/qc/shop/buy', userEndpoint(({ db, form, user }) => {
     const { score } = buyGoods(db, user.id, int(form, 'goodId', { min: 1 }));
