@@ -16,10 +16,10 @@ export const EVENT_TARGETS = {
   shuttle_bus_subscribe_list: 'shuttle_bus_subscribe_list',
   suggestions_praise_list: 'suggestions_praise_list',
   suggestions_praise_list0: 'suggestions_praise_list0',
-  mine_luck_draw1_list: 'mine_luck_draw1_list',
-  mine_luck_draw2_list: 'mine_luck_draw2_list',
-  mine_luck_draw3_list: 'mine_luck_draw3_list',
-  mine_luck_draw4_list: 'mine_luck_draw4_list',
+  mine_luck_draw1_list: 'mine_luck_draw1',
+  mine_luck_draw2_list: 'mine_luck_draw2',
+  mine_luck_draw3_list: 'mine_luck_draw3',
+  mine_luck_draw4_list: 'mine_luck_draw4',
 } as const;
 
 export type ScreenEvent = keyof typeof EVENT_TARGETS;
