@@ -1,30 +1,16 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stmt } from '../../../server/db';
 import { hashPasswordSync } from '../../../server/auth';
 import { insertUser } from '../../../server/db/users';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
-import { mountScreen } from '../../test/mountScreen';
-import { drain, logIn, paths, recordEvents, sent, startHarness, stopHarness, until, type Harness } from '../../test/screenHarness';
+import { drain, logIn, paths, recordEvents, sent, until, useScreenHarness } from '../../test/screenHarness';
 import luck_draw from './luck_draw.vue';
 import mine_luck_draw1 from './mine_luck_draw1.vue';
 
-let h: Harness;
-const mounted: VueWrapper[] = [];
-beforeEach(async () => {
-  h = await startHarness();
-});
-afterEach(async () => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount();
-  await stopHarness(h);
-});
-
-function mount(component: Parameters<typeof mountScreen>[0], id: string): VueWrapper {
-  const wrapper = mountScreen(component, { id });
-  mounted.push(wrapper);
-  return wrapper;
-}
+const h = useScreenHarness();
+const mount = (component: Parameters<typeof h.mount>[0], id: string): VueWrapper => h.mount(component, { id });
 
 async function drawer(): Promise<number> {
   const mobile = '13900006666';
@@ -105,24 +91,19 @@ describe('luck_draw', () => {
     expect(w.find('[aria-label="抽奖次数已用完"]').exists()).toBe(true);
   });
 
-  it('fills the ticker with the first four winners, masked, and the record with all of them', async () => {
+  it.each([
+    [2, 2],
+    [10, 4],
+  ])('with %i winners fills the ticker with %i, masked, and the record with all', async (count, shown) => {
     const user = await drawer();
     const [draw] = stmt(h.park.db, 'SELECT id FROM draws').all() as { id: number }[];
     const win = stmt(h.park.db, "INSERT INTO draw_plays (draw_id, user_id, position, prize_name, won, created_at) VALUES (?, ?, 4, '电影票', 1, 0)");
-    win.run(draw.id, user);
-    win.run(draw.id, user);
-    let w = await openDraw();
-    const tickerRows = () => w.findAll('.luck-draw__ticker > div:first-child .luck-draw__winner').map((r) => r.text());
-    expect(tickerRows()).toEqual(['ST5***电影票', 'ST5***电影票']);
-    w.unmount();
-    mounted.length = 0;
-
-    for (let i = 0; i < 8; i++) win.run(draw.id, user);
-    h.fake.posts.length = 0;
-    w = await openDraw();
-    expect(tickerRows()).toHaveLength(4);
+    for (let i = 0; i < count; i++) win.run(draw.id, user);
+    const w = await openDraw();
+    const tickerRows = w.findAll('.luck-draw__ticker > div:first-child .luck-draw__winner').map((r) => r.text());
+    expect(tickerRows).toEqual(Array(shown).fill('ST5***电影票'));
     await w.findAll('.luck-draw__links button')[0].trigger('click');
-    expect(w.findAll('.luck-draw__record .luck-draw__winner')).toHaveLength(10);
+    expect(w.findAll('.luck-draw__record .luck-draw__winner')).toHaveLength(count);
   });
 
   it('with no draw listed keeps the wheel empty and answers taps with the no-draws pop-up', async () => {

@@ -1,34 +1,20 @@
 import type { VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stmt } from '../../../server/db';
 import { insertGoods, reviewOrder } from '../../../server/db/shop';
 import { hashPasswordSync } from '../../../server/auth';
 import { insertUser } from '../../../server/db/users';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import { fire } from '../../core/navigation';
-import { mountScreen } from '../../test/mountScreen';
-import { button, drain, logIn, sent, startHarness, stopHarness, until, values, type Harness } from '../../test/screenHarness';
+import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import mine_integral from './mine_integral.vue';
 import mine_order from './mine_order.vue';
 import shop from './shop.vue';
 import shop_detail from './shop_detail.vue';
 import shop_exchange_record from './shop_exchange_record.vue';
 
-let h: Harness;
-const mounted: VueWrapper[] = [];
-beforeEach(async () => {
-  h = await startHarness();
-});
-afterEach(async () => {
-  for (const wrapper of mounted.splice(0)) wrapper.unmount();
-  await stopHarness(h);
-});
-
-function mount(component: Parameters<typeof mountScreen>[0], id: string): VueWrapper {
-  const wrapper = mountScreen(component, { id });
-  mounted.push(wrapper);
-  return wrapper;
-}
+const h = useScreenHarness();
+const mount = (component: Parameters<typeof h.mount>[0], id: string): VueWrapper => h.mount(component, { id });
 
 /** A logged-in employee with `score` points and the balance stored as the login does. */
 async function employee(score: number): Promise<number> {
