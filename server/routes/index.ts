@@ -5,6 +5,7 @@ import account from './account';
 import admin from './admin';
 import apps from './apps';
 import home from './home';
+import market from './market';
 import messages from './messages';
 import notice from './notice';
 import repair from './repair';
@@ -12,4 +13,4 @@ import rewards from './rewards';
 import upload from './upload';
 import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, rewards];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, market, rewards];
