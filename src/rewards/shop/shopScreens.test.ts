@@ -5,7 +5,7 @@ import { insertGoods, reviewOrder } from '../../../server/db/shop';
 import { hashPasswordSync } from '../../../server/auth';
 import { insertUser } from '../../../server/db/users';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
-import { fire } from '../../core/navigation';
+import { fire } from '../../core/stack/navigation';
 import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import mine_integral from './mine_integral.vue';
 import mine_order from './mine_order.vue';
