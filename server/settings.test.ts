@@ -13,7 +13,7 @@ async function settingsOf(overrides: Partial<Config>, host: string) {
   t = await createTestApp(overrides);
   const res = await t.app.inject({ method: 'GET', url: '/settings.json', headers: { host } });
   expect(res.statusCode).toBe(200);
-  expect(res.headers['cache-control']).toBe('no-store');
+  expect(res.headers['cache-control']).toBe('no-cache');
   return res.json() as Record<string, unknown>;
 }
 
@@ -42,8 +42,8 @@ describe('settings.json', () => {
     expect(settings).toEqual({
       URLS: 'http://park.example/',
       hotline: '0512-12345678',
-      // No outside order service configured: the stand-in itself.
-      orderServiceUrl: 'http://park.example/',
+      // No outside order service configured: the stand-in's own, under its prefix.
+      orderServiceUrl: 'http://park.example/vip-service/',
       mapTileUrl: 'https://tiles/{z}/{x}/{y}.png',
       placeSearchUrl: 'https://search',
       city: '无锡',

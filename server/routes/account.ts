@@ -1,9 +1,10 @@
 // Login and the user record.
 import type { FastifyInstance } from 'fastify';
 import { createSession, decoy, hashPassword, deleteSession, sessionToken, sessionUserId, setSessionCookie, userEndpoint, verifyPassword } from '../auth';
-import { stmt } from '../db';
+import { stmt, type Db } from '../db';
 import { issueCode, spendCode } from '../db/smsCodes';
-import { findUserByAccount, insertUser, toUserMessage, toUserRecord } from '../db/users';
+import { award, MOVEMENT } from '../db/ledger';
+import { findUserByAccount, getUser, insertUser, toUserMessage, toUserRecord } from '../db/users';
 import { endpoint, fail, ok } from '../envelope';
 import { declareFields, field } from '../fields';
 import { isMobileNumber } from '../../src/account/mobile';
@@ -27,7 +28,20 @@ const registerFields = declareFields({
   user_pass: field.text({ message: '请输入密码', max: 64 }).check((p) => [...p].length >= MIN_PASSWORD, `密码至少${MIN_PASSWORD}位`),
   mobile,
   verification: field.text({ message: '请输入验证码', max: 10 }),
+  inviter: field.optText(''),
 });
+
+/** The inviting account named by the invite page's `inviter` field, if it names one. */
+function inviterOf(db: Db, field: string): number | undefined {
+  if (!/^\d{1,15}$/.test(field.trim())) return undefined;
+  return getUser(db, Number(field))?.id;
+}
+
+/** The inviter earns the points of an invitation; the new account remembers who invited it. */
+function creditInvitation(db: Db, inviter: number, invited: number): void {
+  stmt(db, 'UPDATE users SET invited_by = ? WHERE id = ?').run(inviter, invited);
+  award(db, inviter, MOVEMENT.invitation, { ref: `invite:${invited}` });
+}
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // The account text may be the mobile number, the e-mail address or the login name. A login
@@ -57,7 +71,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   // Registration: a code to the mobile number first, then the account with that code. The
   // mobile number, the work id and the nickname each belong to one account only; the mobile
-  // number is also the new account's login name.
+  // number is also the new account's login name. The invite page sends the inviter's id as
+  // `inviter`; an inviter that names no account is ignored.
   app.post(
     '/qc/register/postregisterverification',
     endpoint(codeFields, ({ req, fields: { mobile }, db, config }) => {
@@ -71,6 +86,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     '/qc/register',
     endpoint(registerFields, async ({ fields, db }) => {
       const { workerId, user_nickname: nickname, user_pass: password, mobile, verification: code } = fields;
+      const inviter = inviterOf(db, fields.inviter);
       // Hashed before the checks, so that checking, spending the code and creating the
       // account run with no wait in between: two registrations cannot both pass.
       const hash = await hashPassword(password);
@@ -78,13 +94,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (stmt(db, 'SELECT 1 FROM users WHERE worker_id = ?').get(workerId)) return fail('该工号已注册');
       if (stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ?').get(nickname)) return fail('该昵称已被使用');
       spendCode(db, mobile, REGISTER_CODE, code);
-      const id = insertUser(db, {
-        user_login: mobile,
-        user_pass: hash,
-        user_nickname: nickname,
-        mobile,
-        worker_id: workerId,
-      });
+      const id = db.transaction(() => {
+        const created = insertUser(db, { user_login: mobile, user_pass: hash, user_nickname: nickname, mobile, worker_id: workerId });
+        if (inviter !== undefined) creditInvitation(db, inviter, created);
+        return created;
+      })();
       return ok({ id });
     }),
   );

@@ -52,7 +52,8 @@ const orderId = (...aliases: string[]) =>
 
 const dictionaryFields = declareFields({ level: field.optInt(1, { min: 1, max: 1 }) });
 
-// Types 1 to 8 have phrases; type 0 (a category outside the four main ones) has none.
+// Types 1 to 8 are the repair rating's phrases; type 0 the general stock phrases (praise, and
+// the rating of a category outside the four main ones).
 const phraseFields = declareFields({ type: field.int({ min: 0, max: 8 }) });
 
 const addFields = declareFields({

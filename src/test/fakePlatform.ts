@@ -38,6 +38,8 @@ export interface FakePlatform extends Platform {
   browsed: string[];
   quits: number;
   restarts: number;
+  /** The screen id the app is started with (an address fragment on the web). */
+  linked: string | null;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -69,6 +71,7 @@ export function fakePlatform(): FakePlatform {
     browsed: [],
     quits: 0,
     restarts: 0,
+    linked: null,
 
     dialogs: {
       toast: (text) => void fake.shown.push('toast:' + text),
@@ -147,6 +150,7 @@ export function fakePlatform(): FakePlatform {
       openBrowser: (u) => void fake.browsed.push(u),
       quit: () => void (fake.quits += 1),
       restart: () => void (fake.restarts += 1),
+      linkedScreen: () => fake.linked,
     },
     logger: { log: (...parts) => void fake.logs.push(parts.map(String).join(' ')) },
   };
