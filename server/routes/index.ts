@@ -27,8 +27,8 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   apps,
   version,
   market,
-  rewards,
   profile,
   feedback,
   invite,
+  rewards,
 ];
