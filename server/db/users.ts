@@ -28,6 +28,8 @@ export interface UserRecord {
   avatar: string;
   signature: string;
   score: number;
+  /** The user's id at the outside membership service. */
+  idd: string;
 }
 
 /** The user record of `qc/getusermsg`: the login record with the work id. */
@@ -45,7 +47,13 @@ export function toUserRecord(row: UserRow): UserRecord {
     avatar: row.avatar,
     signature: row.signature,
     score: row.score,
+    idd: outsideServiceId(row.id),
   };
+}
+
+/** Every park user has an account at the outside membership service, named by this id. */
+export function outsideServiceId(userId: number): string {
+  return String(800000 + userId);
 }
 
 export function toUserMessage(row: UserRow): UserMessage {
@@ -80,7 +88,6 @@ export interface NewUser {
   user_type?: number;
   avatar?: string;
   signature?: string;
-  score?: number;
   worker_id?: string;
 }
 
@@ -88,9 +95,9 @@ export function insertUser(db: Db, user: NewUser): number {
   const result = stmt(
     db,
     `INSERT INTO users (user_login, user_pass, user_nickname, user_email, mobile, user_type,
-                        avatar, signature, score, worker_id, created_at)
+                        avatar, signature, worker_id, created_at)
      VALUES (:user_login, :user_pass, :user_nickname, :user_email, :mobile, :user_type,
-             :avatar, :signature, :score, :worker_id, :created_at)`,
+             :avatar, :signature, :worker_id, :created_at)`,
   ).run({
     user_nickname: '',
     user_email: null,
@@ -98,7 +105,6 @@ export function insertUser(db: Db, user: NewUser): number {
     user_type: 2,
     avatar: '',
     signature: '',
-    score: 0,
     worker_id: '',
     ...user,
     created_at: now(),

@@ -79,7 +79,8 @@ describe('qc/Dictionary/active and polls-switch', () => {
   it.each([
     [['抽奖', 'on'], '没有这个入口: 抽奖'],
     [['在线抽奖', '1'], '状态应为 on 或 off'],
-    [['在线抽奖'], '用法: polls-switch [在线评选|在线抽奖|问卷调查 on|off]'],
+    [['在线抽奖'], '状态应为 on 或 off'],
+    [['在线抽奖', 'on', 'x'], '用法: polls-switch [在线评选|在线抽奖|问卷调查] [on|off]'],
   ])('refuses %j', async (args, message) => {
     await expect(office('polls-switch', ...args)).rejects.toThrow(message);
   });
@@ -131,7 +132,7 @@ describe('qc/article/add and article-publish', () => {
       [{ pics: [] }, '请上传图片'],
       [{ pics: ['../../etc/passwd'] }, '图片地址不正确，请重新上传'],
       [{ category: '4' }, '参数超出范围: category'],
-      [{ category: '3' }, '缺少参数: kind'],
+      [{ category: '3' }, '请选择类别'],
     ];
     for (const [change, message] of cases) {
       expect((await s.post('qc/article/add', { ...full, ...change } as never)).body, message).toEqual({ status: 1, data: message });

@@ -5,15 +5,26 @@ import { userEndpoint } from '../auth';
 import { insertProposal } from '../db/articles';
 import { listDays, listSwitches } from '../db/calendar';
 import { endpoint, FailError, ok } from '../envelope';
-import { int, picturePaths, text } from '../fields';
+import { declareFields, field, pictures } from '../fields';
 
 /** `type` 1 is the park's own calendar, the only one there is. */
 const PARK_CALENDAR = 1;
 
+const calendarFields = declareFields({ type: field.int({ min: 1 }) });
+
+const articleFields = declareFields({
+  name: field.text({ message: '请输入标题', max: 100, trim: true }),
+  content: field.text({ message: '请输入内容', max: 5000, trim: true }),
+  pics: pictures.check((paths) => paths.length > 0, '请上传图片'),
+  category: field.int({ min: 1, max: 3 }),
+  /** The association group, for category 3 only. */
+  kind: field.optInt(0, { min: 1, max: 4 }),
+});
+
 export default async function calendarRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/calendar',
-    endpoint(({ db, form }) => ok(int(form, 'type', { min: 1 }) === PARK_CALENDAR ? listDays(db) : [])),
+    endpoint(calendarFields, ({ db, fields }) => ok(fields.type === PARK_CALENDAR ? listDays(db) : [])),
   );
 
   app.post(
@@ -23,13 +34,10 @@ export default async function calendarRoutes(app: FastifyInstance): Promise<void
 
   app.post(
     '/qc/article/add',
-    userEndpoint(({ db, form, user }) => {
-      const name = text(form, 'name', { message: '请输入标题', max: 100 }).trim();
-      const content = text(form, 'content', { message: '请输入内容', max: 5000 }).trim();
-      const pics = picturePaths(form, 'pics');
-      if (pics.length === 0) throw new FailError('请上传图片');
-      const category = int(form, 'category', { min: 1, max: 3 });
-      const kind = category === 3 ? int(form, 'kind', { min: 1, max: 4 }) : null;
+    userEndpoint(articleFields, ({ db, fields, user }) => {
+      const { name, content, pics, category } = fields;
+      if (category === 3 && !fields.kind) throw new FailError('请选择类别');
+      const kind = category === 3 ? fields.kind : null;
       return ok({ id: insertProposal(db, { userId: user.id, category, kind, name, content, pics }) });
     }),
   );

@@ -14,6 +14,7 @@ import messages from './messages';
 import notice from './notice';
 import profile from './profile';
 import repair from './repair';
+import rewards from './rewards';
 import upload from './upload';
 import version from './version';
 
@@ -31,6 +32,7 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   profile,
   feedback,
   invite,
+  rewards,
   calendar,
   booking,
 ];
