@@ -4,11 +4,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
 import apps from './apps';
+import bus from './bus';
+import canteen from './canteen';
 import home from './home';
+import map from './map';
 import messages from './messages';
 import notice from './notice';
 import repair from './repair';
 import upload from './upload';
 import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, bus, canteen, map];
