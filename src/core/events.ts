@@ -1,3 +1,5 @@
+import type { ScreenId } from '../screens';
+
 // Every named event of the client and the screen it is delivered to. An event carries no
 // data; firing at a screen that is not open does nothing.
 export const EVENT_TARGETS = {
@@ -16,10 +18,11 @@ export const EVENT_TARGETS = {
   shuttle_bus_subscribe_list: 'shuttle_bus_subscribe_list',
   suggestions_praise_list: 'suggestions_praise_list',
   suggestions_praise_list0: 'suggestions_praise_list0',
-  mine_luck_draw1_list: 'mine_luck_draw1_list',
-  mine_luck_draw2_list: 'mine_luck_draw2_list',
-  mine_luck_draw3_list: 'mine_luck_draw3_list',
-  mine_luck_draw4_list: 'mine_luck_draw4_list',
-} as const;
+  // Each reloads the prize list of its tab of `mine_luck_draw`.
+  mine_luck_draw1_list: 'mine_luck_draw1',
+  mine_luck_draw2_list: 'mine_luck_draw2',
+  mine_luck_draw3_list: 'mine_luck_draw3',
+  mine_luck_draw4_list: 'mine_luck_draw4',
+} as const satisfies Record<string, ScreenId>;
 
 export type ScreenEvent = keyof typeof EVENT_TARGETS;

@@ -249,7 +249,7 @@ describe('PagedList', () => {
       setup() {
         list = usePagedList<Rec>({ path: 'qc/test/list' });
         return () =>
-          h(PagedList<Rec>, { list, rowKey: 'id', ...props }, { default: ({ row }: { row: Rec }) => h('p', { class: 'row' }, `记录${row.id}`) });
+          h(PagedList<Rec>, { list, ...props }, { default: ({ row }: { row: Rec }) => h('p', { class: 'row' }, `记录${row.id}`) });
       },
     });
     const wrapper = mountScreen(Screen);
@@ -279,6 +279,28 @@ describe('PagedList', () => {
     list.onLoad();
     await nextTick();
     expect(wrapper.text()).toContain('正在加载...');
+  });
+
+  it('keys rows by id: a reload that drops a record keeps the elements of the others', async () => {
+    const pages: Record<number, Rec[]> = { 1: records(3) };
+    const { wrapper, list } = await render(pages);
+    const second = wrapper.findAll('.row')[1].element;
+    pages[1] = records(2, 2);
+    list.reload();
+    await settle();
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['记录2', '记录3']);
+    expect(wrapper.findAll('.row')[0].element).toBe(second);
+  });
+
+  it('shows a record that came twice (on two pages) twice, and keys by position when told', async () => {
+    const { wrapper, list } = await render({ 1: records(10), 2: [{ id: 10 }, { id: 11 }] });
+    await pullUp(list);
+    expect(wrapper.findAll('.row').map((r) => r.text()).slice(-3)).toEqual(['记录10', '记录10', '记录11']);
+    const byPosition = await render({ 1: records(3) }, { rowKey: null });
+    const first = byPosition.wrapper.findAll('.row')[0].element;
+    byPosition.list.reload();
+    await settle();
+    expect(byPosition.wrapper.findAll('.row')[0].element).toBe(first);
   });
 
   it('leaves the gestures off when asked', async () => {

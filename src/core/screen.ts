@@ -2,18 +2,31 @@ import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey
 import { platform, type Dialogs } from '../platform';
 import type { ScreenEvent } from './events';
 import * as navigation from './navigation';
-import { Ajax_post, Ajax_post1, type AnswerHandler, type Fields } from './service';
+import { Ajax_post, Ajax_post1, answerList, answerRecord, isOk, type AnswerHandler, type Envelope, type Fields } from './service';
+import { screenDef, type KeyedScreenId, type ScreenId } from '../screens';
 import { settings, type Settings } from './settings';
 import { store } from './store';
+
+/** What a tap on a screen the client does not have yet says. */
+export const COMING_SOON = '即将开放';
 
 /** Everything a screen gets, bound to the screen's life. */
 export interface ScreenContext {
   readonly id: string;
-  openhtml(id: string, page?: string): void;
-  openPlain(id: string, page?: string): void;
-  openFresh(id: string, page?: string): void;
+  /**
+   * Opening by id (see navigation for the three styles). A screen that is planned but not
+   * built yet opens nothing and says "即将开放"; every tile, banner, menu row and link goes
+   * through here.
+   */
+  openhtml(id: ScreenId, page?: string): void;
+  openPlain(id: ScreenId, page?: string): void;
+  openFresh(id: ScreenId, page?: string): void;
+  /** Writes the screen's hand-off key (from the screen table) with `value`, then opens it. */
+  openWith(id: KeyedScreenId, value: unknown): void;
+  /** This screen's hand-off value, read from its key in the screen table. */
+  handoff(): string | null;
   /** Shows an open screen in front (the home screen after a login). */
-  show(id: string): void;
+  show(id: ScreenId): void;
   /** Closes this screen (a floating window closes itself). */
   close(): void;
   openFloat(id: string, page: string, options: navigation.FloatOptions): void;
@@ -29,9 +42,26 @@ export interface ScreenContext {
   Ajax_post(path: string, fields: Fields, handler?: AnswerHandler, onTransportFailure?: () => void): void;
   Ajax_post1(path: string, fields: Fields, handler?: AnswerHandler, onTransportFailure?: () => void): void;
   alive(): boolean;
+  /** A success answer: status 0 (failures were already shown by the service client). */
+  ok(answer: Envelope | null | undefined): boolean;
+  /** The record of a success answer, or null (a failure, or no record in `data`). */
+  recordOf<T = Record<string, any>>(answer: Envelope | null | undefined): T | null;
+  /** The records of a success list answer (entries that are not records dropped), or null. */
+  listOf<T = Record<string, any>>(answer: Envelope | null | undefined): T[] | null;
   readonly store: typeof store;
   readonly dialogs: Dialogs;
   readonly settings: Settings;
+}
+
+/**
+ * Opens `target` by `openhtml`, with `value` written under its hand-off key first when given.
+ * A screen not built yet writes nothing and says "即将开放". Returns whether it opened.
+ */
+export function openWithKey(screen: ScreenContext, target: ScreenId, value?: unknown): boolean {
+  const def = screenDef(target);
+  if (def?.key && value !== undefined) screen.store.set(def.key, value);
+  screen.openhtml(target);
+  return def !== undefined;
 }
 
 const SCREEN: InjectionKey<ScreenContext> = Symbol('screen');
@@ -42,11 +72,24 @@ export type ScreenKind = 'stack' | 'float';
 export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenContext {
   const live = navigation.register(id);
   let open = true;
+  const built = (page: string) => {
+    if (screenDef(page)) return true;
+    platform().dialogs.toast(COMING_SOON);
+    return false;
+  };
+  const opener = (go: (id: string, page?: string) => void) => (target: string, page: string = target) => {
+    if (built(page)) go(target, page);
+  };
   const context: ScreenContext = {
     id,
-    openhtml: navigation.openhtml,
-    openPlain: navigation.openPlain,
-    openFresh: navigation.openFresh,
+    openhtml: opener(navigation.openhtml),
+    openPlain: opener(navigation.openPlain),
+    openFresh: opener(navigation.openFresh),
+    openWith: (target, value) => openWithKey(context, target, value),
+    handoff: () => {
+      const key = screenDef(id)?.key;
+      return key ? store.get(key) : null;
+    },
     show: navigation.show,
     close: () => (kind === 'float' ? navigation.closeFloat(id) : navigation.close(id)),
     openFloat: navigation.openFloat,
@@ -58,6 +101,9 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
     Ajax_post1: (path, fields, handler, onTransportFailure) =>
       Ajax_post1(path, fields, handler, { alive: () => open, onTransportFailure }),
     alive: () => open,
+    ok: isOk,
+    recordOf: answerRecord,
+    listOf: answerList,
     store,
     get dialogs() {
       return platform().dialogs;

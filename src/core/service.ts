@@ -43,6 +43,16 @@ export function recordsOf<T = Record<string, any>>(data: unknown): T[] | null {
   return Array.isArray(data) ? (data.filter(isRecord) as T[]) : null;
 }
 
+/** The record of a success answer, or null (a failure, or no record in `data`). */
+export function answerRecord<T = Record<string, any>>(answer: Envelope | null | undefined): T | null {
+  return isOk(answer) && isRecord(answer?.data) ? (answer.data as T) : null;
+}
+
+/** The records of a success list answer (entries that are not records dropped), or null. */
+export function answerList<T = Record<string, any>>(answer: Envelope | null | undefined): T[] | null {
+  return isOk(answer) ? recordsOf<T>(answer?.data) : null;
+}
+
 /**
  * Form encoding: numbers in decimal, an absent value as empty, a list as one `name[]` pair
  * per element in order, and an empty list not at all.

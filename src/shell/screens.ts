@@ -1,13 +1,17 @@
-import type { ScreenTable } from '../screens';
+import type { PlannedTable, ScreenTable } from '../screens';
 
-export const shellScreens: ScreenTable = {
-  index: { load: () => import('./index.vue'), swipeBack: false },
-  guide: { load: () => import('./guide.vue'), swipeBack: false },
+// The app shell: launch and home, the version check's window, the start-up popup and guide,
+// the screens that lead out of the client.
+export const shellScreens = {
+  index: { title: '朔棠e家', load: () => import('./launch/index.vue'), swipeBack: false },
+  guide: { title: '引导页', load: () => import('./startup/guide.vue'), swipeBack: false },
   // The start-up popup's floating window.
-  tanping: { load: () => import('./tanping.vue'), swipeBack: false },
-  wailian: { load: () => import('./wailian.vue'), slideInMs: 50 },
-  app_download: { load: () => import('./app_download.vue') },
-  shuotang_xiaoe: { load: () => import('./shuotang_xiaoe.vue') },
+  tanping: { title: '启动弹窗', load: () => import('./startup/tanping.vue'), swipeBack: false },
+  wailian: { title: '外部链接', load: () => import('./outside/wailian.vue'), key: 'wai_urls', slideInMs: 50 },
+  app_download: { title: 'APP下载', load: () => import('./outside/app_download.vue') },
+  shuotang_xiaoe: { title: '朔棠小e', load: () => import('./outside/shuotang_xiaoe.vue') },
   // The forced-update window of the version check.
-  force_update: { load: () => import('./force_update.vue'), swipeBack: false },
-};
+  force_update: { title: '版本更新', load: () => import('./update/force_update.vue'), swipeBack: false },
+} satisfies ScreenTable;
+
+export const shellPlanned = {} satisfies PlannedTable;

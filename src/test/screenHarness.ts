@@ -1,11 +1,13 @@
 // Set-up of screen tests: the fake host talking to the stand-in in process, logged in as a
 // given account, and helpers to wait for answers and read what was sent.
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { Component } from 'vue';
 import { encodeFields } from '../core/service';
 import { listen, openhtml, openPlain, register, resetNavigation } from '../core/navigation';
 import type { ScreenEvent } from '../core/events';
 import { formPairs, useFakePlatform, type FakePlatform } from './fakePlatform';
+import { mountScreen } from './mountScreen';
 import { connectStandIn, STAND_IN_URLS, type StandIn } from './standIn';
 import { TEST_PASSWORD, testImage } from '../../server/test/helpers';
 
@@ -26,6 +28,46 @@ export async function startHarness(): Promise<Harness> {
 export async function stopHarness(h: Harness | undefined): Promise<void> {
   vi.useRealTimers();
   await h?.park.close();
+}
+
+export interface ScreenHarness extends Harness {
+  /** Mounts a screen (see `mountScreen`); it is unmounted after the test. */
+  mount<C extends Component>(component: C, options?: Parameters<typeof mountScreen>[1]): VueWrapper;
+}
+
+/**
+ * The set-up of a file of screen tests: before each test a fresh fake host on a fresh
+ * stand-in (setTimeout faked), after it every screen mounted by `mount` unmounted and the
+ * stand-in closed. Call once at the top of the file; `fake` and `park` are the current test's.
+ */
+export function useScreenHarness(): ScreenHarness {
+  let current: Harness | undefined;
+  const mounted: VueWrapper[] = [];
+  const running = (): Harness => {
+    if (!current) throw new Error('the screen harness runs only inside a test');
+    return current;
+  };
+  beforeEach(async () => {
+    current = await startHarness();
+  });
+  afterEach(async () => {
+    for (const wrapper of mounted.splice(0)) if (wrapper.exists()) wrapper.unmount();
+    await stopHarness(current);
+    current = undefined;
+  });
+  return {
+    get fake() {
+      return running().fake;
+    },
+    get park() {
+      return running().park;
+    },
+    mount(component, options) {
+      const wrapper = mountScreen(component, options);
+      mounted.push(wrapper);
+      return wrapper;
+    },
+  };
 }
 
 /** Logs the fake phone in at the stand-in (its cookie kept) without touching the store. */

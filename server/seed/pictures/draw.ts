@@ -223,7 +223,7 @@ async function main(): Promise<void> {
   }
   await sharp(Buffer.from(APP_ICON)).png({ compressionLevel: 9 }).toFile(out('app.png'));
   const card = await sharp(Buffer.from(await assistantCard())).png({ compressionLevel: 9 }).toBuffer();
-  writeFileSync(join(here, '../../../src/shell/assets/shuotang_xiaoe.png'), card);
+  writeFileSync(join(here, '../../../src/shell/outside/assets/shuotang_xiaoe.png'), card);
 }
 
 await main();

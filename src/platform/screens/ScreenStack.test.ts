@@ -40,9 +40,9 @@ beforeEach(() => {
   navigation.resetNavigation();
   log.splice(0);
   Object.assign(screens, {
-    index: { load: async () => ({ default: defineComponent(() => () => h('p', 'home')) }) },
-    repair_worker: { load: async () => ({ default: Worker }) },
-    asker: { load: async () => ({ default: Asker }) },
+    index: { title: 'home', load: async () => ({ default: defineComponent(() => () => h('p', 'home')) }) },
+    repair_worker: { title: 'worker', load: async () => ({ default: Worker }) },
+    asker: { title: 'asker', load: async () => ({ default: Asker }) },
   });
 });
 
@@ -138,7 +138,7 @@ describe('closing by a swipe from the left edge', () => {
 describe('floating windows', () => {
   it('stay hidden until their content has loaded, then fade in', async () => {
     let arrive!: (m: { default: ReturnType<typeof defineComponent> }) => void;
-    screens.slow_window = { load: () => new Promise((resolve) => (arrive = resolve)) };
+    screens.slow_window = { title: 'slow', load: () => new Promise((resolve) => (arrive = resolve)) };
     const wrapper = mount(ScreenStack);
     navigation.openhtml('index');
     navigation.openFloat('slow_window', 'slow_window', { width: 280, height: 410, dim: true, fadeMs: 100 });

@@ -1,0 +1,40 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { accountPlanned, accountScreens } from './account/screens';
+import { boardsPlanned } from './boards/screens';
+import { channelsPlanned, channelsScreens } from './channels/screens';
+import { rewardsPlanned, rewardsScreens } from './rewards/screens';
+import type { PlannedTable, ScreenTable } from './screens';
+import { servicesPlanned, servicesScreens } from './services/screens';
+import { shellPlanned, shellScreens } from './shell/screens';
+
+const SUBSYSTEMS: [string, ScreenTable, PlannedTable][] = [
+  ['shell', shellScreens, shellPlanned],
+  ['account', accountScreens, accountPlanned],
+  ['channels', channelsScreens, channelsPlanned],
+  ['boards', {}, boardsPlanned],
+  ['services', servicesScreens, servicesPlanned],
+  ['rewards', rewardsScreens, rewardsPlanned],
+];
+
+/** The rows of a subsystem README's screen index: id, title and whether it says planned. */
+function indexOf(subsystem: string): [string, string, boolean][] {
+  const text = readFileSync(join(process.cwd(), 'src', subsystem, 'README.md'), 'utf8');
+  return [...text.matchAll(/^\| `([^`]+)` \| ([^|]*) \| ([^|]*) \|$/gm)].map(([, id, title, what]) => [id, title.trim(), what.trim().startsWith('planned:')]);
+}
+
+describe('the screen table', () => {
+  it.each(SUBSYSTEMS)('the index in %s/README.md lists every screen of its table, with its title', (subsystem, built, planned) => {
+    const expected = [
+      ...Object.entries(built).map(([id, def]): [string, string, boolean] => [id, def.title, false]),
+      ...Object.entries(planned).map(([id, def]): [string, string, boolean] => [id, def.title, true]),
+    ];
+    expect(indexOf(subsystem).sort()).toEqual(expected.sort());
+  });
+
+  it('names each id once: never built and planned, never in two subsystems', () => {
+    const ids = SUBSYSTEMS.flatMap(([, built, planned]) => [...Object.keys(built), ...Object.keys(planned)]);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+});

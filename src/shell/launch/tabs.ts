@@ -1,0 +1,32 @@
+import type { ScreenEvent } from '../../core/events';
+
+// The tab bar of the home screen: three tabs side by side, the last a little wider (34%).
+// A tap fires the tab's event even when the tab is already shown; it switches only when not.
+
+export type TabId = 'index' | 'shop' | 'mine';
+
+export interface Tab {
+  id: TabId;
+  label: string;
+  /** Vant icon name. */
+  icon: string;
+  event: ScreenEvent;
+  width: string;
+}
+
+export const TABS: readonly Tab[] = [
+  { id: 'index', label: '首页', icon: 'wap-home-o', event: 'indexload', width: '33%' },
+  { id: 'shop', label: '积分奖励', icon: 'gift-o', event: 'shopFreight', width: '33%' },
+  { id: 'mine', label: '我的', icon: 'user-o', event: 'mineFreight', width: '34%' },
+];
+
+export interface TabTap {
+  event: ScreenEvent;
+  /** The tab to show, or null when it is already the one shown. */
+  switchTo: TabId | null;
+}
+
+export function tapTab(shown: TabId, tapped: TabId): TabTap {
+  const tab = TABS.find((t) => t.id === tapped)!;
+  return { event: tab.event, switchTo: tapped === shown ? null : tapped };
+}

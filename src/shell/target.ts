@@ -1,8 +1,0 @@
-import type { StoreKey } from '../core/store';
-
-// Where a tap leads: a screen id and, for a detail screen, the hand-off key written just
-// before it opens.
-export interface Target {
-  screen: string;
-  handoff?: { key: Exclude<StoreKey, 'login_pwd'>; value: string };
-}

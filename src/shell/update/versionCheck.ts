@@ -1,0 +1,169 @@
+// The version check of the resource package: asks the park service for the latest package and
+// does nothing, installs it, offers it, or blocks the client with the forced-update window.
+// One function serves the home screen and the login screen at launch and the settings screen.
+import { InstallError, platform } from '../../platform';
+import { openFloat } from '../../core/navigation';
+import { Ajax_post, isOk, type Envelope } from '../../core/service';
+import { settings } from '../../core/settings';
+
+export type VersionCheckCaller = 'index' | 'login' | 'settings';
+
+/** Installed packages that may still be updated in place; any other goes to the forced-update window. */
+export const ACCEPTED_VERSIONS: readonly string[] = ['1.7.2', '1.7.3', '1.7.4', '1.7.5', '1.7.6', '1.7.7'];
+
+export const FORCE_UPDATE_ID = 'force_update';
+export const FORCE_UPDATE_WINDOW = { width: 268.5, height: 388, dim: true, fadeMs: 300 } as const;
+
+export const TEXTS = {
+  latest: '您已经是最新版本了',
+  confirm: '检测到更新，是否确定更新？',
+  downloading: '正在更新',
+  installing: '安装wgt文件...',
+  failed: '更新失败！',
+  done: '应用资源更新完成！',
+} as const;
+
+/** `data` of `qc/appversion`; any field may be missing or of another type. */
+export interface VersionAnswer {
+  versionId?: unknown;
+  isUse?: unknown;
+  isUpdate?: unknown;
+  appUrl?: unknown;
+}
+
+export type UpdateDecision =
+  | { action: 'latest' }
+  | { action: 'force' }
+  | { action: 'ask'; url: string }
+  | { action: 'install'; url: string };
+
+/** What the version answer means for a phone running `ownVersion`. */
+export function decideUpdate(answer: VersionAnswer | null | undefined, ownVersion: string): UpdateDecision {
+  if (!answer || typeof answer !== 'object') return { action: 'latest' };
+  const latest = answer.versionId === undefined || answer.versionId === null ? '' : String(answer.versionId);
+  // Without a latest version there is nothing to update to.
+  if (latest === '' || latest === ownVersion) return { action: 'latest' };
+  if (!ACCEPTED_VERSIONS.includes(ownVersion)) return { action: 'force' };
+  if (Number(answer.isUse) !== 1) return { action: 'force' };
+  const url = typeof answer.appUrl === 'string' ? answer.appUrl : '';
+  return Number(answer.isUpdate) === 2 ? { action: 'ask', url } : { action: 'install', url };
+}
+
+/** "2" on iOS phones and iPads, "1" on every other phone. */
+export function clientType(device: { isIOS: boolean; isIPad: boolean }): '1' | '2' {
+  return device.isIOS || device.isIPad ? '2' : '1';
+}
+
+/** The running package's version. */
+export function ownVersion(): Promise<string> {
+  return platform().installer.ownVersion();
+}
+
+/** Sends `qc/appversion`; null when no answer came (the service client has said so). */
+function askService(own: string): Promise<Envelope<VersionAnswer> | null> {
+  return new Promise((resolve) => {
+    Ajax_post(
+      'qc/appversion',
+      { clientType: clientType(platform().device), versionId: own },
+      (answer: Envelope<VersionAnswer>) => resolve(answer),
+      { onTransportFailure: () => resolve(null) },
+    );
+  });
+}
+
+/** The own and latest versions, for the settings screen's rows; `latest` is null without an answer. */
+export async function readVersions(): Promise<{ own: string; latest: string | null }> {
+  const own = await ownVersion();
+  const answer = await askService(own);
+  const latest = answer && isOk(answer) ? answer.data?.versionId : undefined;
+  return { own, latest: latest === undefined || latest === null ? null : String(latest) };
+}
+
+/** The package address as an absolute http(s) address, or null when it is none. */
+function packageAddress(url: string): string | null {
+  // An empty address would resolve to the service's base address itself.
+  if (url.trim() === '') return null;
+  try {
+    const address = new URL(url, settings().URLS);
+    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Downloads the package and hands it to the installer; on success the alert, then the restart.
+ * A failed download says "更新失败！"; a refused installation is only logged, and the app goes on
+ * with the package it runs.
+ */
+export async function downloadAndInstall(url: string): Promise<void> {
+  const { dialogs, downloader, installer, logger, system } = platform();
+  const waiting = dialogs.waiting(TEXTS.downloading);
+  const address = packageAddress(url);
+  let download: { status: number; data: Blob | null } = { status: 0, data: null };
+  if (address) {
+    try {
+      download = await downloader.download(address);
+    } catch (error) {
+      logger.log(error);
+    }
+  }
+  waiting.close();
+  if (download.status !== 200 || !download.data) {
+    await dialogs.alert(TEXTS.failed);
+    return;
+  }
+
+  const installing = dialogs.waiting(TEXTS.installing);
+  try {
+    await installer.install(download.data, settings().packagePublicKey);
+  } catch (error) {
+    installing.close();
+    const code = error instanceof InstallError ? error.code : 'unknown';
+    const message = error instanceof Error ? error.message : String(error);
+    logger.log(`安装wgt文件失败[${code}]：${message}`);
+    return;
+  }
+  installing.close();
+  await dialogs.alert(TEXTS.done);
+  system.restart();
+}
+
+// The update under way, from the question (or the first waiting indicator) to the restart. At
+// launch the home and login screens both check; the second joins the first instead of asking
+// again or downloading the package a second time.
+let update: Promise<void> | null = null;
+
+function startUpdate(decision: { action: 'ask' | 'install'; url: string }): Promise<void> {
+  if (update) return update;
+  update = (async () => {
+    if (decision.action === 'ask' && !(await platform().dialogs.confirm(TEXTS.confirm))) return;
+    await downloadAndInstall(decision.url);
+  })().finally(() => {
+    update = null;
+  });
+  return update;
+}
+
+/** The forced-update window; a second creation while it is there is ignored. */
+export function openForceUpdateWindow(): void {
+  openFloat(FORCE_UPDATE_ID, FORCE_UPDATE_ID, FORCE_UPDATE_WINDOW);
+}
+
+/** The version check; resolves when it has done all it does (an update ends with the restart). */
+export async function runVersionCheck(caller: VersionCheckCaller): Promise<void> {
+  const own = await ownVersion();
+  const answer = await askService(own);
+  if (!answer || !isOk(answer)) return;
+  const decision = decideUpdate(answer.data, own);
+  switch (decision.action) {
+    case 'latest':
+      if (caller === 'settings') platform().dialogs.toast(TEXTS.latest);
+      return;
+    case 'force':
+      openForceUpdateWindow();
+      return;
+    default:
+      return startUpdate(decision);
+  }
+}
