@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
-import { platform, type Dialogs } from '../platform';
+import { platform, type Dialogs, type Maps } from '../platform';
 import type { ScreenEvent } from './events';
 import * as navigation from './navigation';
 import { Ajax_post, Ajax_post1, answerList, answerRecord, isOk, type AnswerHandler, type Envelope, type Fields } from './service';
@@ -50,6 +50,8 @@ export interface ScreenContext {
   listOf<T = Record<string, any>>(answer: Envelope | null | undefined): T[] | null;
   readonly store: typeof store;
   readonly dialogs: Dialogs;
+  /** The map view, the device position and the place search. */
+  readonly maps: Maps;
   readonly settings: Settings;
 }
 
@@ -107,6 +109,9 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
     store,
     get dialogs() {
       return platform().dialogs;
+    },
+    get maps() {
+      return platform().maps;
     },
     get settings() {
       return settings();

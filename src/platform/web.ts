@@ -1,5 +1,6 @@
 import { vantDialogs } from './dialogs';
 import { serviceWorkerHost, webInstaller } from './installer';
+import { webMaps } from './maps';
 import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource } from './types';
 import { webVault } from './vault';
 
@@ -133,6 +134,12 @@ export function webPlatform(): Platform {
       openBrowser: (url) => void window.open(url, '_blank', 'noopener'),
       quit: () => window.close(),
       restart: () => window.location.reload(),
+      allowPinchZoom(allowed) {
+        const viewport = document.querySelector('meta[name="viewport"]');
+        if (!viewport) return;
+        const rest = (viewport.getAttribute('content') ?? '').split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
+        viewport.setAttribute('content', [...rest, allowed ? 'maximum-scale=5' : 'maximum-scale=1'].join(', '));
+      },
     },
     logger: { log: (...parts) => console.log(...parts) },
     installer: webInstaller({
@@ -141,5 +148,6 @@ export function webPlatform(): Platform {
       worker: navigator.serviceWorker ? serviceWorkerHost(navigator.serviceWorker, appFolder) : null,
       logError: (error) => console.log(error),
     }),
+    maps: webMaps(),
   };
 }

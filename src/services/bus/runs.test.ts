@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstChars, nearbyRow, runRow, runSearchFields } from './runs';
+import { arrivalBubble, firstChars, nearbyRow, runDetail, runRow, runSearchFields } from './runs';
 
 describe('runSearchFields', () => {
   it.each([
@@ -11,7 +11,7 @@ describe('runSearchFields', () => {
     ['a chosen line', { start: '', end: '', line: '1号线' }, '', '1号线'],
     ['"全部" sends no line', { start: '', end: '', line: '全部' }, '', ''],
   ])('%s', (_, search, expectedSearch, expectedLine) => {
-    expect(runSearchFields(search, 3)).toEqual({ search: expectedSearch, line: expectedLine, page: 3 });
+    expect(runSearchFields(search)).toEqual({ search: expectedSearch, line: expectedLine });
   });
 });
 
@@ -59,5 +59,33 @@ describe('runRow', () => {
 describe('firstChars', () => {
   it('never cuts a character in half', () => {
     expect(firstChars('𠀀𠀁𠀂', 2)).toBe('𠀀𠀁');
+  });
+});
+
+describe('runDetail', () => {
+  it('reads the stops, the remark and the phone, and maps only the stops with a usable position', () => {
+    const detail = runDetail(
+      [
+        { name: '东门', busStarting: '07:10', latitude: '31.305', longitude: 120.745 },
+        { name: '无坐标', busStarting: '07:15' },
+        { name: '北门', busStarting: '07:20', latitude: 31.308, longitude: 'x' },
+        { name: '南门', busStarting: '07:30', latitude: 31.302, longitude: 120.74 },
+      ],
+      { remark: '工作日运行', contactTel: ' 13912345601 ' },
+    );
+    expect(detail.stops.map((s) => s.name)).toEqual(['东门', '无坐标', '北门', '南门']);
+    expect(detail.points).toEqual([
+      { name: '东门', busStarting: '07:10', latitude: 31.305, longitude: 120.745 },
+      { name: '南门', busStarting: '07:30', latitude: 31.302, longitude: 120.74 },
+    ]);
+    expect(detail).toMatchObject({ remark: '工作日运行', contactTel: '13912345601' });
+  });
+
+  it.each([[undefined], [null], ['x'], [{ remark: null }]])('has no phone and no remark for the total %j', (total) => {
+    expect(runDetail([], total)).toMatchObject({ remark: '', contactTel: '' });
+  });
+
+  it('writes the bubble as name, a blank and the arrival time', () => {
+    expect(arrivalBubble({ name: '东门', busStarting: '07:10' })).toBe('东门 到达时间:07:10');
   });
 });
