@@ -190,7 +190,25 @@ export const migrations: readonly string[] = [
     UNIQUE (client_type, version_id)
   );
   `,
-  // 6: shuttle buses: lines, their runs and each run's stops in travel order; the stop
+  // 6: lists read in their own order (newest first, then by id) straight from an index: the
+  // notices by type and by association group, a worker's orders whatever their state
+  `
+  DROP INDEX notices_type;
+  CREATE INDEX notices_by_type ON notices(type, create_time DESC, id DESC);
+  CREATE INDEX notices_by_association ON notices(type, association, create_time DESC, id DESC);
+  CREATE INDEX repair_orders_by_repairer ON repair_orders(repairer_id, create_date DESC, id DESC);
+  `,
+  // 7: the second-hand market's product categories (the offer form's category list)
+  `
+  CREATE TABLE product_categories (
+    id    INTEGER PRIMARY KEY AUTOINCREMENT,
+    level INTEGER NOT NULL DEFAULT 1,
+    name  TEXT NOT NULL,
+    sort  INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_categories_level ON product_categories(level, sort);
+  `,
+  // 8: shuttle buses: lines, their runs and each run's stops in travel order; the stop
   // proposals of employees with one opinion per user; the canteens' weekly dishes (a canteen
   // is a notice of type 3) and the meal times of the park's areas
   `

@@ -8,10 +8,11 @@ import bus from './bus';
 import canteen from './canteen';
 import home from './home';
 import map from './map';
+import market from './market';
 import messages from './messages';
 import notice from './notice';
 import repair from './repair';
 import upload from './upload';
 import version from './version';
 
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, bus, canteen, map];
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, market, bus, canteen, map];

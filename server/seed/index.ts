@@ -6,6 +6,7 @@ import account from './account';
 import apps from './apps';
 import bus from './bus';
 import canteen from './canteen';
+import boardChoices from './boardChoices';
 import home from './home';
 import messages from './messages';
 import notice from './notice';
@@ -19,7 +20,7 @@ export interface Seeder {
 }
 
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, bus, canteen];
+export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, bus, canteen];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

@@ -91,13 +91,16 @@ export interface ShareMessage {
   pictures?: string[];
 }
 
+export type ShareDelivery = 'sent' | 'copied';
+
 /** One share service of the host. */
 export interface ShareTarget {
   /** False while the service needs the user's authorisation; absent when it needs none. */
   authorized?: boolean;
   /** Asks the user to authorise the service; rejects when refused. */
   authorize?(): Promise<void>;
-  send(message: ShareMessage): Promise<void>;
+  /** Resolves how the message left: sent by the service, or its link copied for the user to paste. */
+  send(message: ShareMessage): Promise<ShareDelivery | void>;
 }
 
 export interface ShareService {
@@ -114,6 +117,8 @@ export interface System {
   restart(): void;
   /** Lets the user zoom the page with two fingers (a screen asks while it is shown). */
   allowPinchZoom(allowed: boolean): void;
+  /** The screen id the app was started with (on the web, the address's fragment), or null. */
+  linkedScreen(): string | null;
 }
 
 /** A position in decimal degrees (WGS 84). */

@@ -55,6 +55,8 @@ export interface FakePlatform extends Platform {
   /** The place search: results by text (default: none found). */
   onPlaceSearch: (text: string, city: string) => FoundPlace[] | Promise<FoundPlace[]>;
   placeSearches: string[];
+  /** The screen id the app is started with (an address fragment on the web). */
+  linked: string | null;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -91,6 +93,7 @@ export function fakePlatform(): FakePlatform {
     position: { latitude: 31.305, longitude: 120.74 },
     onPlaceSearch: () => [],
     placeSearches: [],
+    linked: null,
 
     dialogs: {
       toast: (text) => void fake.shown.push('toast:' + text),
@@ -170,6 +173,7 @@ export function fakePlatform(): FakePlatform {
       quit: () => void (fake.quits += 1),
       restart: () => void (fake.restarts += 1),
       allowPinchZoom: (allowed) => void (fake.pinchZoom = allowed),
+      linkedScreen: () => fake.linked,
     },
     logger: { log: (...parts) => void fake.logs.push(parts.map(String).join(' ')) },
     maps: {

@@ -4,7 +4,7 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Component } from 'vue';
 import { encodeFields } from '../core/service';
-import { listen, openhtml, openPlain, register, resetNavigation } from '../core/navigation';
+import { listen, openhtml, openPlain, register, resetNavigation } from '../core/stack/navigation';
 import type { ScreenEvent } from '../core/events';
 import { formPairs, useFakePlatform, type FakePlatform } from './fakePlatform';
 import { mountScreen } from './mountScreen';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav, openhtml, openPlain } from '../../core/navigation';
+import { fire, nav, openhtml, openPlain } from '../../core/stack/navigation';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
 import { STAND_IN_URLS } from '../../test/standIn';

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
 import { describe, expect, it, vi } from 'vitest';
-import { nav, openhtml } from '../../core/navigation';
+import { nav, openhtml } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { insertRun } from '../../../server/db/bus';

@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { nav, openhtml } from '../../core/navigation';
+import { nav, openhtml } from '../../core/stack/navigation';
 import { publishMenu } from '../../../server/db/canteen';
 import { CANTEENS } from '../../../server/seed/canteen';
 import { drain, sent, until, useScreenHarness } from '../../test/screenHarness';

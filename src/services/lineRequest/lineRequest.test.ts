@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { fire, nav, openhtml } from '../../core/navigation';
+import { fire, nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { button, drain, logIn, recordEvents, sent, until, useScreenHarness } from '../../test/screenHarness';
 import shuttle_bus_subscribe_detail from './shuttle_bus_subscribe_detail.vue';

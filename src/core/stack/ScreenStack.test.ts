@@ -2,9 +2,9 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, onBeforeUnmount, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import * as navigation from '../../core/navigation';
-import { useScreen } from '../../core/screen';
-import { parseSettings, useSettingsValue } from '../../core/settings';
+import * as navigation from './navigation';
+import { useScreen } from '../screen';
+import { parseSettings, useSettingsValue } from '../settings';
 import { screens } from '../../screens';
 import ScreenStack from './ScreenStack.vue';
 

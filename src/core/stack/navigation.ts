@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { EVENT_TARGETS, type ScreenEvent } from './events';
-import { store } from './store';
+import { EVENT_TARGETS, type ScreenEvent } from '../events';
+import { store } from '../store';
 
 // The stack of live screens. Covered screens stay mounted (hidden) and keep receiving
 // events; closing unmounts. The browser history mirrors the stack so that the phone's back

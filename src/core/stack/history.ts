@@ -1,5 +1,5 @@
-import { handleBackKey, setHistoryMirror } from '../core/navigation';
-import { closeTopOverlay } from './dialogs';
+import { handleBackKey, setHistoryMirror } from './navigation';
+import { closeTopOverlay } from '../../platform/dialogs';
 
 // The browser history mirrors the screen stack: each opened screen pushes an entry, so the
 // phone's back key (a history step back) closes the top screen, or first the dialog or

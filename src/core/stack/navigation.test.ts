@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import * as nav from './navigation';
 
 let fake: FakePlatform;
