@@ -4,6 +4,7 @@ import bus from './bus';
 import home from './home';
 import notice from './notice';
 import repair from './repair';
+import rewards from './rewards';
 import version from './version';
 import { OfficeError, type OfficeCommand, type OfficeContext, type OfficeResult } from './registry';
 
@@ -24,7 +25,7 @@ const help: OfficeCommand = {
 };
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...bus];
+export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);
