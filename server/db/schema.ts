@@ -371,7 +371,12 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX vip_orders_user ON vip_orders(user_id, status, id);
   `,
-  // 10: shuttle buses: lines, their runs and each run's stops in travel order; the stop
+  // 10: the points ledger: a movement may name what it is for (an order, a publication), once per code
+  `
+  ALTER TABLE score_log ADD COLUMN ref TEXT;
+  CREATE UNIQUE INDEX score_log_ref ON score_log(ref, action) WHERE ref IS NOT NULL;
+  `,
+  // 11: shuttle buses: lines, their runs and each run's stops in travel order; the stop
   // proposals of employees with one opinion per user; the canteens' weekly dishes (a canteen
   // is a notice of type 3) and the meal times of the park's areas
   `
