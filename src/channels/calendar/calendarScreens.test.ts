@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { runCommand } from '../../../server/office/index';
+import { screens } from '../../screens';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { drain, logIn, paths, until, useScreenHarness } from '../../test/screenHarness';
@@ -58,7 +59,14 @@ describe('information_sharing', () => {
     const wrapper = await openSharing();
     await entry(wrapper, '增值服务').trigger('click');
     expect(nav.stack.at(-1)?.id).toBe('value_added_service_list');
-    await entry(wrapper, '班车新增').trigger('click');
+    // The market stands for any entry whose screen is not built yet.
+    const market = screens.second_goods;
+    delete screens.second_goods;
+    try {
+      await entry(wrapper, '二手物品').trigger('click');
+    } finally {
+      if (market) screens.second_goods = market;
+    }
     expect(nav.stack.at(-1)?.id).toBe('value_added_service_list');
     expect(h.fake.toasts()).toContain('即将开放');
   });
