@@ -198,4 +198,38 @@ export const migrations: readonly string[] = [
   CREATE INDEX notices_by_association ON notices(type, association, create_time DESC, id DESC);
   CREATE INDEX repair_orders_by_repairer ON repair_orders(repairer_id, create_date DESC, id DESC);
   `,
+  // 7: the second-hand market's product categories (the offer form's category list)
+  `
+  CREATE TABLE product_categories (
+    id    INTEGER PRIMARY KEY AUTOINCREMENT,
+    level INTEGER NOT NULL DEFAULT 1,
+    name  TEXT NOT NULL,
+    sort  INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX product_categories_level ON product_categories(level, sort);
+  `,
+  // 8: who uploaded each picture (an avatar or a feedback picture must be the user's own), the
+  // feedback of the personal centre, the moment a session last proved its password (the
+  // two-step password change), the profile's birthday and who invited an account
+  `
+  CREATE TABLE uploads (
+    path       TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE feedback (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    pics        TEXT NOT NULL DEFAULT '',
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_date ON feedback(create_date);
+  CREATE TABLE password_proofs (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    proved_at  INTEGER NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN birthday INTEGER;
+  ALTER TABLE users ADD COLUMN invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  `,
 ];

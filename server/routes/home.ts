@@ -6,6 +6,8 @@ import { endpoint, fail, ok } from '../envelope';
 import { SEED_ARTWORK } from '../seed/home';
 
 export const HOME_PLACE = 'index';
+/** The banner places of the second-hand market and the snapshot board. */
+export const BOARD_BANNER_PLACES = ['resale', 'snapshot'] as const;
 export const NO_POPUP = '暂无弹屏';
 
 export interface SlideRecord {
@@ -78,6 +80,13 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     '/qc/slide/indextopbanner',
     endpoint(({ db }) => ok(slidesOf(db, HOME_PLACE))),
   );
+
+  for (const place of BOARD_BANNER_PLACES) {
+    app.post(
+      `/qc/slide/${place}topbanner`,
+      endpoint(({ db }) => ok(slidesOf(db, place))),
+    );
+  }
 
   // No hot thread: success without a record, so the home page empties its section.
   app.post(

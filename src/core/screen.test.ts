@@ -26,8 +26,8 @@ const stack = () => nav.stack.map((e) => e.id);
 describe('opening by id', () => {
   it.each([
     ['openhtml', (s: ScreenContext) => s.openhtml('calendar')],
-    ['openPlain', (s: ScreenContext) => s.openPlain('change_pwd3')],
-    ['openFresh', (s: ScreenContext) => s.openFresh('mine_data')],
+    ['openPlain', (s: ScreenContext) => s.openPlain('calendar')],
+    ['openFresh', (s: ScreenContext) => s.openFresh('calendar')],
     ['openWith', (s: ScreenContext) => s.openWith('shop_detail', '3')],
   ])('%s of a planned screen says "即将开放" and opens and writes nothing', (_, open) => {
     open(screen);

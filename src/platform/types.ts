@@ -91,13 +91,16 @@ export interface ShareMessage {
   pictures?: string[];
 }
 
+export type ShareDelivery = 'sent' | 'copied';
+
 /** One share service of the host. */
 export interface ShareTarget {
   /** False while the service needs the user's authorisation; absent when it needs none. */
   authorized?: boolean;
   /** Asks the user to authorise the service; rejects when refused. */
   authorize?(): Promise<void>;
-  send(message: ShareMessage): Promise<void>;
+  /** Resolves how the message left: sent by the service, or its link copied for the user to paste. */
+  send(message: ShareMessage): Promise<ShareDelivery | void>;
 }
 
 export interface ShareService {
