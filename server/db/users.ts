@@ -28,6 +28,8 @@ export interface UserRecord {
   avatar: string;
   signature: string;
   score: number;
+  /** The user's id at the outside membership service. */
+  idd: string;
 }
 
 /** The user record of `qc/getusermsg`: the login record with the work id. */
@@ -45,7 +47,13 @@ export function toUserRecord(row: UserRow): UserRecord {
     avatar: row.avatar,
     signature: row.signature,
     score: row.score,
+    idd: outsideServiceId(row.id),
   };
+}
+
+/** Every park user has an account at the outside membership service, named by this id. */
+export function outsideServiceId(userId: number): string {
+  return String(800000 + userId);
 }
 
 export function toUserMessage(row: UserRow): UserMessage {

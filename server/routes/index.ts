@@ -12,9 +12,13 @@ import messages from './messages';
 import notice from './notice';
 import profile from './profile';
 import repair from './repair';
+import rewards from './rewards';
 import upload from './upload';
 import version from './version';
 
+<<<<<<< HEAD
+export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, market, rewards];
+=======
 export const subsystems: readonly FastifyPluginAsync[] = [
   account,
   upload,
@@ -30,3 +34,4 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   feedback,
   invite,
 ];
+>>>>>>> main
