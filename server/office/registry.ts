@@ -33,10 +33,6 @@ export class OfficeError extends FailError {
   }
 }
 
-/** Checks the argument count and fails with the command's usage otherwise. */
-export function expectArgs(command: Pick<OfficeCommand, 'name' | 'usage'>, args: string[], count: number): void {
-  if (args.length !== count) throw new OfficeError(`用法: ${command.name} ${command.usage}`.trim());
-}
 
 // ---- declared arguments ------------------------------------------------------------------------
 //
@@ -86,8 +82,10 @@ export const arg = {
   /** An optional argument: `fallback` when left out, otherwise read by `parse`. */
   optional: <T>(label: string, fallback: T, parse: (text: string) => T) =>
     new OfficeArg(label, new Field((form, name) => (given(form, name) === undefined ? fallback : parsing(parse)(form, name)), true)),
+  /** A whole number (0 or more), or "<what>应为数字: <text>". */
+  number: (label: string, what = label) => new OfficeArg(label, new Field(parsing(wholeNumber((t) => `${what}应为数字: ${t}`)))),
   /** A `--name=value` argument (`undefined` when not given), read by `parse`. */
-  option: <T = string>(label: string, parse: (text: string) => T = (t) => t as T) =>
+  option: <T>(label: string, parse: (text: string) => T) =>
     new OfficeArg(label, new Field((form, name) => (given(form, name) === undefined ? undefined : parsing(parse)(form, name)), true), 'option'),
 };
 
