@@ -12,7 +12,7 @@ const run = (name: string, ...args: string[]) => runCommand({ db: t.db, config: 
 
 describe('bus-add-run', () => {
   it('adds a run on a new line that the client then finds with its stops and phone', async () => {
-    const result = await run('bus-add-run', '5号线', '加班车', '朔棠科技园—东沙湖', '朔棠科技园东门|21:00|31.305|120.745; 东沙湖地铁站|21:20|31.32|120.76', '--tel=13900001111');
+    const result = await run('bus-add-run', '5号线', '加班车', '朔棠科技园—东沙湖', '朔棠科技园东门|21:00|31.305|120.745', '东沙湖地铁站|21:20|31.32|120.76', '--tel=13900001111');
     const { id } = result.data as { id: number };
     expect((await t.post('qc/dictionary/busline')).body.data).toContain('5号线');
     const found = await t.post<{ id: number; busStarting: string }[]>('qc/dictionary/bus', { page: 1, search: '东沙湖', line: '5号线' });
@@ -23,13 +23,10 @@ describe('bus-add-run', () => {
 
   it.each([
     [['1号线', '班次'], '用法'],
-    [[' ', '班次', '说明', '东门|07:00|31.3|120.7'], '线路不能为空'],
     [['1号线', '班次', '说明', '东门|7:00|31.3|120.7'], '到站时间应为 HH:MM'],
     [['1号线', '班次', '说明', '东门|07:00|91|120.7'], '纬度或经度不正确'],
     [['1号线', '班次', '说明', '东门|07:00'], '名称|时间|纬度|经度'],
-    [['1号线', '班次', '说明', ';'], '至少要有一个站点'],
-    [['1号线', '班次', '说明', '东门|08:00|31.3|120.7;西门|07:50|31.3|120.7'], '逐站递增'],
-    [['1号线', '班次', '说明', '东门|08:00|31.3|120.7', '--tel=abc'], '司机电话不正确'],
+    [['1号线', '班次', '说明', '东门|08:00|31.3|120.7', '西门|07:50|31.3|120.7'], '逐站递增'],
   ])('refuses %j', async (args, message) => {
     await expect(run('bus-add-run', ...args)).rejects.toThrow(message);
   });

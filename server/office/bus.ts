@@ -2,61 +2,47 @@
 // canteen's menu for the week.
 import { insertRun, type StopRecord } from '../db/bus';
 import { MEALS, publishMenu, WEEKDAYS, type DishRecord } from '../db/canteen';
-import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
+import { arg, officeCommand, OfficeError } from './registry';
 
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DECIMAL = /^-?\d{1,3}(\.\d{1,12})?$/;
 
 /** One stop written as "名称|时间|纬度|经度". */
-export function parseStop(text: string): StopRecord {
-  const parts = text.split('|').map((p) => p.trim());
-  if (parts.length !== 4 || !parts[0]) throw new OfficeError(`站点应写作 名称|时间|纬度|经度: ${text}`);
+export function parseStop(arg: string): StopRecord {
+  const parts = arg.split('|').map((p) => p.trim());
+  if (parts.length !== 4 || !parts[0]) throw new OfficeError(`站点应写作 名称|时间|纬度|经度: ${arg}`);
   const [name, busStarting, lat, lon] = parts;
-  if (!CLOCK.test(busStarting)) throw new OfficeError(`到站时间应为 HH:MM: ${text}`);
+  if (!CLOCK.test(busStarting)) throw new OfficeError(`到站时间应为 HH:MM: ${arg}`);
   const latitude = DECIMAL.test(lat) ? Number(lat) : NaN;
   const longitude = DECIMAL.test(lon) ? Number(lon) : NaN;
-  if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) throw new OfficeError(`纬度或经度不正确: ${text}`);
+  if (!(Math.abs(latitude) <= 90) || !(Math.abs(longitude) <= 180)) throw new OfficeError(`纬度或经度不正确: ${arg}`);
   return { name, busStarting, latitude, longitude };
 }
 
-/** The stops of a run in travel order, separated by ";", each reached no earlier than the one before. */
-export function parseStops(text: string): StopRecord[] {
-  const stops = text
-    .split(';')
-    .map((s) => s.trim())
-    .filter(Boolean)
-    .map(parseStop);
-  if (stops.length === 0) throw new OfficeError('班次至少要有一个站点');
-  for (let i = 1; i < stops.length; i++) {
-    if (stops[i].busStarting < stops[i - 1].busStarting) throw new OfficeError(`站点时间应逐站递增: ${stops[i].name}`);
-  }
-  return stops;
-}
-
-const named = (what: string) => (text: string) => {
-  if (!text.trim()) throw new OfficeError(`${what}不能为空`);
-  return text.trim();
-};
+const trimmed = (what: string) => arg.text(what).map((t) => t.trim()).check((t) => t !== '', '线路和班次名称不能为空');
 
 export const addRun = officeCommand({
   name: 'bus-add-run',
-  summary: '新增一个班次（线路不存在时一并新增）；站点按行驶顺序写作 名称|时间|纬度|经度，以 ; 分隔，首站时间即发车时间',
+  summary: '新增一个班次（线路不存在时一并新增），站点按行驶顺序写，首站时间即发车时间',
   args: {
-    line: arg.of('线路', named('线路')),
-    name: arg.of('班次名称', named('班次名称')),
-    lineName: arg.text('线路说明'),
-    stops: arg.of('站点;站点...', parseStops),
-    tel: arg.option('司机电话', (t) => {
-      if (!/^[0-9+\- ]{3,20}$/.test(t)) throw new OfficeError(`司机电话不正确: ${t}`);
-      return t.trim();
-    }),
+    line: trimmed('线路'),
+    name: trimmed('班次名称'),
+    lineName: arg.text('线路说明').map((t) => t.trim()),
+    stops: arg.rest('名称|时间|纬度|经度', (t) => parseStop(t.trim())),
+    tel: arg
+      .option('司机电话', (t) => t.trim())
+      .check((t) => t === undefined || /^[0-9+\- ]{3,20}$/.test(t), (t) => `司机电话不正确: ${t}`),
     remark: arg.option('备注', (t) => t.trim()),
   },
   run({ db }, { line, name, lineName, stops, tel, remark }) {
-    const id = insertRun(db, { line, name, lineName: lineName.trim(), stops, contactTel: tel, remark });
+    for (let i = 1; i < stops.length; i++) {
+      if (stops[i].busStarting < stops[i - 1].busStarting) throw new OfficeError(`站点时间应逐站递增: ${stops[i].name}`);
+    }
+    const id = insertRun(db, { line, name, lineName, stops, contactTel: tel, remark });
     return { text: `已新增班次 ${line} ${name}（id ${id}，${stops.length} 站，${stops[0].busStarting} 发车）`, data: { id } };
   },
 });
+
 
 /** A week's menu: weekday → meal → dish names; the dishes in weekday, then meal order. */
 export function parseMenu(json: string): DishRecord[] {
@@ -89,15 +75,15 @@ export function parseMenu(json: string): DishRecord[] {
 
 export const publishWeekMenu = officeCommand({
   name: 'canteen-menu',
-  summary: '发布餐厅一周的菜单（替换原有菜单），如 {"星期一":{"早餐":["豆浆"],"午餐":["红烧肉"],"晚餐":["面条"]}}；餐厅是类型 3 的通知，用 notice-publish 3 新增',
+  summary: '发布餐厅一周的菜单（替换原有菜单）；餐厅是类型 3 的通知，用 notice-publish 3 新增',
   args: {
-    canteen: arg.of('餐厅通知id', wholeNumber((t) => `餐厅通知 id 应为数字: ${t}`, 1)),
-    menu: arg.of('菜单JSON', parseMenu),
+    canteen: arg.number('餐厅通知id'),
+    dishes: arg.of('菜单JSON，如 {"星期一":{"早餐":["豆浆"],"午餐":["红烧肉"],"晚餐":["面条"]}}', parseMenu),
   },
-  run({ db }, { canteen, menu }) {
-    publishMenu(db, canteen, menu);
-    const days = new Set(menu.map((d) => d.time)).size;
-    return { text: `已发布菜单：${days} 天，${menu.length} 道菜`, data: { dishes: menu.length } };
+  run({ db }, { canteen, dishes }) {
+    publishMenu(db, canteen, dishes);
+    const days = new Set(dishes.map((d) => d.time)).size;
+    return { text: `已发布菜单：${days} 天，${dishes.length} 道菜`, data: { dishes: dishes.length } };
   },
 });
 

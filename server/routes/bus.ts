@@ -32,23 +32,23 @@ const degrees = (limit: number) =>
     return value;
   });
 
-// `qc/dictionary/bus` answers two questions: the run list, and with `detail` "1" one run's stops.
-const runListFields = declareFields({
+const id = field.int({ min: 1 });
+const pageFields = declareFields({ page: field.page() });
+
+// One path for two answers: with `detail` "1" the stops of the run `parendId`, otherwise the
+// run list (`search`, `line`, `page`).
+const busModeFields = declareFields({ detail: field.optText('') });
+const runDetailFields = declareFields({ parendId: id });
+const runSearchFields = declareFields({
   page: field.page(),
-  search: field.optText('', { max: 100 }).map(parseRunSearch),
+  search: field.optText('', { max: 100 }),
   line: field.optText('', { max: 50, trim: true }),
 });
-const runDetailFields = declareFields({ parendId: field.int({ min: 1 }) });
 
 const nearFields = declareFields({ page: field.page(), latitude: degrees(90), longitude: degrees(180) });
-
-const proposalListFields = declareFields({ page: field.page() });
-const proposalFields = declareFields({ id: field.int({ min: 1 }) });
-const voteFields = declareFields({
-  applyId: field.int({ min: 1 }),
-  state: field.int({ min: 1, max: 2 }).map((state) => state as 1 | 2),
-});
-const proposeFields = declareFields({
+const proposalFields = declareFields({ id });
+const opinionFields = declareFields({ state: field.int({ min: 1, max: 2 }).map((n) => n as 1 | 2), applyId: id });
+const applyFields = declareFields({
   name: field.text({ max: 50, message: '请输入站点名称', trim: true }),
   address: field.text({ max: 200, message: '请输入详细地址', trim: true }),
   busStarting: field.text({ max: 5, message: '请输入到站时间', trim: true }).check((t) => ARRIVAL_TIME.test(t), TIME_FORMAT),
@@ -58,32 +58,33 @@ const proposeFields = declareFields({
 export default async function busRoutes(app: FastifyInstance): Promise<void> {
   app.post('/qc/dictionary/busline', endpoint(({ db }) => ok(listLineNames(db))));
 
+  // The run's remark and driver's phone go in `total` beside its stops.
   app.post(
     '/qc/dictionary/bus',
-    endpoint(({ db, form }) => {
-      if (form.detail === '1') {
+    endpoint(busModeFields, ({ db, form, fields }) => {
+      if (fields.detail === '1') {
         const detail = runDetail(db, runDetailFields.read(form).parendId);
         if (!detail) return fail(RUN_NOT_FOUND);
-        // No phone: no `contactTel` at all, as the client reads it.
         const total = detail.contactTel ? { remark: detail.remark, contactTel: detail.contactTel } : { remark: detail.remark };
         return ok(detail.stops, total);
       }
-      const { page, search, line } = runListFields.read(form);
-      return ok(searchRuns(db, { ...search, line, page: page.page }));
+      const { page, search, line } = runSearchFields.read(form);
+      const { from, to } = parseRunSearch(search);
+      return ok(searchRuns(db, { from, to, line, page: page.page }));
     }),
   );
 
   app.post(
     '/qc/Dictionary/nearLine',
-    endpoint(nearFields, ({ db, fields }) => {
-      const runs = nearbyRuns(db, fields.latitude, fields.longitude, fields.page.page);
+    endpoint(nearFields, ({ db, fields: { page, latitude, longitude } }) => {
+      const runs = nearbyRuns(db, latitude, longitude, page.page);
       return ok(runs.map(({ distance: _, ...run }) => run));
     }),
   );
 
   app.post(
     '/qc/Dictionary/busApplyList',
-    userEndpoint(proposalListFields, ({ db, fields, user }) => ok(listProposals(db, user.id, fields.page.page))),
+    userEndpoint(pageFields, ({ db, fields, user }) => ok(listProposals(db, user.id, fields.page.page))),
   );
 
   app.post(
@@ -96,7 +97,7 @@ export default async function busRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/qc/Dictionary/busAgree',
-    userEndpoint(voteFields, ({ db, fields, user }) => {
+    userEndpoint(opinionFields, ({ db, fields, user }) => {
       voteOnProposal(db, user.id, fields.applyId, fields.state);
       return ok('投票成功');
     }),
@@ -104,6 +105,9 @@ export default async function busRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/qc/Dictionary/busApply',
-    userEndpoint(proposeFields, ({ db, fields, user }) => ok({ id: insertProposal(db, { userId: user.id, ...fields, mobile: user.mobile ?? '' }) })),
+    userEndpoint(applyFields, ({ db, fields: { name, address, busStarting, remark }, user }) => {
+      const id = insertProposal(db, { userId: user.id, name, address, busStarting, remark, mobile: user.mobile ?? '' });
+      return ok({ id });
+    }),
   );
 }

@@ -12,10 +12,15 @@ const dishFields = declareFields({ articleId: field.int({ min: 1 }) });
 export default async function canteenRoutes(app: FastifyInstance): Promise<void> {
   app.post('/qc/Notice/mealTime', endpoint(({ db }) => ok(listMealTimes(db))));
 
-  app.post('/qc/Notice/foodsSearch', endpoint(searchFields, ({ db, fields }) => ok(searchCanteens(db, fields.keywords))));
+  app.post(
+    '/qc/Notice/foodsSearch',
+    endpoint(searchFields, ({ db, fields }) => ok(searchCanteens(db, fields.keywords))),
+  );
 
   app.post(
     '/qc/notice/foodsList',
-    endpoint(dishFields, ({ db, fields }) => (isCanteen(db, fields.articleId) ? ok(listDishes(db, fields.articleId)) : fail(NOT_A_CANTEEN))),
+    endpoint(dishFields, ({ db, fields: { articleId: id } }) => {
+      return isCanteen(db, id) ? ok(listDishes(db, id)) : fail(NOT_A_CANTEEN);
+    }),
   );
 }
