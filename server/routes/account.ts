@@ -7,7 +7,7 @@ import { award, MOVEMENT } from '../db/ledger';
 import { findUserByAccount, getUser, insertUser, toUserMessage, toUserRecord } from '../db/users';
 import { endpoint, fail, ok } from '../envelope';
 import { declareFields, field } from '../fields';
-import { isMobileNumber } from '../../src/account/mobile';
+import { isMobileNumber } from '../../common/mobile';
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
 export const REGISTER_CODE = 'register';
