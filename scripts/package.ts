@@ -10,7 +10,10 @@ import { signingKey } from '../server/packageKeys';
 
 export const PACKAGE_NAME = 'shuotang-ejia';
 
-/** Every file of a build, by its path inside it, without the host's own files. */
+/** Compressed copies the build writes for the service to send; the phone's copy needs none. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
+/** Every file of a build, by its path inside it, without the host's own files or compressed copies. */
 export function readBuild(distDir: string): PackageEntry[] {
   const files: PackageEntry[] = [];
   const walk = (folder: string) => {
@@ -19,7 +22,7 @@ export function readBuild(distDir: string): PackageEntry[] {
       if (entry.isDirectory()) walk(full);
       else if (entry.isFile()) {
         const path = relative(distDir, full).split(sep).join('/');
-        if (!HOST_FILES.includes(path)) files.push({ path, bytes: new Uint8Array(readFileSync(full)) });
+        if (!HOST_FILES.includes(path) && !COMPRESSED_COPY.test(path)) files.push({ path, bytes: new Uint8Array(readFileSync(full)) });
       }
     }
   };

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../scripts/precompress';
 import { createTestApp, type TestApp } from './test/helpers';
 
 let t: TestApp | undefined;
@@ -14,6 +15,34 @@ afterEach(async () => {
 });
 
 describe('serving the built client', () => {
+  it('sends the precompressed copies and caches hashed files for good, the rest revalidated', async () => {
+    dist = mkdtempSync(join(tmpdir(), 'park-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const script = `console.log(${JSON.stringify('朔棠'.repeat(2000))});`;
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><title>朔棠e家</title>${' '.repeat(2000)}`);
+    writeFileSync(join(dist, 'sw.js'), '// worker');
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd.js'), script);
+    precompressFolder(dist);
+    t = await createTestApp({ distDir: dist });
+
+    const cases: [url: string, caching: string][] = [
+      ['/assets/index-Ab12Cd.js', 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/settings.json', 'no-cache'],
+    ];
+    for (const [url, caching] of cases) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } });
+      expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, caching]);
+    }
+    const br = await t.app.inject({ method: 'GET', url: '/assets/index-Ab12Cd.js', headers: { 'accept-encoding': 'br' } });
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    const gz = await t.app.inject({ method: 'GET', url: '/assets/index-Ab12Cd.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+    const plain = await t.app.inject({ method: 'GET', url: '/assets/index-Ab12Cd.js' });
+    expect(plain.payload).toBe(script);
+  });
+
   it('serves dist/ at "/", compressing text and leaving pictures alone', async () => {
     dist = mkdtempSync(join(tmpdir(), 'park-dist-'));
     mkdirSync(join(dist, 'assets'));

@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
@@ -16,6 +16,16 @@ import './types';
 
 // Shown when the built client brings no favicon of its own.
 const FAVICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#1d5fa8"/><text x="32" y="44" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">棠</text></svg>`;
+
+/**
+ * How long a phone may keep a file of the built client: the files under `assets/` carry a hash
+ * of their content in their names and never change; everything else (index.html, sw.js, the
+ * manifest, the pictures under fixed names) is revalidated at each start.
+ */
+export function clientFileCaching(distDir: string, path: string): string {
+  const inside = relative(distDir, path).split(sep).join('/');
+  return inside.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** Builds the app on the configured database (created, migrated and seeded as needed). */
 export async function buildApp(config: Config): Promise<FastifyInstance> {
@@ -57,7 +67,15 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   });
 
   if (existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: config.distDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes .br and .gz beside each text file; they are sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', clientFileCaching(config.distDir, path)),
+    });
   }
   if (!existsSync(join(config.distDir, 'favicon.ico'))) {
     app.get('/favicon.ico', async (_req, reply) =>
@@ -66,7 +84,7 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   }
 
   app.get('/settings.json', async (req, reply) => {
-    reply.header('Cache-Control', 'no-store');
+    reply.header('Cache-Control', 'no-cache');
     return clientSettings(config, req);
   });
 

@@ -1,31 +1,26 @@
 // Passwords and login sessions. A login sets an HttpOnly session cookie whose random token is
 // kept (hashed) in the sessions table; a request is the user's only when it carries the cookie
 // and its `userId` field names the session's user.
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from './db';
 import { getUser, type UserRow } from './db/users';
 import { endpoint, FailError, type EndpointContext, type Envelope } from './envelope';
 import { readForm } from './fields';
+import { passwordPool } from './hashPool';
 
 // ---- passwords -------------------------------------------------------------------------------
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key)));
-  });
-}
-
 function encodeHash(salt: Buffer, key: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-/** A salted scrypt hash of `password`, as stored in `users.user_pass`. */
+/** A salted scrypt hash of `password`, as stored in `users.user_pass` (hashed on the password pool). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encodeHash(salt, await scryptAsync(password, salt, SCRYPT.keylen, SCRYPT));
+  return encodeHash(salt, await passwordPool.scrypt(password, salt, SCRYPT.keylen, SCRYPT));
 }
 
 /** The same hash computed synchronously, for the seed and the office commands. */
@@ -42,8 +37,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   if (![N, r, p].every(Number.isInteger) || expected.length === 0) return false;
-  const key = await scryptAsync(password, salt, expected.length, { N, r, p });
-  return timingSafeEqual(key, expected);
+  try {
+    const key = await passwordPool.scrypt(password, salt, expected.length, { N, r, p });
+    return timingSafeEqual(key, expected);
+  } catch (error) {
+    // A busy pool is the caller's to report; parameters scrypt refuses match nothing.
+    if (error instanceof FailError) throw error;
+    return false;
+  }
 }
 
 // A hash to check against when no account matches, so a wrong account costs as much as a wrong password.

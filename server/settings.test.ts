@@ -13,7 +13,7 @@ async function settingsOf(overrides: Partial<Config>, host: string) {
   t = await createTestApp(overrides);
   const res = await t.app.inject({ method: 'GET', url: '/settings.json', headers: { host } });
   expect(res.statusCode).toBe(200);
-  expect(res.headers['cache-control']).toBe('no-store');
+  expect(res.headers['cache-control']).toBe('no-cache');
   return res.json() as Record<string, unknown>;
 }
 

@@ -53,6 +53,25 @@ export function stmt<P extends unknown[] | object = unknown[], R = unknown>(db: 
   return statement as unknown as Database.Statement<P, R>;
 }
 
+/** The SQL of every statement prepared on `db` so far (the list-plan checks read them). */
+export function preparedSql(db: Db): string[] {
+  return [...(cache.get(db)?.keys() ?? [])];
+}
+
+/**
+ * The steps of a query's plan that sort rows in a temporary tree: a list query that needs one
+ * reads and sorts every matching row before its first page leaves, so it slows with the table.
+ */
+export function sortSteps(db: Db, sql: string): string[] {
+  // The plan does not depend on the values: every parameter is bound to 1.
+  const bare = sql.replace(/'[^']*'/g, "''");
+  const named = Object.fromEntries([...bare.matchAll(/[:@$]([A-Za-z_]\w*)/g)].map((m) => [m[1], 1]));
+  const positional = Array<number>((bare.match(/\?/g) ?? []).length).fill(1);
+  const args = Object.keys(named).length > 0 ? [...positional, named] : positional;
+  const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+  return plan.map((step) => step.detail).filter((detail) => detail.includes('TEMP B-TREE'));
+}
+
 /** Current time as Unix seconds, the time unit of every record. */
 export function now(): number {
   return Math.floor(Date.now() / 1000);

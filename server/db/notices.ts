@@ -103,14 +103,28 @@ export function insertNotice(db: Db, notice: NewNotice): number {
   return Number(result.lastInsertRowid);
 }
 
-/** One page of a type's notices, newest first; `association` narrows type 5 to one group. */
-export function listNotices(db: Db, type: number, association: number | null, page: number): NoticeRow[] {
+/** The columns a notice list shows: never the content, which may be long. */
+export type NoticeListRow = Pick<NoticeRow, 'id' | 'title' | 'excerpt' | 'more' | 'create_time'>;
+
+const LIST_COLUMNS = 'id, title, excerpt, more, create_time';
+
+/**
+ * One page of a type's notices, newest first; `association` narrows type 5 to one group. Each
+ * form has an index in the list's order, so page 1 reads ten index entries whatever the size.
+ */
+export function listNotices(db: Db, type: number, association: number | null, page: number): NoticeListRow[] {
   const offset = (page - 1) * NOTICE_PAGE_SIZE;
-  return stmt<[number, number | null, number | null, number, number], NoticeRow>(
+  if (association === null) {
+    return stmt<[number, number, number], NoticeListRow>(
+      db,
+      `SELECT ${LIST_COLUMNS} FROM notices WHERE type = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+    ).all(type, NOTICE_PAGE_SIZE, offset);
+  }
+  return stmt<[number, number, number, number], NoticeListRow>(
     db,
-    `SELECT * FROM notices WHERE type = ? AND (? IS NULL OR association = ?)
+    `SELECT ${LIST_COLUMNS} FROM notices WHERE type = ? AND association = ?
      ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(type, association, association, NOTICE_PAGE_SIZE, offset);
+  ).all(type, association, NOTICE_PAGE_SIZE, offset);
 }
 
 export function getNotice(db: Db, id: number): NoticeRow | undefined {

@@ -190,4 +190,12 @@ export const migrations: readonly string[] = [
     UNIQUE (client_type, version_id)
   );
   `,
+  // 6: lists read in their own order (newest first, then by id) straight from an index: the
+  // notices by type and by association group, a worker's orders whatever their state
+  `
+  DROP INDEX notices_type;
+  CREATE INDEX notices_by_type ON notices(type, create_time DESC, id DESC);
+  CREATE INDEX notices_by_association ON notices(type, association, create_time DESC, id DESC);
+  CREATE INDEX repair_orders_by_repairer ON repair_orders(repairer_id, create_date DESC, id DESC);
+  `,
 ];

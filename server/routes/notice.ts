@@ -2,7 +2,7 @@
 // shared notice pages people open from a link sent out of the app. Notices are public: the
 // home page shows them before anyone has logged in, so none of these asks for a session.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeRow } from '../db/notices';
+import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../db/notices';
 import { endpoint, fail, ok } from '../envelope';
 import { optInt, paging, readForm, type Form } from '../fields';
 import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../richtext';
@@ -24,7 +24,7 @@ function noticeId(form: Form): number | null {
   return Number(raw);
 }
 
-function listItem(row: NoticeRow) {
+function listItem(row: NoticeListRow) {
   return { id: row.id, title: row.title, excerpt: row.excerpt, more: row.more, create_time: row.create_time };
 }
 
