@@ -123,3 +123,15 @@ export function paging(form: Form, size = 10): Paging {
   const page = int(form, 'page', { min: 1 });
   return { page, size, offset: (page - 1) * size };
 }
+
+/** Server picture paths as the upload gives them: plain segments ending in ".jpg". */
+const PICTURE_PATH = /^[0-9A-Za-z_-]{1,64}(?:\/[0-9A-Za-z_-]{1,64}){0,3}\.jpg$/;
+export const MAX_PICTURES = 30;
+
+/** A list of server picture paths from `name[]` pairs (an empty value is no picture). */
+export function picturePaths(form: Form, name: string): string[] {
+  const paths = list(form, name).map((p) => p.trim());
+  if (paths.length > MAX_PICTURES) throw new FailError(`图片最多 ${MAX_PICTURES} 张`);
+  if (!paths.every((p) => PICTURE_PATH.test(p))) throw new FailError('图片地址不正确，请重新上传');
+  return paths;
+}

@@ -26,19 +26,7 @@ import {
   workerOrder,
 } from '../db/repair';
 import { FailError, ok } from '../envelope';
-import { int, list, optInt, optText, paging, text, type Form } from '../fields';
-
-/** Server picture paths as the upload gives them: plain segments ending in ".jpg". */
-const PICTURE_PATH = /^[0-9A-Za-z_-]{1,64}(?:\/[0-9A-Za-z_-]{1,64}){0,3}\.jpg$/;
-const MAX_PICTURES = 30;
-
-/** A list of server picture paths from `name[]` pairs. */
-function picturePaths(form: Form, name: string): string[] {
-  const paths = list(form, name).map((p) => p.trim());
-  if (paths.length > MAX_PICTURES) throw new FailError(`图片最多 ${MAX_PICTURES} 张`);
-  if (!paths.every((p) => PICTURE_PATH.test(p))) throw new FailError('图片地址不正确，请重新上传');
-  return paths;
-}
+import { int, optInt, optText, paging, picturePaths, text, type Form } from '../fields';
 
 /** An order id; where the client sends both `id` and `repairId` they must agree. */
 function orderId(form: Form, ...names: string[]): number {
