@@ -1,4 +1,4 @@
-// Draws the demo pictures of the notice, app-download and assistant seeds: simple flat
+// Draws the demo pictures of the notice, app-download, board and assistant seeds: simple flat
 // artwork as SVG, rendered to JPEG/PNG with sharp. Run again after changing a drawing:
 //   npx tsx server/seed/pictures/draw.ts
 import { mkdirSync, writeFileSync } from 'node:fs';

@@ -10,14 +10,16 @@ export function stateOf(value: unknown): number | null {
   return null;
 }
 
+const field = (record: object, def: BoardDef): unknown => (record as Record<string, unknown>)[def.audit.field];
+
 /** The item waits for the staff: its state is the board's waiting state. */
-export function isWaiting(def: BoardDef, record: Record<string, unknown>): boolean {
-  return stateOf(record[def.audit.field]) === def.audit.waiting;
+export function isWaiting(def: BoardDef, record: object): boolean {
+  return stateOf(field(record, def)) === def.audit.waiting;
 }
 
 /** The item is public (state 1); any other state, or none, is not. */
-export function isPublished(def: BoardDef, record: Record<string, unknown>): boolean {
-  return stateOf(record[def.audit.field]) === 1;
+export function isPublished(def: BoardDef, record: object): boolean {
+  return stateOf(field(record, def)) === 1;
 }
 
 export interface AuditTitle {
@@ -27,7 +29,7 @@ export interface AuditTitle {
 }
 
 /** A list row's title: the board's prefix before the title of a waiting item. */
-export function auditTitle(def: BoardDef, record: Record<string, unknown>, title: unknown): AuditTitle {
+export function auditTitle(def: BoardDef, record: object, title: unknown): AuditTitle {
   const plain = title === null || title === undefined ? '' : String(title);
   const waiting = def.audit.prefix !== '' && isWaiting(def, record);
   return { text: waiting ? def.audit.prefix + plain : plain, waiting };

@@ -63,9 +63,9 @@ export function useFilteredList<Row = Record<string, any>, F = string>(
  */
 export function useOwnDelete(def: BoardDef, ask: DeleteAsk, list: Pick<PagedListState<unknown>, 'reload'>) {
   const screen = useScreen();
-  return async function remove(row: { id: string | number }): Promise<void> {
+  return async function remove(row: { id?: unknown }): Promise<void> {
     if (!(await screen.dialogs.confirm(ask.question))) return;
-    screen.Ajax_post(def.paths.del, { id: row.id }, (answer) => {
+    screen.Ajax_post(def.paths.del, { id: String(row.id) }, (answer) => {
       if (!screen.ok(answer)) return;
       if (ask.toast) screen.dialogs.toast(ask.toast);
       list.reload();
