@@ -38,6 +38,53 @@ export default [
     },
   },
   {
+    // Layers import downwards only: the screens reach the host through the screen contract
+    // (`useScreen()`), never by importing it; its types may be named.
+    files: ['src/{shell,account,channels,boards,services,rewards}/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/platform', '**/platform/**'], allowTypeImports: true, message: 'Screens reach the host through useScreen().' }] },
+      ],
+    },
+  },
+  {
+    // The host imports nothing above it.
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../core', '../core/**', '../screens', '../App.vue', '../main', '../test/**', ...['shell', 'account', 'channels', 'boards', 'services', 'rewards'].map((s) => `../${s}/**`)],
+              message: 'The host layer imports nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Only the host touches the browser's network, storage, device facts and windows.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['fetch', 'localStorage', 'navigator', 'open'].map((name) => ({ name, message: 'Only the host (src/platform/) uses this; screens go through useScreen().' })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['open', 'fetch', 'localStorage', 'navigator'].map((property) => ({ object, property, message: 'Only the host (src/platform/) uses this.' })),
+        ),
+      ],
+    },
+  },
+  {
     // Tests define small throwaway components side by side.
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },

@@ -42,8 +42,8 @@ describe('settings.json', () => {
     expect(settings).toEqual({
       URLS: 'http://park.example/',
       hotline: '0512-12345678',
-      // No outside order service configured: the stand-in itself.
-      orderServiceUrl: 'http://park.example/',
+      // No outside order service configured: the stand-in's own, under its prefix.
+      orderServiceUrl: 'http://park.example/vip-service/',
       mapTileUrl: 'https://tiles/{z}/{x}/{y}.png',
       placeSearchUrl: 'https://search',
       city: '无锡',
@@ -51,6 +51,12 @@ describe('settings.json', () => {
       packagePublicKey: null,
       mapCenter: [31.3, 120.6],
     });
+  });
+
+  it('points the map at the stand-in\'s own tiles and place search when none is configured', async () => {
+    const settings = await settingsOf({ apiPrefix: 'api', client: { orderServiceUrl: '', mapTileUrl: '', placeSearchUrl: '', city: '苏州' } }, 'park.example');
+    expect(settings.mapTileUrl).toBe('http://park.example/api/map/tile/{z}/{x}/{y}.png');
+    expect(settings.placeSearchUrl).toBe('http://park.example/api/map/search');
   });
 });
 

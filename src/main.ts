@@ -1,14 +1,15 @@
 import { createApp } from 'vue';
 import App from './App.vue';
 import { installPlatform, platform } from './platform';
-import { mirrorStackInHistory } from './platform/history';
+import { mirrorStackInHistory } from './core/stack/history';
 import { webPlatform } from './platform/web';
-import { HOME_ID, openhtml, openPlain } from './core/navigation';
+import { HOME_ID, openhtml, openPlain } from './core/stack/navigation';
 import { setServiceHooks } from './core/service';
 import { loadSettings } from './core/settings';
 import { screenDef } from './screens';
 import 'vant/es/style/base.css';
-import './theme.css';
+import './styles/tokens.css';
+import './styles/pieces.css';
 
 async function start(): Promise<void> {
   installPlatform(webPlatform());

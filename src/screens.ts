@@ -42,6 +42,7 @@ const built = {
   ...servicesScreens,
   ...accountScreens,
   ...rewardsScreens,
+  ...boardsScreens,
 };
 
 const plannedTable = {

@@ -5,9 +5,9 @@
 // so the office and the service never both win a race over one item.
 import { FailError } from '../envelope';
 import type { Paging } from '../fields';
+import { award, MOVEMENT, type AwardCode } from './ledger';
 import { writeReviewMessage } from './messages';
-import { addPoints } from './repair';
-import { now, stmt, type Db } from './index';
+import { now, stmt, transition, type Db } from './index';
 
 export type BoardName = 'forum' | 'matchmaking' | 'resale' | 'snapshot' | 'lostfound' | 'suggest';
 
@@ -27,9 +27,9 @@ export const REVIEWED_BOARDS: readonly BoardName[] = ['forum', 'matchmaking', 'r
 export const AUDIT = { rejected: -1, pending: 0, published: 1 } as const;
 export type AuditStatus = (typeof AUDIT)[keyof typeof AUDIT];
 
-/** Points for an approved item, by board: the movement code of the points history and the amount. */
-export const REVIEW_AWARDS: Partial<Record<BoardName, { movement: number; points: number }>> = {
-  lostfound: { movement: 2, points: 5 },
+/** The points an approved item earns its author, by board (the ledger's award for the code). */
+export const REVIEW_AWARDS: Partial<Record<BoardName, AwardCode>> = {
+  lostfound: MOVEMENT.lostFound,
 };
 
 export const ITEM_NOT_FOUND = '内容不存在或已删除';
@@ -206,8 +206,7 @@ export function ownPage(db: Db, board: BoardName, userId: number, state: AuditSt
 
 /** Deletes one of the user's own items, with its comments, reply entries and likes. */
 export function deleteOwnItem(db: Db, board: BoardName, id: number, userId: number): void {
-  const changed = stmt(db, 'DELETE FROM board_items WHERE id = ? AND board = ? AND user_id = ?').run(id, board, userId).changes;
-  if (changed !== 1) throw new FailError(ITEM_NOT_FOUND);
+  transition(db, 'DELETE FROM board_items WHERE id = ? AND board = ? AND user_id = ?', [id, board, userId], ITEM_NOT_FOUND);
 }
 
 export const NOT_PENDING = '该内容不在待审核状态';
@@ -221,16 +220,16 @@ export function reviewItem(db: Db, id: number, approve: boolean, at = now()): It
     const item = stmt<[number], { board: string }>(db, 'SELECT board FROM board_items WHERE id = ?').get(id);
     if (!item || !isBoard(item.board)) throw new FailError(ITEM_NOT_FOUND);
     const board = item.board;
-    const changed = stmt(db, 'UPDATE board_items SET audit_status = ?, reviewed_at = ? WHERE id = ? AND audit_status = 0').run(
-      approve ? AUDIT.published : AUDIT.rejected,
-      at,
-      id,
-    ).changes;
-    if (changed !== 1) throw new FailError(NOT_PENDING);
+    transition(
+      db,
+      'UPDATE board_items SET audit_status = ?, reviewed_at = ? WHERE id = ? AND audit_status = 0',
+      [approve ? AUDIT.published : AUDIT.rejected, at, id],
+      NOT_PENDING,
+    );
     const row = getItem(db, board, id)!;
     writeReviewMessage(db, row.user_id, BOARD_TITLES[board], approve);
-    const award = REVIEW_AWARDS[board];
-    if (approve && award) addPoints(db, row.user_id, award.movement, award.points, at);
+    const code = REVIEW_AWARDS[board];
+    if (approve && code !== undefined) award(db, row.user_id, code, { at, ref: `${board}:${id}` });
     return row;
   })();
 }
@@ -338,8 +337,7 @@ export function deleteOwnComment(db: Db, board: BoardName, commentId: number, us
         WHERE c.id = ? AND c.user_id = ? AND i.board = ?`,
     ).get(commentId, userId, board);
     if (!comment) throw new FailError(COMMENT_NOT_FOUND);
-    const changed = stmt(db, 'DELETE FROM board_comments WHERE id = ? AND user_id = ?').run(commentId, userId).changes;
-    if (changed !== 1) throw new FailError(COMMENT_NOT_FOUND);
+    transition(db, 'DELETE FROM board_comments WHERE id = ? AND user_id = ?', [commentId, userId], COMMENT_NOT_FOUND);
     if (comment.parent_id === null) {
       stmt(db, 'UPDATE board_items SET reply_num = reply_num - 1 WHERE id = ? AND reply_num > 0').run(comment.item_id);
     }
@@ -364,13 +362,8 @@ function commentOnBoard(db: Db, board: BoardName, commentId: number, viewerId: n
 /** Likes a comment (once per user) or takes the like back. */
 export function setLike(db: Db, board: BoardName, commentId: number, userId: number, liked: boolean): void {
   commentOnBoard(db, board, commentId, userId);
-  if (liked) {
-    const changed = stmt(db, 'INSERT OR IGNORE INTO board_likes (comment_id, user_id) VALUES (?, ?)').run(commentId, userId).changes;
-    if (changed !== 1) throw new FailError(ALREADY_LIKED);
-  } else {
-    const changed = stmt(db, 'DELETE FROM board_likes WHERE comment_id = ? AND user_id = ?').run(commentId, userId).changes;
-    if (changed !== 1) throw new FailError(NOT_LIKED);
-  }
+  if (liked) transition(db, 'INSERT OR IGNORE INTO board_likes (comment_id, user_id) VALUES (?, ?)', [commentId, userId], ALREADY_LIKED);
+  else transition(db, 'DELETE FROM board_likes WHERE comment_id = ? AND user_id = ?', [commentId, userId], NOT_LIKED);
 }
 
 export function likedBy(db: Db, commentId: number, userId: number): boolean {

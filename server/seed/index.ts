@@ -5,10 +5,14 @@ import { now, stmt, type Db } from '../db';
 import account from './account';
 import apps from './apps';
 import boards from './boards';
+import bus from './bus';
+import canteen from './canteen';
+import boardChoices from './boardChoices';
 import home from './home';
 import messages from './messages';
 import notice from './notice';
 import repair from './repair';
+import rewards from './rewards';
 import version from './version';
 
 export interface Seeder {
@@ -18,7 +22,7 @@ export interface Seeder {
 }
 
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boards];
+export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, rewards, bus, canteen, boards];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { nav, resetNavigation } from './navigation';
+import { nav, resetNavigation } from './stack/navigation';
 import { COMING_SOON, type ScreenContext } from './screen';
 import { store } from './store';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';

@@ -1,7 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
-import { platform, type Dialogs } from '../platform';
+import { platform, type Device, type Dialogs, type Downloader, type Installer, type Logger, type Maps, type Media, type ShareService, type System } from '../platform';
 import type { ScreenEvent } from './events';
-import * as navigation from './navigation';
+import * as navigation from './stack/navigation';
 import { Ajax_post, Ajax_post1, answerList, answerRecord, isOk, type AnswerHandler, type Envelope, type Fields } from './service';
 import { screenDef, type KeyedScreenId, type ScreenId } from '../screens';
 import { settings, type Settings } from './settings';
@@ -51,6 +51,22 @@ export interface ScreenContext {
   readonly store: typeof store;
   readonly dialogs: Dialogs;
   readonly settings: Settings;
+  // The phone's facilities a screen uses itself (the service, store and pictures go through the
+  // core): screens reach the host only here.
+  /** Dialer, system browser, quit and restart. */
+  readonly system: System;
+  /** Device facts: iOS, iPad. */
+  readonly device: Device;
+  /** Sharing to chat services. */
+  readonly share: ShareService;
+  /** Camera, gallery, compression, the album. */
+  readonly media: Media;
+  /** The map view, the device position and the place search. */
+  readonly maps: Maps;
+  readonly logger: Logger;
+  /** Resource packages: the running version and installation (the version check). */
+  readonly installer: Installer;
+  readonly downloader: Downloader;
 }
 
 /**
@@ -110,6 +126,30 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
     },
     get settings() {
       return settings();
+    },
+    get system() {
+      return platform().system;
+    },
+    get device() {
+      return platform().device;
+    },
+    get share() {
+      return platform().share;
+    },
+    get media() {
+      return platform().media;
+    },
+    get maps() {
+      return platform().maps;
+    },
+    get logger() {
+      return platform().logger;
+    },
+    get installer() {
+      return platform().installer;
+    },
+    get downloader() {
+      return platform().downloader;
     },
   };
   provide(SCREEN, context);

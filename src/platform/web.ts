@@ -1,6 +1,7 @@
 import { vantDialogs } from './dialogs';
 import { serviceWorkerHost, webInstaller } from './installer';
-import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource } from './types';
+import { webMaps } from './maps';
+import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource, type ShareTarget } from './types';
 import { webVault } from './vault';
 
 // The browser host. Every facility a screen needs from the phone is here, and only here.
@@ -54,12 +55,55 @@ async function drawToJpeg(source: Blob, quality: number): Promise<Blob> {
   );
 }
 
+/** Copies a text: the clipboard where the page may write to it, else a selected field. */
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard && window.isSecureContext) return navigator.clipboard.writeText(text);
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  const copied = document.execCommand('copy');
+  field.remove();
+  if (!copied) throw new Error('copy refused');
+}
+
+/**
+ * Sharing on the web: the system share sheet with the shared page's address where the browser
+ * has one; elsewhere the address is copied for the user to paste into a chat.
+ */
+const webShare: ShareTarget = {
+  async send(message) {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title: message.title, text: message.content, url: message.href });
+      return 'sent';
+    }
+    await copyText(message.href);
+    return 'copied';
+  },
+};
+
+/** The screen id of an address fragment ("#orderList"), or null when there is none. */
+export function fragmentScreen(hash: string): string | null {
+  let id: string;
+  try {
+    id = decodeURIComponent(hash.replace(/^#/, '')).trim();
+  } catch {
+    return null;
+  }
+  return id === '' ? null : id;
+}
+
 export function webPlatform(): Platform {
   const pictures = new Map<string, LocalPicture>();
   let sequence = 0;
   const ua = navigator.userAgent;
   const isIPad = /iPad/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
   const isIOS = isIPad || /iPhone|iPod/.test(ua);
+  // Read once at start: the address's fragment later only mirrors the screen stack.
+  const linked = fragmentScreen(window.location.hash);
   // The folder of index.html: the installed packages' files are served there.
   const appFolder = new URL('./', document.baseURI).href;
 
@@ -120,19 +164,19 @@ export function webPlatform(): Platform {
       },
     },
     device: { isIOS, isIPad },
-    share: {
-      weixin() {
-        if (typeof navigator.share !== 'function') return null;
-        return {
-          send: (message) => navigator.share({ title: message.title, text: message.content, url: message.href }),
-        };
-      },
-    },
+    share: { weixin: () => webShare },
     system: {
       dial: (number) => void (window.location.href = 'tel:' + number.replace(/[^0-9+*#]/g, '')),
       openBrowser: (url) => void window.open(url, '_blank', 'noopener'),
       quit: () => window.close(),
       restart: () => window.location.reload(),
+      allowPinchZoom(allowed) {
+        const viewport = document.querySelector('meta[name="viewport"]');
+        if (!viewport) return;
+        const rest = (viewport.getAttribute('content') ?? '').split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
+        viewport.setAttribute('content', [...rest, allowed ? 'maximum-scale=5' : 'maximum-scale=1'].join(', '));
+      },
+      linkedScreen: () => linked,
     },
     logger: { log: (...parts) => console.log(...parts) },
     installer: webInstaller({
@@ -141,5 +185,6 @@ export function webPlatform(): Platform {
       worker: navigator.serviceWorker ? serviceWorkerHost(navigator.serviceWorker, appFolder) : null,
       logError: (error) => console.log(error),
     }),
+    maps: webMaps(),
   };
 }

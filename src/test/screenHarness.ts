@@ -4,7 +4,7 @@ import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Component } from 'vue';
 import { encodeFields } from '../core/service';
-import { listen, openhtml, openPlain, register, resetNavigation } from '../core/navigation';
+import { listen, openhtml, openPlain, register, resetNavigation } from '../core/stack/navigation';
 import type { ScreenEvent } from '../core/events';
 import { formPairs, useFakePlatform, type FakePlatform } from './fakePlatform';
 import { mountScreen } from './mountScreen';
@@ -136,8 +136,8 @@ export async function picture(): Promise<Blob> {
   return new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' });
 }
 
-/** The button showing exactly this text. */
-export function button(wrapper: VueWrapper, text: string): DOMWrapper<Element> {
+/** The button showing exactly this text, in a screen or in a part of it. */
+export function button(wrapper: { findAll(selector: string): DOMWrapper<Element>[] }, text: string): DOMWrapper<Element> {
   const found = wrapper.findAll('button').find((b) => b.text() === text);
   if (!found) throw new Error(`no button "${text}"`);
   return found;

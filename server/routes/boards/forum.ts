@@ -21,10 +21,18 @@ import {
   type ItemRow,
 } from '../../db/boards';
 import { ok } from '../../envelope';
-import { int, paging, picturePaths } from '../../fields';
-import { auditField, bodyText, canDel, commentText, idField, replyEntries, replyTarget, TITLE_MAX } from './common';
+import { declareFields, field, pictures } from '../../fields';
+import { auditState, body, canDel, commentText, recordId, replyEntries, replyTarget, title } from './common';
 
 const FORUM = 'forum';
+
+const listFields = declareFields({ page: field.page() });
+const ownFields = declareFields({ page: field.page(), auditStatus: auditState() });
+const itemFields = declareFields({ id: recordId() });
+const addFields = declareFields({ title: title('请输入标题'), content: body('请输入内容'), pics: pictures() });
+const floorFields = declareFields({ page: field.page(), pid: recordId() });
+const commentFields = declareFields({ pid: recordId(), content: commentText('请输入要回复的内容'), r_id: replyTarget() });
+const likeFields = declareFields({ info_id: recordId(), status: field.int({ min: 1, max: 2 }) });
 
 /** A thread as the forum screens read it; `status` 1 published, 0 waiting (a refused thread is never sent). */
 function thread(row: ItemRow) {
@@ -60,38 +68,33 @@ function floor(db: Db, row: CommentRow, viewerId: number) {
 export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/Forum/listAll',
-    userEndpoint(({ db, form, user }) =>
-      ok(publicPage(db, FORUM, paging(form), { withOwnPending: user.id }).map((row) => ({ ...thread(row), name: lastCommenter(db, row.id) ?? row.author }))),
+    userEndpoint(listFields, ({ db, fields, user }) =>
+      ok(publicPage(db, FORUM, fields.page, { withOwnPending: user.id }).map((row) => ({ ...thread(row), name: lastCommenter(db, row.id) ?? row.author }))),
     ),
   );
 
   // The own list shows each thread's pictures in the place of the author's picture.
   app.post(
     '/qc/Forum/listUser',
-    userEndpoint(({ db, form, user }) =>
-      ok(ownPage(db, FORUM, user.id, auditField(form), paging(form)).map((row) => ({ ...thread(row), au_img: row.pics, location: row.location }))),
+    userEndpoint(ownFields, ({ db, fields, user }) =>
+      ok(ownPage(db, FORUM, user.id, fields.auditStatus, fields.page).map((row) => ({ ...thread(row), au_img: row.pics, location: row.location }))),
     ),
   );
 
   app.post(
     '/qc/Forum/detail',
-    userEndpoint(({ db, form, user }) => ok(thread(countView(db, visibleItem(db, FORUM, idField(form), user.id))))),
+    userEndpoint(itemFields, ({ db, fields, user }) => ok(thread(countView(db, visibleItem(db, FORUM, fields.id, user.id))))),
   );
 
   app.post(
     '/qc/Forum/add',
-    userEndpoint(({ db, form, user }) => {
-      const title = bodyText(form, 'title', '请输入标题', TITLE_MAX);
-      const content = bodyText(form, 'content', '请输入内容');
-      const pics = picturePaths(form, 'pics');
-      return ok({ id: insertItem(db, FORUM, user.id, { title, content, pics }) });
-    }),
+    userEndpoint(addFields, ({ db, fields, user }) => ok({ id: insertItem(db, FORUM, user.id, fields) })),
   );
 
   app.post(
     '/qc/Forum/del',
-    userEndpoint(({ db, form, user }) => {
-      deleteOwnItem(db, FORUM, idField(form), user.id);
+    userEndpoint(itemFields, ({ db, fields, user }) => {
+      deleteOwnItem(db, FORUM, fields.id, user.id);
       return ok('');
     }),
   );
@@ -99,37 +102,30 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   // A thread still waiting has no floors yet.
   app.post(
     '/qc/Forum/listComment',
-    userEndpoint(({ db, form, user }) => {
-      const page = paging(form);
-      const item = visibleItem(db, FORUM, idField(form, 'pid'), user.id);
+    userEndpoint(floorFields, ({ db, fields, user }) => {
+      const item = visibleItem(db, FORUM, fields.pid, user.id);
       if (item.audit_status !== AUDIT.published) return ok([]);
-      return ok(commentPage(db, item.id, page, 'oldest').map((row) => floor(db, row, user.id)));
+      return ok(commentPage(db, item.id, fields.page, 'oldest').map((row) => floor(db, row, user.id)));
     }),
   );
 
   app.post(
     '/qc/Forum/addComment',
-    userEndpoint(({ db, form, user }) => {
-      const pid = idField(form, 'pid');
-      const content = commentText(form, '请输入要回复的内容');
-      return ok({ id: addComment(db, FORUM, pid, user.id, content, replyTarget(form, 'r_id')) });
-    }),
+    userEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, FORUM, fields.pid, user.id, fields.content, fields.r_id) })),
   );
 
   app.post(
     '/qc/Forum/delComm',
-    userEndpoint(({ db, form, user }) => {
-      deleteOwnComment(db, FORUM, idField(form), user.id);
+    userEndpoint(itemFields, ({ db, fields, user }) => {
+      deleteOwnComment(db, FORUM, fields.id, user.id);
       return ok('');
     }),
   );
 
   app.post(
     '/qc/Forum/fabulous',
-    userEndpoint(({ db, form, user }) => {
-      const comment = idField(form, 'info_id');
-      const liked = int(form, 'status', { min: 1, max: 2 }) === 1;
-      setLike(db, FORUM, comment, user.id, liked);
+    userEndpoint(likeFields, ({ db, fields, user }) => {
+      setLike(db, FORUM, fields.info_id, user.id, fields.status === 1);
       return ok('');
     }),
   );

@@ -4,14 +4,26 @@
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
 import { deleteOwnItem, insertItem, ownPage, publicPage, type ItemRow } from '../../db/boards';
-import { FailError, ok } from '../../envelope';
-import { optText, paging, picturePaths } from '../../fields';
-import { auditField, bodyText, idField, TITLE_MAX } from './common';
+import { ok } from '../../envelope';
+import { declareFields, field, pictures } from '../../fields';
+import { auditState, body, recordId, title } from './common';
 
 const BOARD = 'lostfound';
 const KEYWORDS_MAX = 50;
 /** A contact number as the form lets it be typed: digits, at most 11. */
 const PHONE = /^\d{1,11}$/;
+
+const listFields = declareFields({ page: field.page(), keywords: field.optText('', { max: KEYWORDS_MAX, trim: true }) });
+const ownFields = declareFields({ page: field.page(), auditStatus: auditState() });
+const itemFields = declareFields({ id: recordId() });
+const addFields = declareFields({
+  goodsName: title('请输入物品名称'),
+  lostAddress: title('请输入丢失或捡到的地址'),
+  phone: field.text({ message: '请输入联系方式', trim: true }).check((phone) => PHONE.test(phone), '联系方式只能是数字，最多11位'),
+  description: body('请描述你的内容'),
+  // Sent as one empty value when there are none.
+  pics: pictures(),
+});
 
 function notice(row: ItemRow) {
   return {
@@ -29,35 +41,26 @@ function notice(row: ItemRow) {
 export default async function lostFoundRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/lostfound/listAll',
-    userEndpoint(({ db, form }) => {
-      const page = paging(form);
-      const keywords = optText(form, 'keywords', '', { max: KEYWORDS_MAX }).trim();
-      return ok(publicPage(db, BOARD, page, { keywords }).map(notice));
-    }),
+    userEndpoint(listFields, ({ db, fields }) => ok(publicPage(db, BOARD, fields.page, { keywords: fields.keywords }).map(notice))),
   );
 
   app.post(
     '/qc/lostfound/listUser',
-    userEndpoint(({ db, form, user }) => ok(ownPage(db, BOARD, user.id, auditField(form), paging(form)).map(notice))),
+    userEndpoint(ownFields, ({ db, fields, user }) => ok(ownPage(db, BOARD, user.id, fields.auditStatus, fields.page).map(notice))),
   );
 
   app.post(
     '/qc/lostfound/add',
-    userEndpoint(({ db, form, user }) => {
-      const goodsName = bodyText(form, 'goodsName', '请输入物品名称', TITLE_MAX);
-      const lostAddress = bodyText(form, 'lostAddress', '请输入丢失或捡到的地址', TITLE_MAX);
-      const phone = bodyText(form, 'phone', '请输入联系方式').trim();
-      if (!PHONE.test(phone)) throw new FailError('联系方式只能是数字，最多11位');
-      const description = bodyText(form, 'description', '请描述你的内容');
-      const pics = picturePaths(form, 'pics');
+    userEndpoint(addFields, ({ db, fields, user }) => {
+      const { goodsName, lostAddress, phone, description, pics } = fields;
       return ok({ id: insertItem(db, BOARD, user.id, { title: goodsName, location: lostAddress, phone, description, pics }) });
     }),
   );
 
   app.post(
     '/qc/lostfound/del',
-    userEndpoint(({ db, form, user }) => {
-      deleteOwnItem(db, BOARD, idField(form), user.id);
+    userEndpoint(itemFields, ({ db, fields, user }) => {
+      deleteOwnItem(db, BOARD, fields.id, user.id);
       return ok('');
     }),
   );

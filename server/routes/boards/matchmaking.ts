@@ -17,11 +17,23 @@ import {
   type CommentRow,
   type ItemRow,
 } from '../../db/boards';
-import { FailError, ok } from '../../envelope';
-import { optInt, paging, picturePaths } from '../../fields';
-import { bodyText, canDel, commentText, idField, replyEntries, replyTarget, TITLE_MAX } from './common';
+import { ok } from '../../envelope';
+import { declareFields, field, pictures } from '../../fields';
+import { body, canDel, commentText, recordId, replyEntries, replyTarget, title } from './common';
 
 const BOARD = 'matchmaking';
+
+const listFields = declareFields({ page: field.page(), auditStatus: field.optInt(1, { min: 1, max: 1 }) });
+const ownFields = declareFields({ page: field.page() });
+const itemFields = declareFields({ id: recordId() });
+// With `page` the detail carries one page of comments.
+const detailFields = declareFields({ id: recordId(), page: field.from((form) => (form.page === undefined ? null : field.page().read(form, 'page')), true) });
+const addFields = declareFields({
+  name: title('请输入标题'),
+  content: body('请描述你的个人信息'),
+  pics: pictures().check((pics) => pics.length > 0, '请上传图片'),
+});
+const commentFields = declareFields({ id: recordId(), content: commentText('请输入评论'), replyId: replyTarget() });
 
 /** A post as the friend-making screens read it: the form's text shows on the detail and on the rows. */
 function post(row: ItemRow) {
@@ -53,61 +65,47 @@ export function detailComment(db: Db, row: CommentRow, viewerId: number) {
 export default async function matchmakingRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/matchmaking/listAll',
-    userEndpoint(({ db, form }) => {
-      const page = paging(form);
-      optInt(form, 'auditStatus', 1, { min: 1, max: 1 });
-      return ok(publicPage(db, BOARD, page).map(post));
-    }),
+    userEndpoint(listFields, ({ db, fields }) => ok(publicPage(db, BOARD, fields.page).map(post))),
   );
 
   app.post(
     '/qc/matchmaking/listUser',
-    userEndpoint(({ db, form, user }) => ok(ownPage(db, BOARD, user.id, null, paging(form)).map(post))),
+    userEndpoint(ownFields, ({ db, fields, user }) => ok(ownPage(db, BOARD, user.id, null, fields.page).map(post))),
   );
 
   // Without `page` the post (a view); with it one page of comments too, newest first.
   app.post(
     '/qc/matchmaking/detail',
-    userEndpoint(({ db, form, user }) => {
-      const item = visibleItem(db, BOARD, idField(form), user.id);
-      if (form.page === undefined) return ok(post(countView(db, item)));
-      const comments = commentPage(db, item.id, paging(form), 'newest');
+    userEndpoint(detailFields, ({ db, fields, user }) => {
+      const item = visibleItem(db, BOARD, fields.id, user.id);
+      if (fields.page === null) return ok(post(countView(db, item)));
+      const comments = commentPage(db, item.id, fields.page, 'newest');
       return ok({ ...post(item), replyNum: item.reply_num, reply: comments.map((c) => detailComment(db, c, user.id)) });
     }),
   );
 
   app.post(
     '/qc/matchmaking/add',
-    userEndpoint(({ db, form, user }) => {
-      const title = bodyText(form, 'name', '请输入标题', TITLE_MAX);
-      const content = bodyText(form, 'content', '请描述你的个人信息');
-      const pics = picturePaths(form, 'pics');
-      if (pics.length === 0) throw new FailError('请上传图片');
-      return ok({ id: insertItem(db, BOARD, user.id, { title, content, pics }) });
-    }),
+    userEndpoint(addFields, ({ db, fields, user }) => ok({ id: insertItem(db, BOARD, user.id, { title: fields.name, content: fields.content, pics: fields.pics }) })),
   );
 
   app.post(
     '/qc/matchmaking/del',
-    userEndpoint(({ db, form, user }) => {
-      deleteOwnItem(db, BOARD, idField(form), user.id);
+    userEndpoint(itemFields, ({ db, fields, user }) => {
+      deleteOwnItem(db, BOARD, fields.id, user.id);
       return ok('');
     }),
   );
 
   app.post(
     '/qc/Matchmaking/addComment',
-    userEndpoint(({ db, form, user }) => {
-      const item = idField(form);
-      const content = commentText(form);
-      return ok({ id: addComment(db, BOARD, item, user.id, content, replyTarget(form, 'replyId')) });
-    }),
+    userEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, BOARD, fields.id, user.id, fields.content, fields.replyId) })),
   );
 
   app.post(
     '/qc/Matchmaking/delComm',
-    userEndpoint(({ db, form, user }) => {
-      deleteOwnComment(db, BOARD, idField(form), user.id);
+    userEndpoint(itemFields, ({ db, fields, user }) => {
+      deleteOwnComment(db, BOARD, fields.id, user.id);
       return ok('');
     }),
   );

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { handleBackKey, nav } from '../../core/navigation';
+import { handleBackKey, nav } from '../../core/stack/navigation';
 import { setServiceHooks } from '../../core/service';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { nav, openhtml, openPlain } from '../../core/navigation';
+import { nav, openhtml, openPlain } from '../../core/stack/navigation';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';

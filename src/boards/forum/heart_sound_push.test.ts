@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
-import { nav, openhtml } from '../../core/navigation';
+import { nav, openhtml } from '../../core/stack/navigation';
 import { button, drain, logIn, recordEvents, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import { addPictures } from '../protocol/boardScreens.testkit';
 import HeartSoundPush from './heart_sound_push.vue';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { nav } from '../../core/navigation';
+import { nav } from '../../core/stack/navigation';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { listNotices } from '../../../server/db/notices';
 import { sent, until, values, useScreenHarness } from '../../test/screenHarness';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nav } from '../../core/navigation';
+import { nav } from '../../core/stack/navigation';
 import { format } from '../../core/rows';
 import type { ShareMessage } from '../../platform';
 import { STAND_IN_URLS } from '../../test/standIn';

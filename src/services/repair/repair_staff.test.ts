@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { nav, openhtml } from '../../core/navigation';
+import { nav, openhtml } from '../../core/stack/navigation';
 import { mountScreen } from '../../test/mountScreen';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import RepairStaff from './repair_staff.vue';

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { List } from 'vant';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fire, nav, openhtml } from '../../core/navigation';
+import { fire, nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import RepairWorker from './repair_worker.vue';
 import { button, drain, logIn, sent, until, useScreenHarness } from '../../test/screenHarness';

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h as render } from 'vue';
-import { nav, openhtml } from '../../core/navigation';
+import { nav, openhtml } from '../../core/stack/navigation';
 import type { ScreenEvent } from '../../core/events';
 import { useScreen } from '../../core/screen';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../../server/seed/account';

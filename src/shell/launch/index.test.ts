@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav, openhtml } from '../../core/navigation';
+import { fire, nav, openhtml } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
@@ -62,9 +62,24 @@ describe('the launch', () => {
     expect(paths(h.fake).includes('qc/Alert/index')).toBe(popup);
     expect(paths(h.fake)).toEqual(expect.arrayContaining(['qc/slide/indextopbanner', 'qc/notice', 'qc/Getusermsg/hotMsg']));
     const slides = h.park.db.prepare("SELECT COUNT(*) AS n FROM slides WHERE place = 'index'").get() as { n: number };
-    expect(w.findAll('.van-swipe-item')).toHaveLength(slides.n);
+    expect(w.findAll('.home__banner .van-swipe-item')).toHaveLength(slides.n);
     expect(sent(h.fake, 'qc/notice')).toEqual([expect.arrayContaining([['page', '1']])]);
     // Nothing asked of the service that only a login could answer.
+    expect(h.fake.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['logged in', true, 'mail_list', ['index', 'mail_list']],
+    ['to log in', false, 'mail_list', ['index', 'login', 'mail_list']],
+    ['logged in', true, 'repair_staff3', ['index']],
+    ['logged in', true, 'orderList', ['index']],
+    ['logged in', true, 'no_such_screen', ['index']],
+  ])('a start %s with the link #%s ends with the stack %j', async (_, logged, link, stack) => {
+    h.fake.store.set('lauchFlag', '1');
+    if (logged) await returning();
+    h.fake.linked = link;
+    await launch();
+    expect(nav.stack.map((e) => e.id)).toEqual(stack);
     expect(h.fake.toasts()).toEqual([]);
   });
 

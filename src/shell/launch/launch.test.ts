@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { afterGuide, launchPlan, type LaunchFacts } from './launch';
+import { afterGuide, launchPlan, linkedScreen, type LaunchFacts } from './launch';
 
 const facts = (over: Partial<LaunchFacts>): LaunchFacts => ({
   lauchFlag: null,
@@ -54,5 +54,27 @@ describe('afterGuide', () => {
     ['1', null],
   ])('login state %j: %j', (loginState, screen) => {
     expect(afterGuide({ loginState })).toBe(screen);
+  });
+});
+
+describe('linkedScreen', () => {
+  it.each([
+    ['mail_list', 'mail_list'],
+    ['park_notice', 'park_notice'],
+    // Needs a record id it would not have.
+    ['repair_staff3', null],
+    ['park_notice_detail', null],
+    // Planned, not built yet.
+    ['orderList', null],
+    ['nonsense', null],
+    ['toString', null],
+    // The home screen, its tabs and the floating windows.
+    ['index', null],
+    ['mine', null],
+    ['tanping', null],
+    ['force_update', null],
+    [null, null],
+  ])('%j opens %j', (id, opened) => {
+    expect(linkedScreen(id)).toBe(opened);
   });
 });

@@ -1,3 +1,5 @@
+import { screenDef, type BuiltScreenId } from '../../screens';
+
 // The launch decision: which screen stands over the home screen at start, and which of the
 // launch's requests go out. Read once, from the store and the device, when the home screen starts.
 
@@ -35,6 +37,19 @@ export function launchPlan(facts: LaunchFacts): LaunchPlan {
     countOrders: facts.userType === '-1',
     silentLogin: !!facts.loginVal,
   };
+}
+
+// The home screen with its two tabs and the two floating windows are never opened by a link.
+const NOT_LINKED: ReadonlySet<string> = new Set(['index', 'shop', 'mine', 'tanping', 'force_update']);
+
+/**
+ * The screen a start's link opens over the launch's own screens: a built screen that needs no
+ * hand-off key; anything else (unknown, planned, needing a record id) is ignored.
+ */
+export function linkedScreen(id: string | null): BuiltScreenId | null {
+  if (id === null || NOT_LINKED.has(id)) return null;
+  const def = screenDef(id);
+  return def && !def.key ? (id as BuiltScreenId) : null;
 }
 
 /** Passing the guide goes on as a start with the flag set would: the login screen unless logged in. */

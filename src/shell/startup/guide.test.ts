@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nav, openhtml, openPlain, resetNavigation } from '../../core/navigation';
+import { nav, openhtml, openPlain, resetNavigation } from '../../core/stack/navigation';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
 import { useFakePlatform, type FakePlatform } from '../../test/fakePlatform';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { nav, openFloat, resetNavigation } from '../../core/navigation';
+import { nav, openFloat, resetNavigation } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { mountScreen } from '../../test/mountScreen';
 import { useFakePlatform, type FakePlatform } from '../../test/fakePlatform';

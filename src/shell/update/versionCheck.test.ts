@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, resetNavigation } from '../../core/navigation';
+import { nav, resetNavigation } from '../../core/stack/navigation';
 import { InstallError } from '../../platform';
 import { generateSigningKeys, writePackage } from '../../platform/packageFile';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -89,7 +89,7 @@ describe('the version check against the stand-in', () => {
   it('sends the client type and the own version', async () => {
     fake.ownVersion = '1.7.6';
     fake.device.isIOS = true;
-    await runVersionCheck('index');
+    await runVersionCheck(fake, 'index');
     expect(versionPosts()).toEqual([{ clientType: '2', versionId: '1.7.6' }]);
   });
 
@@ -98,7 +98,7 @@ describe('the version check against the stand-in', () => {
     ['login', []],
     ['settings', ['toast:您已经是最新版本了']],
   ] as const)('on the latest version, the %s caller shows %o', async (caller, shown) => {
-    await runVersionCheck(caller);
+    await runVersionCheck(fake, caller);
     expect(fake.shown).toEqual(shown);
     expect(fake.downloads).toEqual([]);
   });
@@ -107,7 +107,7 @@ describe('the version check against the stand-in', () => {
     fake.ownVersion = '1.7.5';
     await publish('1.7.8', 1, 2);
     fake.confirmAnswers = [false];
-    await runVersionCheck('index');
+    await runVersionCheck(fake, 'index');
     expect(fake.shown).toEqual(['confirm:检测到更新，是否确定更新？']);
     expect(fake.downloads).toEqual([]);
     expect(fake.restarts).toBe(0);
@@ -120,7 +120,7 @@ describe('the version check against the stand-in', () => {
     fake.onInstall = (_pkg, key) => void keysHanded.push(key);
     fake.confirmAnswers = [true];
 
-    await runVersionCheck('login');
+    await runVersionCheck(fake, 'login');
 
     expect(fake.shown).toEqual(['confirm:检测到更新，是否确定更新？', 'wait:正在更新', 'wait:安装wgt文件...', 'alert:应用资源更新完成！']);
     expect(fake.downloads).toEqual([expect.stringMatching(/\/packages\/shuotang-ejia-1\.7\.8\.wgt$/)]);
@@ -133,7 +133,7 @@ describe('the version check against the stand-in', () => {
   it('with isUpdate 1 the download starts without a question', async () => {
     fake.ownVersion = '1.7.5';
     await publish('1.7.8', 1, 1);
-    await runVersionCheck('index');
+    await runVersionCheck(fake, 'index');
     expect(fake.shown[0]).toBe('wait:正在更新');
     expect(fake.shown.some((s) => s.startsWith('confirm:'))).toBe(false);
     expect(fake.installs).toHaveLength(1);
@@ -146,7 +146,7 @@ describe('the version check against the stand-in', () => {
   ])('opens the forced-update window for %s', async (_what, own, isUse, isUpdate) => {
     fake.ownVersion = own;
     await publish('1.7.9', isUse, isUpdate);
-    await runVersionCheck('index');
+    await runVersionCheck(fake, 'index');
     expect(floats()).toEqual([{ id: 'force_update', width: 268.5, height: 388, dim: true, fadeMs: 300 }]);
     expect(fake.downloads).toEqual([]);
     expect(fake.shown).toEqual([]);
@@ -155,7 +155,7 @@ describe('the version check against the stand-in', () => {
   it('opens one forced-update window for the two checks at launch', async () => {
     fake.ownVersion = '1.7.6';
     await publish('1.7.9', 0, 2);
-    await Promise.all([runVersionCheck('index'), runVersionCheck('login')]);
+    await Promise.all([runVersionCheck(fake, 'index'), runVersionCheck(fake, 'login')]);
     expect(floats().map((f) => f.id)).toEqual(['force_update']);
   });
 
@@ -163,12 +163,12 @@ describe('the version check against the stand-in', () => {
     // The seeded 1.7.7 has no package file on the stand-in.
     fake.ownVersion = '1.7.5';
     fake.confirmAnswers = [true, true];
-    await runVersionCheck('index');
+    await runVersionCheck(fake, 'index');
     expect(fake.shown).toEqual(['confirm:检测到更新，是否确定更新？', 'wait:正在更新', 'alert:更新失败！']);
     expect(fake.waiting.size).toBe(0);
     expect(fake.installs).toEqual([]);
 
-    await runVersionCheck('settings');
+    await runVersionCheck(fake, 'settings');
     expect(fake.downloads).toHaveLength(2);
     expect(fake.restarts).toBe(0);
   });
@@ -178,7 +178,7 @@ describe('the version check against the stand-in', () => {
     const post = fake.onPost;
     fake.onPost = (url, body) =>
       url.endsWith('qc/appversion') ? json({ status: 0, data: { versionId: '1.7.8', isUse: 1, isUpdate: 1 } }) : post(url, body);
-    await runVersionCheck('index');
+    await runVersionCheck(fake, 'index');
     expect(fake.shown).toEqual(['wait:正在更新', 'alert:更新失败！']);
     expect(fake.downloads).toEqual([]);
   });
@@ -189,7 +189,7 @@ describe('the version check against the stand-in', () => {
     fake.onInstall = () => {
       throw new InstallError('bad-signature', '安装包签名无效');
     };
-    await runVersionCheck('index');
+    await runVersionCheck(fake, 'index');
     expect(fake.shown).toEqual(['wait:正在更新', 'wait:安装wgt文件...']);
     expect(fake.waiting.size).toBe(0);
     expect(fake.logs).toContain('安装wgt文件失败[bad-signature]：安装包签名无效');
@@ -199,7 +199,7 @@ describe('the version check against the stand-in', () => {
   it('a service that cannot be reached leaves it at "网络繁忙，请重试"', async () => {
     fake.onPost = () => Promise.reject(new (class extends Error {})('refused'));
     fake.ownVersion = '1.7.5';
-    await runVersionCheck('settings');
+    await runVersionCheck(fake, 'settings');
     expect(fake.toasts()).toEqual(['网络繁忙，请重试']);
     expect(fake.downloads).toEqual([]);
   });
@@ -231,7 +231,7 @@ describe('the version check against the stand-in', () => {
         return new Promise((resolve) => (say = resolve));
       };
 
-      const checks = Promise.all([runVersionCheck('index'), runVersionCheck('login')]);
+      const checks = Promise.all([runVersionCheck(fake, 'index'), runVersionCheck(fake, 'login')]);
       await bothAnswered();
       say(true);
       await checks;
@@ -253,7 +253,7 @@ describe('the version check against the stand-in', () => {
         return download(url);
       };
 
-      const checks = Promise.all([runVersionCheck('index'), runVersionCheck('login')]);
+      const checks = Promise.all([runVersionCheck(fake, 'index'), runVersionCheck(fake, 'login')]);
       await bothAnswered();
       release();
       await checks;

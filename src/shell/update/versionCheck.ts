@@ -1,12 +1,17 @@
 // The version check of the resource package: asks the park service for the latest package and
 // does nothing, installs it, offers it, or blocks the client with the forced-update window.
-// One function serves the home screen and the login screen at launch and the settings screen.
-import { InstallError, platform } from '../../platform';
-import { openFloat } from '../../core/navigation';
+// One function serves the home screen and the login screen at launch and the settings screen,
+// each handing over its own screen context for the phone's facilities.
+import type { InstallError } from '../../platform';
+import type { ScreenContext } from '../../core/screen';
+import { openFloat } from '../../core/stack/navigation';
 import { Ajax_post, isOk, type Envelope } from '../../core/service';
 import { settings } from '../../core/settings';
 
 export type VersionCheckCaller = 'index' | 'login' | 'settings';
+
+/** What the check uses of the phone: the calling screen's context, or the host in tests. */
+export type UpdateHost = Pick<ScreenContext, 'installer' | 'downloader' | 'system' | 'device' | 'dialogs' | 'logger'>;
 
 /** Installed packages that may still be updated in place; any other goes to the forced-update window. */
 export const ACCEPTED_VERSIONS: readonly string[] = ['1.7.2', '1.7.3', '1.7.4', '1.7.5', '1.7.6', '1.7.7'];
@@ -54,17 +59,12 @@ export function clientType(device: { isIOS: boolean; isIPad: boolean }): '1' | '
   return device.isIOS || device.isIPad ? '2' : '1';
 }
 
-/** The running package's version. */
-export function ownVersion(): Promise<string> {
-  return platform().installer.ownVersion();
-}
-
 /** Sends `qc/appversion`; null when no answer came (the service client has said so). */
-function askService(own: string): Promise<Envelope<VersionAnswer> | null> {
+function askService(host: UpdateHost, own: string): Promise<Envelope<VersionAnswer> | null> {
   return new Promise((resolve) => {
     Ajax_post(
       'qc/appversion',
-      { clientType: clientType(platform().device), versionId: own },
+      { clientType: clientType(host.device), versionId: own },
       (answer: Envelope<VersionAnswer>) => resolve(answer),
       { onTransportFailure: () => resolve(null) },
     );
@@ -72,9 +72,9 @@ function askService(own: string): Promise<Envelope<VersionAnswer> | null> {
 }
 
 /** The own and latest versions, for the settings screen's rows; `latest` is null without an answer. */
-export async function readVersions(): Promise<{ own: string; latest: string | null }> {
-  const own = await ownVersion();
-  const answer = await askService(own);
+export async function readVersions(host: UpdateHost): Promise<{ own: string; latest: string | null }> {
+  const own = await host.installer.ownVersion();
+  const answer = await askService(host, own);
   const latest = answer && isOk(answer) ? answer.data?.versionId : undefined;
   return { own, latest: latest === undefined || latest === null ? null : String(latest) };
 }
@@ -96,8 +96,8 @@ function packageAddress(url: string): string | null {
  * A failed download says "更新失败！"; a refused installation is only logged, and the app goes on
  * with the package it runs.
  */
-export async function downloadAndInstall(url: string): Promise<void> {
-  const { dialogs, downloader, installer, logger, system } = platform();
+export async function downloadAndInstall(host: UpdateHost, url: string): Promise<void> {
+  const { dialogs, downloader, installer, logger, system } = host;
   const waiting = dialogs.waiting(TEXTS.downloading);
   const address = packageAddress(url);
   let download: { status: number; data: Blob | null } = { status: 0, data: null };
@@ -119,7 +119,8 @@ export async function downloadAndInstall(url: string): Promise<void> {
     await installer.install(download.data, settings().packagePublicKey);
   } catch (error) {
     installing.close();
-    const code = error instanceof InstallError ? error.code : 'unknown';
+    // The host's InstallError carries a code; anything else thrown does not.
+    const code = error instanceof Error && error.name === 'InstallError' ? (error as InstallError).code : 'unknown';
     const message = error instanceof Error ? error.message : String(error);
     logger.log(`安装wgt文件失败[${code}]：${message}`);
     return;
@@ -134,11 +135,11 @@ export async function downloadAndInstall(url: string): Promise<void> {
 // again or downloading the package a second time.
 let update: Promise<void> | null = null;
 
-function startUpdate(decision: { action: 'ask' | 'install'; url: string }): Promise<void> {
+function startUpdate(host: UpdateHost, decision: { action: 'ask' | 'install'; url: string }): Promise<void> {
   if (update) return update;
   update = (async () => {
-    if (decision.action === 'ask' && !(await platform().dialogs.confirm(TEXTS.confirm))) return;
-    await downloadAndInstall(decision.url);
+    if (decision.action === 'ask' && !(await host.dialogs.confirm(TEXTS.confirm))) return;
+    await downloadAndInstall(host, decision.url);
   })().finally(() => {
     update = null;
   });
@@ -151,19 +152,19 @@ export function openForceUpdateWindow(): void {
 }
 
 /** The version check; resolves when it has done all it does (an update ends with the restart). */
-export async function runVersionCheck(caller: VersionCheckCaller): Promise<void> {
-  const own = await ownVersion();
-  const answer = await askService(own);
+export async function runVersionCheck(host: UpdateHost, caller: VersionCheckCaller): Promise<void> {
+  const own = await host.installer.ownVersion();
+  const answer = await askService(host, own);
   if (!answer || !isOk(answer)) return;
   const decision = decideUpdate(answer.data, own);
   switch (decision.action) {
     case 'latest':
-      if (caller === 'settings') platform().dialogs.toast(TEXTS.latest);
+      if (caller === 'settings') host.dialogs.toast(TEXTS.latest);
       return;
     case 'force':
       openForceUpdateWindow();
       return;
     default:
-      return startUpdate(decision);
+      return startUpdate(host, decision);
   }
 }

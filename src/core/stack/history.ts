@@ -1,0 +1,27 @@
+import { handleBackKey, setHistoryMirror } from './navigation';
+import { closeTopOverlay } from '../../platform/dialogs';
+
+// The browser history mirrors the screen stack: each opened screen pushes an entry, so the
+// phone's back key (a history step back) closes the top screen, or first the dialog or
+// picture viewer open over it.
+export function mirrorStackInHistory(): void {
+  let ignoredPops = 0;
+  setHistoryMirror({
+    push: () => history.pushState({ screen: true }, ''),
+    back: (count) => {
+      ignoredPops += 1;
+      history.go(-count);
+    },
+  });
+  window.addEventListener('popstate', () => {
+    if (ignoredPops > 0) {
+      ignoredPops -= 1;
+      return;
+    }
+    if (closeTopOverlay()) {
+      history.pushState({ screen: true }, '');
+      return;
+    }
+    handleBackKey();
+  });
+}
