@@ -5,7 +5,9 @@ import account from './account';
 import admin from './admin';
 import apps from './apps';
 import boards from './boards';
+import booking from './booking';
 import bus from './bus';
+import calendar from './calendar';
 import canteen from './canteen';
 import feedback from './feedback';
 import home from './home';
@@ -38,5 +40,7 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   bus,
   canteen,
   map,
+  calendar,
+  booking,
   boards,
 ];

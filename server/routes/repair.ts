@@ -51,7 +51,7 @@ const addFields = declareFields({
   categoryId: field.optInt(0, { min: 0 }),
   areaId: field.optInt(0, { min: 0 }),
   areaName: field.optText('', { max: 200 }),
-  pics: pictures(),
+  pics: pictures,
   sort_type: field.optInt(0, { min: -1000, max: 1000 }),
 });
 
@@ -87,7 +87,7 @@ const workerReplyFields = declareFields({ id: orderId('repairId'), content: fiel
 const completeFields = declareFields({
   id: orderId('repairId'),
   desc: field.optText('', { max: 2000, trim: true }),
-  img: pictures(),
+  img: pictures,
 });
 
 export default async function repairRoutes(app: FastifyInstance): Promise<void> {
