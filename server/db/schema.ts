@@ -509,7 +509,13 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX service_orders_offer ON service_orders(offer_id, create_time DESC, id DESC);
   `,
-  // 13: the community boards, all six in one store: items (with the review state), comments and
+  // 13: sessions left to log in again after a phone change: they may still read the user record
+  `
+  CREATE TABLE relogin_sessions (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE
+  );
+  `,
+  // 14: the community boards, all six in one store: items (with the review state), comments and
   // the reply entries inside them, one like per user and comment. The forum threads move here.
   `
   CREATE TABLE board_items (
