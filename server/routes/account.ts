@@ -13,7 +13,16 @@ export const WRONG_CREDENTIALS = '账号或密码错误';
 export const REGISTER_CODE = 'register';
 const MIN_PASSWORD = 6;
 
-const mobile = field.text({ message: '请输入手机号', max: 20 }).check(isMobileNumber, '手机号码格式不正确');
+/** A mobile number field; `message` when it is left out. */
+export const mobileField = (message = '请输入手机号') =>
+  field.text({ message, max: 20, trim: true }).check(isMobileNumber, '手机号码格式不正确');
+
+/** A new password. */
+export const newPasswordField = field
+  .text({ message: '请输入密码', max: 64 })
+  .check((p) => [...p].length >= MIN_PASSWORD, `密码至少${MIN_PASSWORD}位`);
+
+const mobile = mobileField();
 
 const loginFields = declareFields({
   user_login: field.text({ message: '请输入账号', max: 100, trim: true }),
@@ -25,7 +34,7 @@ const codeFields = declareFields({ mobile });
 const registerFields = declareFields({
   workerId: field.text({ message: '请输入工号', max: 32, trim: true }),
   user_nickname: field.text({ message: '请输入昵称', max: 20, trim: true }),
-  user_pass: field.text({ message: '请输入密码', max: 64 }).check((p) => [...p].length >= MIN_PASSWORD, `密码至少${MIN_PASSWORD}位`),
+  user_pass: newPasswordField,
   mobile,
   verification: field.text({ message: '请输入验证码', max: 10 }),
   inviter: field.optText(''),

@@ -4,20 +4,22 @@
 import type { FastifyInstance } from 'fastify';
 import { isCanteen, listDishes, listMealTimes, NOT_A_CANTEEN, searchCanteens } from '../db/canteen';
 import { endpoint, fail, ok } from '../envelope';
-import { int, optText } from '../fields';
+import { declareFields, field } from '../fields';
+
+const searchFields = declareFields({ keywords: field.optText('', { max: 50, trim: true }) });
+const dishFields = declareFields({ articleId: field.int({ min: 1 }) });
 
 export default async function canteenRoutes(app: FastifyInstance): Promise<void> {
   app.post('/qc/Notice/mealTime', endpoint(({ db }) => ok(listMealTimes(db))));
 
   app.post(
     '/qc/Notice/foodsSearch',
-    endpoint(({ db, form }) => ok(searchCanteens(db, optText(form, 'keywords', '', { max: 50 }).trim()))),
+    endpoint(searchFields, ({ db, fields }) => ok(searchCanteens(db, fields.keywords))),
   );
 
   app.post(
     '/qc/notice/foodsList',
-    endpoint(({ db, form }) => {
-      const id = int(form, 'articleId', { min: 1 });
+    endpoint(dishFields, ({ db, fields: { articleId: id } }) => {
       return isCanteen(db, id) ? ok(listDishes(db, id)) : fail(NOT_A_CANTEEN);
     }),
   );

@@ -4,7 +4,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
 import apps from './apps';
+import booking from './booking';
 import bus from './bus';
+import calendar from './calendar';
 import canteen from './canteen';
 import feedback from './feedback';
 import home from './home';
@@ -37,4 +39,6 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   bus,
   canteen,
   map,
+  calendar,
+  booking,
 ];
