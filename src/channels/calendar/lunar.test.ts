@@ -19,7 +19,8 @@ describe('lunarDate against the lunar library', () => {
       if (mismatches.length >= 20) break;
     }
     expect(mismatches).toEqual([]);
-  });
+    // 55,000 days through the library take seconds on a loaded machine.
+  }, 60_000);
 
   it.each([
     ['the day before the table', 1899, 2, 9],
