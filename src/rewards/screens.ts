@@ -18,8 +18,8 @@ export const rewardsScreens = {
   online_survey: { title: '问卷调查', load: () => import('./polls/online_survey.vue') },
   online_research: { title: '在线评选', load: () => import('./polls/online_research.vue') },
   online_research_detail: { title: '在线评选', key: 'online_research_detail_id', load: () => import('./polls/online_research_detail.vue') },
+  // The outside membership service's orders: no screen opens it; the address `#orderList` does.
+  orderList: { title: '我的订单', load: () => import('./orders/orderList.vue') },
 } satisfies ScreenTable;
 
-export const rewardsPlanned = {
-  orderList: { title: '我的订单' },
-} satisfies PlannedTable;
+export const rewardsPlanned = {} satisfies PlannedTable;
