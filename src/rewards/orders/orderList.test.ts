@@ -19,7 +19,6 @@ function open(orders: [cate: number, paid: boolean][] = []): VueWrapper {
 }
 
 const listed = (path: string) => h.fake.posts.filter((p) => p.url === OUTSIDE + path);
-const rows = (w: VueWrapper) => w.findAll('.van-tab__panel').filter((p) => p.isVisible())[0]?.findAll('.order-list__row') ?? [];
 const titles = (w: VueWrapper) => w.findAll('.order-list__title').map((t) => t.text());
 const lastPost = (path: string) => new URLSearchParams(listed(path).at(-1)!.body);
 
