@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordUpload } from '../../db/uploads';
 import { runCommand } from '../../office/index';
 import { DEMO_WORKER } from '../../seed/account';
 import { PRAISE_PHRASES } from '../../seed/boardChoices';
@@ -96,6 +97,7 @@ describe('dictionaries', () => {
 describe('qc/repair/add', () => {
   it('creates an order in state 0 with the pictures in the order sent', async () => {
     const pics = ['20240501/aaaa.jpg', '20240501/bbbb.jpg', '20240501/cccc.jpg'];
+    for (const p of pics) recordUpload(t.db, employee.user.id, p);
     const id = await newOrder(employee, { pics, sort_type: -2 });
     expect((await detail(id)).data).toEqual({
       id,
@@ -122,6 +124,7 @@ describe('qc/repair/add', () => {
     ['an empty address', { address: '  ' }, '请输入详细地址信息'],
     ['an empty description', { description: '' }, '请描述你的内容'],
     ['a picture path outside the uploads', { pics: ['../../etc/passwd.jpg'] }, '图片地址不正确，请重新上传'],
+    ['a picture never uploaded', { pics: ['20240501/never.jpg'] }, '图片无效，请重新上传'],
     ['a picture address', { pics: ['javascript:alert(1)//.jpg'] }, '图片地址不正确，请重新上传'],
   ])('refuses %s', async (_, overrides, message) => {
     const before = (await employee.post('qc/repair/listUser', { page: 1 })).body.total;
@@ -187,6 +190,7 @@ describe('the order through its states', () => {
     expect(replies.body.data.map((r) => r.content)).toEqual(['已到现场', '预计当天']);
     expect((await worker.post<unknown[]>('qc/repairer/listReply', { id, repairId: id })).body.data).toHaveLength(2);
 
+    for (const p of ['20240501/done1.jpg', '20240501/done2.jpg']) recordUpload(t.db, worker.user.id, p);
     const complete = await worker.post('qc/repairer/completeOrder', {
       id,
       repairId: id,
