@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cancelOrder, completeOrder, getOrder, listReplies, replyToOrder, takeOrder, type OrderRow } from '../../db/repair';
 import { recordUpload } from '../../db/uploads';
 import { runCommand } from '../../office/index';
 import { DEMO_WORKER } from '../../seed/account';
@@ -332,5 +333,28 @@ describe('office commands', () => {
     const result = await office('repair-orders', '0');
     expect((result.data as { id: number; orderStatus: number }[]).every((o) => o.orderStatus === 0)).toBe(true);
     expect((result.data as { id: number }[]).some((o) => o.id === id)).toBe(true);
+  });
+});
+
+describe('the office and the service racing on one order', () => {
+  // Each case reads the order as the first writer saw it, lets the second writer change it, and
+  // then runs the first writer's step on what it read: it must fail and change nothing.
+  it.each([
+    ['the worker completes after the office cancelled', 2, 'cancel', (o: OrderRow): void => completeOrder(t.db, o, '已修好', []), '这个工单已取消，不能完成'],
+    ['the office cancels after the worker completed', 2, 'complete', (o: OrderRow): void => cancelOrder(t.db, o, 'office'), '这个报单已完成，不能取消'],
+    ['the worker takes after the office cancelled', 1, 'cancel', (o: OrderRow): void => takeOrder(t.db, o), '这个工单已取消，不能接单'],
+    ['the worker replies after the office cancelled', 2, 'cancel', (o: OrderRow): void => replyToOrder(t.db, o, worker.user.id, '在路上'), '这个工单已取消，不能再回复'],
+    ['the reporter cancels after the office dispatched', 0, 'dispatch', (o: OrderRow): void => cancelOrder(t.db, o, 'reporter'), '这个报单已派发，不能取消'],
+  ] as const)('%s', async (_, state, second, first, message) => {
+    const id = await orderIn(state);
+    const seen = getOrder(t.db, id)!;
+    const other: string = second;
+    if (other === 'cancel') cancelOrder(t.db, getOrder(t.db, id)!, 'office');
+    if (other === 'complete') completeOrder(t.db, getOrder(t.db, id)!, '已修好', []);
+    if (other === 'dispatch') await office('repair-dispatch', String(id), DEMO_WORKER.user_login, '4h');
+    const after = getOrder(t.db, id);
+    expect(() => first(seen)).toThrow(message);
+    expect(getOrder(t.db, id)).toEqual(after);
+    expect(listReplies(t.db, id).map((r) => r.content)).not.toContain('在路上');
   });
 });
