@@ -509,4 +509,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX service_orders_offer ON service_orders(offer_id, create_time DESC, id DESC);
   `,
+  // 13: sessions left to log in again after a phone change: they may still read the user record
+  `
+  CREATE TABLE relogin_sessions (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE
+  );
+  `,
 ];

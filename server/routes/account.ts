@@ -1,6 +1,17 @@
 // Login and the user record.
 import type { FastifyInstance } from 'fastify';
-import { createSession, decoy, hashPassword, deleteSession, sessionToken, sessionUserId, setSessionCookie, userEndpoint, verifyPassword } from '../auth';
+import {
+  createSession,
+  currentUser,
+  decoy,
+  deleteSession,
+  hashPassword,
+  mustLogInAgain,
+  sessionToken,
+  sessionUserId,
+  setSessionCookie,
+  verifyPassword,
+} from '../auth';
 import { stmt, type Db } from '../db';
 import { issueCode, spendCode } from '../db/smsCodes';
 import { award, MOVEMENT } from '../db/ledger';
@@ -66,7 +77,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // so the launch's other requests, sent with it at the same moment, stay logged in. Any
       // other session the request came with ends.
       const previous = sessionToken(req);
-      if (previous && sessionUserId(db, previous) === user.id) return ok(toUserRecord(user));
+      if (previous && sessionUserId(db, previous) === user.id && !mustLogInAgain(db, previous)) return ok(toUserRecord(user));
       if (previous) deleteSession(db, previous);
       setSessionCookie(req, reply, createSession(db, user.id));
       return ok(toUserRecord(user));
@@ -75,7 +86,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/qc/getusermsg',
-    userEndpoint(({ user }) => ok(toUserMessage(user))),
+    // Also for a session that must log in again after a phone change: its screens reload.
+    endpoint(({ req }) => ok(toUserMessage(currentUser(req, { readingRecord: true })))),
   );
 
   // Registration: a code to the mobile number first, then the account with that code. The

@@ -71,11 +71,24 @@ describe('the phone change', () => {
       status: 0,
       data: '修改成功',
     });
-    // Both sessions are over; the login name that was the old number follows it.
-    expect((await s.post('qc/getusermsg')).body).toEqual({ status: 1, data: '未登录' });
+    // The other session is over; this one may only read the record until it logs in again.
     expect((await other.post('qc/getusermsg')).body).toEqual({ status: 1, data: '未登录' });
+    expect((await s.post('qc/getusermsg')).body.data).toMatchObject({ mobile });
+    expect((await s.post('qc/feedback/add', { description: 'x' })).body).toEqual({ status: 1, data: '未登录' });
+    // The login name that was the old number follows it.
     expect((await t.post('qc/login', { user_login: old, user_pass: TEST_PASSWORD })).body.data).toBe('账号或密码错误');
     expect((await t.login(mobile)).user).toMatchObject({ id: s.user.id, mobile, user_login: mobile });
+  });
+
+  it('a login again from the session that made the change starts a full session', async () => {
+    const s = await t.newUser();
+    const mobile = freshMobile();
+    await askCode(s, mobile);
+    await s.post('qc/Updateusermsg/updateTel', { new_mobile: mobile, verification: TEST_SMS_CODE });
+    const again = await t.post('qc/login', { user_login: mobile, user_pass: TEST_PASSWORD }, s.cookie);
+    expect([again.body.status, again.cookie && again.cookie !== s.cookie]).toEqual([0, true]);
+    expect((await t.post('qc/feedback/add', { description: 'x', userId: s.user.id }, again.cookie)).body.status).toBe(0);
+    expect((await s.post('qc/getusermsg')).body).toEqual({ status: 1, data: '未登录' });
   });
 
   it.each([

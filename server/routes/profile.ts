@@ -3,7 +3,7 @@
 // profile with the old password). Codes follow the registration's rules (smsCodes.ts).
 import type { FastifyInstance } from 'fastify';
 import {
-  endSessions,
+  endSessionsForNewPhone,
   hashPassword,
   markPasswordProved,
   sessionToken,
@@ -85,16 +85,17 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     }),
   );
 
-  // The new number replaces the old one and every session ends: the next login uses the new
-  // number.
+  // The new number replaces the old one and the sessions end: every other one at once, this one
+  // after the user record is read again (the client's screens reload); the next login uses the
+  // new number.
   app.post(
     '/qc/Updateusermsg/updateTel',
-    userEndpoint(telFields, ({ fields: { new_mobile: mobile, verification }, db, user }) => {
+    userEndpoint(telFields, ({ req, fields: { new_mobile: mobile, verification }, db, user }) => {
       if (mobile === user.mobile) return fail('新手机号与当前绑定的手机号相同');
       if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
       spendCode(db, mobile, PHONE_CODE, verification);
       if (!changeMobile(db, user.id, user.mobile ?? '', mobile)) return fail('手机号已变更，请重新登录');
-      endSessions(db, user.id);
+      endSessionsForNewPhone(db, user.id, sessionToken(req) ?? '');
       return ok('修改成功');
     }),
   );
