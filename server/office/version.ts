@@ -2,7 +2,7 @@
 import { copyFileSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CLIENT_TYPES, listVersions, packageFileName, publishVersion, setVersionFlags, type ClientType } from '../db/versions';
-import { isVersionText, openPackage, PackageError } from '../../src/platform/packageFile';
+import { isVersionText, openPackage, PackageError } from '../../common/packageFile';
 import { arg, officeCommand, OfficeError } from './registry';
 
 const TYPE_NAMES: Record<ClientType, string> = { 1: '安卓及其他', 2: 'iOS/iPad' };

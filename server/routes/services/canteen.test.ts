@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_A_CANTEEN } from '../db/canteen';
-import { CANTEENS, MEAL_TIMES } from '../seed/canteen';
-import { createTestApp, type TestApp } from '../test/helpers';
+import { NOT_A_CANTEEN } from '../../db/canteen';
+import { CANTEENS, MEAL_TIMES } from '../../seed/canteen';
+import { createTestApp, type TestApp } from '../../test/helpers';
 
 interface Canteen {
   id: number;

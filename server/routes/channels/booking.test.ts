@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listAreas } from '../db/repair';
-import { runCommand } from '../office/index';
-import { createTestApp, type TestApp } from '../test/helpers';
+import { listAreas } from '../../db/repair';
+import { runCommand } from '../../office/index';
+import { createTestApp, type TestApp } from '../../test/helpers';
 import { BOOKING_CODES } from './booking';
 
 let t: TestApp;

@@ -2,12 +2,12 @@
 // shared notice pages people open from a link sent out of the app. Notices are public: the
 // home page shows them before anyone has logged in, so none of these asks for a session.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../db/notices';
-import { endpoint, fail, ok } from '../envelope';
-import { declareFields, field, readForm, type Form } from '../fields';
-import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../richtext';
-import { serveAppIcon, serveSeedPictures } from '../seed/artwork';
-import { publicBase } from '../settings';
+import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../../db/notices';
+import { endpoint, fail, ok } from '../../envelope';
+import { declareFields, field, readForm, type Form } from '../../fields';
+import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../../richtext';
+import { serveAppIcon, serveSeedPictures } from '../../seed/artwork';
+import { publicBase } from '../../settings';
 
 export const NOTICE_NOT_FOUND = '通知不存在或已删除';
 

@@ -1,9 +1,9 @@
 // Station messages: what happened to the things a user published, newest first, ten a page.
 import type { FastifyInstance } from 'fastify';
-import { userEndpoint } from '../auth';
-import { listMessages } from '../db/messages';
-import { ok } from '../envelope';
-import { declareFields, field } from '../fields';
+import { userEndpoint } from '../../auth';
+import { listMessages } from '../../db/messages';
+import { ok } from '../../envelope';
+import { declareFields, field } from '../../fields';
 
 const listFields = declareFields({ page: field.page() });
 

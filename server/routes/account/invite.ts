@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-const site = join(dirname(fileURLToPath(import.meta.url)), '..', 'site');
+const site = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'site');
 const page = (name: string) => readFileSync(join(site, name));
 const PAGE = page('reg.html');
 const SCRIPT = page('reg.js');

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REVIEW_FAILED, REVIEW_PASSED, writeReviewMessage } from '../db/messages';
-import { APPS } from '../seed/apps';
-import { createTestApp, type TestApp } from '../test/helpers';
+import { REVIEW_FAILED, REVIEW_PASSED, writeReviewMessage } from '../../db/messages';
+import { APPS } from '../../seed/apps';
+import { createTestApp, type TestApp } from '../../test/helpers';
 
 interface Message {
   cate: string;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_FAILURES } from '../db/smsCodes';
-import { getUser } from '../db/users';
-import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
-import { createTestApp, TEST_PASSWORD, TEST_SMS_CODE, testImage, type Session, type TestApp } from '../test/helpers';
+import { MAX_FAILURES } from '../../db/smsCodes';
+import { getUser } from '../../db/users';
+import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../seed/account';
+import { createTestApp, TEST_PASSWORD, TEST_SMS_CODE, testImage, type Session, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
 beforeAll(async () => {

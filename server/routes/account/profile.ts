@@ -10,14 +10,14 @@ import {
   spendPasswordProof,
   userEndpoint,
   verifyPassword,
-} from '../auth';
-import type { Db } from '../db';
-import { issueCode, spendCode } from '../db/smsCodes';
-import { isOwnUpload } from '../db/uploads';
-import { changeMobile, findUserByAccount, nicknameTaken, setUserPassword, setWorkerId, updateProfile, workerIdTaken, type UserRow } from '../db/users';
-import { endpoint, fail, ok } from '../envelope';
-import { declareFields, field } from '../fields';
-import { mobileField, newPasswordField } from './account';
+} from '../../auth';
+import type { Db } from '../../db';
+import { issueCode, spendCode } from '../../db/smsCodes';
+import { isOwnUpload } from '../../db/uploads';
+import { changeMobile, findUserByAccount, nicknameTaken, setUserPassword, setWorkerId, updateProfile, workerIdTaken, type UserRow } from '../../db/users';
+import { endpoint, fail, ok } from '../../envelope';
+import { declareFields, field } from '../../fields';
+import { mobileField, newPasswordField } from './login';
 
 export const PHONE_CODE = 'phone';
 export const WORK_ID_CODE = 'workid';

@@ -1,11 +1,11 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_FAILURES } from '../db/smsCodes';
-import { AWARD, MOVEMENT } from '../db/ledger';
+import { MAX_FAILURES } from '../../db/smsCodes';
+import { AWARD, MOVEMENT } from '../../db/ledger';
 
 const INVITE_MOVEMENT = MOVEMENT.invitation;
 const INVITE_POINTS = AWARD[MOVEMENT.invitation];
-import { DEMO_EMPLOYEE } from '../seed/account';
-import { createTestApp, TEST_SMS_CODE, type TestApp } from '../test/helpers';
+import { DEMO_EMPLOYEE } from '../../seed/account';
+import { createTestApp, TEST_SMS_CODE, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
 let mobiles = 0;

@@ -2,9 +2,9 @@
 // weekly dishes. The canteens themselves are notices of type 3 (listed by `qc/notice`). Public,
 // as the notices are.
 import type { FastifyInstance } from 'fastify';
-import { isCanteen, listDishes, listMealTimes, NOT_A_CANTEEN, searchCanteens } from '../db/canteen';
-import { endpoint, fail, ok } from '../envelope';
-import { declareFields, field } from '../fields';
+import { isCanteen, listDishes, listMealTimes, NOT_A_CANTEEN, searchCanteens } from '../../db/canteen';
+import { endpoint, fail, ok } from '../../envelope';
+import { declareFields, field } from '../../fields';
 
 const searchFields = declareFields({ keywords: field.optText('', { max: 50, trim: true }) });
 const dishFields = declareFields({ articleId: field.int({ min: 1 }) });

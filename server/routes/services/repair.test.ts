@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runCommand } from '../office/index';
-import { DEMO_WORKER } from '../seed/account';
-import { PRAISE_PHRASES } from '../seed/boardChoices';
-import { CATEGORIES } from '../seed/repair';
-import { createTestApp, type Fields, type Session, type TestApp } from '../test/helpers';
+import { runCommand } from '../../office/index';
+import { DEMO_WORKER } from '../../seed/account';
+import { PRAISE_PHRASES } from '../../seed/boardChoices';
+import { CATEGORIES } from '../../seed/repair';
+import { createTestApp, type Fields, type Session, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
 let employee: Session;

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ASSOCIATIONS } from '../db/notices';
-import { runCommand } from '../office/index';
-import { decodeEscaped } from '../richtext';
-import { PARK_NOTICES } from '../seed/notice';
-import { createTestApp, type TestApp } from '../test/helpers';
+import { ASSOCIATIONS } from '../../db/notices';
+import { runCommand } from '../../office/index';
+import { decodeEscaped } from '../../richtext';
+import { PARK_NOTICES } from '../../seed/notice';
+import { createTestApp, type TestApp } from '../../test/helpers';
 import { NOTICE_NOT_FOUND, SHARE_PAGE_POLICY } from './notice';
 
 /** Markup parsed the way a browser parses a page. */

@@ -2,7 +2,7 @@
 // and the stop proposals ("班车新增") with one opinion per user. The timetable is public, as
 // the notices are; proposals and opinions belong to a logged-in user.
 import type { FastifyInstance } from 'fastify';
-import { userEndpoint } from '../auth';
+import { userEndpoint } from '../../auth';
 import {
   getProposal,
   insertProposal,
@@ -14,9 +14,9 @@ import {
   runDetail,
   searchRuns,
   voteOnProposal,
-} from '../db/bus';
-import { endpoint, fail, FailError, ok } from '../envelope';
-import { declareFields, field, type Form } from '../fields';
+} from '../../db/bus';
+import { endpoint, fail, FailError, ok } from '../../envelope';
+import { declareFields, field, type Form } from '../../fields';
 
 export const RUN_NOT_FOUND = '班次不存在或已停运';
 export const TIME_FORMAT = '时间格式不正确，正确格式为：06:00';

@@ -2,7 +2,7 @@
 // dictionaries of the repair form. The state machine lives in db/repair.ts; every transition
 // is checked here against who is asking.
 import type { FastifyInstance } from 'fastify';
-import { userEndpoint } from '../auth';
+import { userEndpoint } from '../../auth';
 import {
   cancelOrder,
   checkAreaChoice,
@@ -24,9 +24,9 @@ import {
   toOrderRecord,
   WORKER_TABS,
   workerOrder,
-} from '../db/repair';
-import { FailError, ok } from '../envelope';
-import { declareFields, field, int, pictures, type Form } from '../fields';
+} from '../../db/repair';
+import { FailError, ok } from '../../envelope';
+import { declareFields, field, int, pictures, type Form } from '../../fields';
 
 /** An order id under its declared name, or under `aliases`; where several are sent they must agree. */
 const orderId = (...aliases: string[]) =>

@@ -2,11 +2,11 @@
 // result of their own: `id` 1009 when the booking is taken, otherwise a code and `msg` saying
 // why it was refused (the form's fields themselves fail as usual).
 import type { FastifyInstance } from 'fastify';
-import { userEndpoint } from '../auth';
-import { getOffer, insertLightBooking, listOffers, listUserLights, orderOffer, periodText, type OfferRow } from '../db/booking';
-import { checkAreaChoice } from '../db/repair';
-import { fail, ok } from '../envelope';
-import { declareFields, field } from '../fields';
+import { userEndpoint } from '../../auth';
+import { getOffer, insertLightBooking, listOffers, listUserLights, orderOffer, periodText, type OfferRow } from '../../db/booking';
+import { checkAreaChoice } from '../../db/repair';
+import { fail, ok } from '../../envelope';
+import { declareFields, field } from '../../fields';
 
 export const BOOKING_CODES = {
   taken: 1009,

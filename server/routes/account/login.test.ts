@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
-import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
-import { createTestApp, TEST_PASSWORD, type TestApp } from '../test/helpers';
+import { buildApp } from '../../app';
+import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../seed/account';
+import { createTestApp, TEST_PASSWORD, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PARK_CENTRE } from '../map/park';
-import { project, TileCache, TILE_SIZE } from '../map/tiles';
-import { createTestApp, type TestApp } from '../test/helpers';
+import { PARK_CENTRE } from '../../map/park';
+import { project, TileCache, TILE_SIZE } from '../../map/tiles';
+import { createTestApp, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runCommand } from '../office/index';
-import { DEMO_EMPLOYEE } from '../seed/account';
-import { createTestApp, testImage, type Session, type TestApp } from '../test/helpers';
+import { runCommand } from '../../office/index';
+import { DEMO_EMPLOYEE } from '../../seed/account';
+import { createTestApp, testImage, type Session, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
 beforeAll(async () => {

@@ -1,11 +1,11 @@
 // The park calendar's day records, the switches of the poll entries, and the article
 // proposals of the three "发布" forms.
 import type { FastifyInstance } from 'fastify';
-import { userEndpoint } from '../auth';
-import { insertProposal } from '../db/articles';
-import { listDays, listSwitches } from '../db/calendar';
-import { endpoint, FailError, ok } from '../envelope';
-import { declareFields, field, pictures } from '../fields';
+import { userEndpoint } from '../../auth';
+import { insertProposal } from '../../db/articles';
+import { listDays, listSwitches } from '../../db/calendar';
+import { endpoint, FailError, ok } from '../../envelope';
+import { declareFields, field, pictures } from '../../fields';
 
 /** `type` 1 is the park's own calendar, the only one there is. */
 const PARK_CALENDAR = 1;

@@ -1,10 +1,10 @@
 // Feedback of the personal centre: a description and the user's own uploaded pictures.
 import type { FastifyInstance } from 'fastify';
-import { userEndpoint } from '../auth';
-import { addFeedback } from '../db/feedback';
-import { isOwnUpload } from '../db/uploads';
-import { fail, ok } from '../envelope';
-import { declareFields, field } from '../fields';
+import { userEndpoint } from '../../auth';
+import { addFeedback } from '../../db/feedback';
+import { isOwnUpload } from '../../db/uploads';
+import { fail, ok } from '../../envelope';
+import { declareFields, field } from '../../fields';
 
 const MAX_PICTURES = 20;
 

@@ -3,9 +3,9 @@
 // (GET map/search?q=...&format=json&limit=n). A deployment may point the client's settings at
 // any tile server and geocoder instead.
 import type { FastifyInstance } from 'fastify';
-import { stopPlaces } from '../db/bus';
-import { isTile, TileCache } from '../map/tiles';
-import { searchablePlaces, searchPlaces } from '../map/places';
+import { stopPlaces } from '../../db/bus';
+import { isTile, TileCache } from '../../map/tiles';
+import { searchablePlaces, searchPlaces } from '../../map/places';
 
 const SEARCH_LIMIT = 50;
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_DAY, WORKING_DAY, type DayRecord } from '../db/calendar';
-import { runCommand } from '../office/index';
-import { parkDays } from '../seed/parkDays';
-import { createTestApp, testImage, type TestApp } from '../test/helpers';
+import { REST_DAY, WORKING_DAY, type DayRecord } from '../../db/calendar';
+import { runCommand } from '../../office/index';
+import { parkDays } from '../../seed/parkDays';
+import { createTestApp, testImage, type TestApp } from '../../test/helpers';
 
 let t: TestApp;
 beforeAll(async () => {
