@@ -48,6 +48,10 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   if (config.seed) seed(db, config);
 
   installErrorHandling(app);
+  // A distant service for the benchmarks: every request waits one round trip before it is served.
+  if (config.roundTripMs > 0) {
+    app.addHook('onRequest', (_req, _reply, done) => void setTimeout(done, config.roundTripMs));
+  }
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20 } });
@@ -90,14 +94,6 @@ async function assemble(config: Config): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      // A slow service for the benchmarks: every interface answer (a POST) waits before it
-      // leaves; pictures and other files are not held.
-      if (config.answerDelayMs > 0) {
-        api.addHook('onSend', (req, _reply, _payload, done) => {
-          if (req.method === 'POST') setTimeout(() => done(), config.answerDelayMs);
-          else done();
-        });
-      }
       for (const plugin of subsystems) await api.register(plugin);
     },
     { prefix: prefix === '/' ? '' : prefix.replace(/\/$/, '') },

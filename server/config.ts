@@ -52,8 +52,11 @@ export interface Config {
   seed: boolean;
   /** Fastify log level ("silent" for tests). */
   logLevel: string;
-  /** Every answer of the park interface is held this long (ms); 0 but for the benchmarks. */
-  answerDelayMs: number;
+  /**
+   * Every answer (interface answers, files, settings) is held this long (ms), standing for a
+   * phone's network round trip; 0 but for the benchmarks.
+   */
+  roundTripMs: number;
   client: ClientSettings;
 }
 
@@ -135,7 +138,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     smallWidth: 300,
     seed: true,
     logLevel: env.LOG_LEVEL || 'info',
-    answerDelayMs: 0,
+    roundTripMs: 0,
     ...rest,
     dbPath,
     adminToken,
