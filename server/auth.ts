@@ -101,6 +101,27 @@ export function deleteSession(db: Db, token: string): void {
   stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
+/** Ends every session of a user (the phone number changed: log in again with the new one). */
+export function endSessions(db: Db, userId: number): void {
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+// The two-step password change: the first step proves the old password and marks the session;
+// the second step is accepted only from a session marked within the last ten minutes.
+export const PASSWORD_PROOF_SECONDS = 10 * 60;
+
+export function markPasswordProved(db: Db, token: string): void {
+  stmt(db, 'INSERT OR REPLACE INTO password_proofs (token_hash, proved_at) VALUES (?, ?)').run(tokenHash(token), now());
+}
+
+/** Spends the session's proof of the old password: true when there was a recent one. */
+export function spendPasswordProof(db: Db, token: string): boolean {
+  const hash = tokenHash(token);
+  const recent = stmt(db, 'DELETE FROM password_proofs WHERE token_hash = ? AND proved_at > ?').run(hash, now() - PASSWORD_PROOF_SECONDS);
+  stmt(db, 'DELETE FROM password_proofs WHERE token_hash = ?').run(hash);
+  return recent.changes === 1;
+}
+
 /** The user id of a live session, or undefined. */
 export function sessionUserId(db: Db, token: string | undefined): number | undefined {
   if (!token) return undefined;

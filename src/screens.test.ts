@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { accountPlanned, accountScreens } from './account/screens';
-import { boardsPlanned } from './boards/screens';
+import { boardsPlanned, boardsScreens } from './boards/screens';
 import { channelsPlanned, channelsScreens } from './channels/screens';
 import { rewardsPlanned, rewardsScreens } from './rewards/screens';
 import type { PlannedTable, ScreenTable } from './screens';
@@ -13,7 +13,7 @@ const SUBSYSTEMS: [string, ScreenTable, PlannedTable][] = [
   ['shell', shellScreens, shellPlanned],
   ['account', accountScreens, accountPlanned],
   ['channels', channelsScreens, channelsPlanned],
-  ['boards', {}, boardsPlanned],
+  ['boards', boardsScreens, boardsPlanned],
   ['services', servicesScreens, servicesPlanned],
   ['rewards', rewardsScreens, rewardsPlanned],
 ];

@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { StoreKey } from './core/store';
 import { accountPlanned, accountScreens } from './account/screens';
-import { boardsPlanned } from './boards/screens';
+import { boardsPlanned, boardsScreens } from './boards/screens';
 import { channelsPlanned, channelsScreens } from './channels/screens';
 import { rewardsPlanned, rewardsScreens } from './rewards/screens';
 import { servicesPlanned, servicesScreens } from './services/screens';
@@ -41,6 +41,7 @@ const built = {
   ...servicesScreens,
   ...accountScreens,
   ...rewardsScreens,
+  ...boardsScreens,
 };
 
 const plannedTable = {

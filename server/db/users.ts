@@ -14,6 +14,8 @@ export interface UserRow {
   score: number;
   worker_id: string;
   created_at: number;
+  birthday: number | null;
+  invited_by: number | null;
 }
 
 /** The user record of the login answer. */
@@ -26,6 +28,8 @@ export interface UserRecord {
   avatar: string;
   signature: string;
   score: number;
+  /** The user's id at the outside membership service. */
+  idd: string;
 }
 
 /** The user record of `qc/getusermsg`: the login record with the work id. */
@@ -43,7 +47,13 @@ export function toUserRecord(row: UserRow): UserRecord {
     avatar: row.avatar,
     signature: row.signature,
     score: row.score,
+    idd: outsideServiceId(row.id),
   };
+}
+
+/** Every park user has an account at the outside membership service, named by this id. */
+export function outsideServiceId(userId: number): string {
+  return String(800000 + userId);
 }
 
 export function toUserMessage(row: UserRow): UserMessage {
@@ -110,4 +120,41 @@ export function setUserPassword(db: Db, id: number, hash: string): void {
 
 export function listUsers(db: Db): UserRow[] {
   return stmt<[], UserRow>(db, 'SELECT * FROM users ORDER BY id').all();
+}
+
+/** Whether an account other than `userId` has this nickname. */
+export function nicknameTaken(db: Db, nickname: string, userId: number): boolean {
+  return stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ? AND id <> ?').get(nickname, userId) !== undefined;
+}
+
+/** Whether an account other than `userId` has this work id. */
+export function workerIdTaken(db: Db, workerId: string, userId: number): boolean {
+  return stmt(db, 'SELECT 1 FROM users WHERE worker_id = ? AND id <> ?').get(workerId, userId) !== undefined;
+}
+
+/** The profile's nickname, and the avatar and birthday when given. */
+export function updateProfile(db: Db, id: number, change: { nickname: string; avatar?: string; birthday?: number }): void {
+  stmt(
+    db,
+    `UPDATE users SET user_nickname = :nickname, avatar = COALESCE(:avatar, avatar), birthday = COALESCE(:birthday, birthday)
+      WHERE id = :id`,
+  ).run({ id, nickname: change.nickname, avatar: change.avatar ?? null, birthday: change.birthday ?? null });
+}
+
+/**
+ * Moves the account from mobile number `from` to `to`; a login name that was the old number
+ * follows it, so the old number no longer names the account. False when the account's number
+ * was no longer `from`.
+ */
+export function changeMobile(db: Db, id: number, from: string, to: string): boolean {
+  const result = stmt(
+    db,
+    `UPDATE users SET mobile = :to, user_login = CASE WHEN user_login = :from THEN :to ELSE user_login END
+      WHERE id = :id AND mobile = :from`,
+  ).run({ id, from, to });
+  return result.changes === 1;
+}
+
+export function setWorkerId(db: Db, id: number, workerId: string): void {
+  stmt(db, 'UPDATE users SET worker_id = ? WHERE id = ?').run(workerId, id);
 }

@@ -1,6 +1,7 @@
 // Office commands for accounts.
 import { hashPasswordSync } from '../auth';
-import { findUserByAccount, listUsers, setUserPassword } from '../db/users';
+import { listFeedback } from '../db/feedback';
+import { findUserByAccount, listUsers, setUserPassword, toUserMessage } from '../db/users';
 import { expectArgs, OfficeError, type OfficeCommand } from './registry';
 
 const typeName = (t: number) => (t < 0 ? '维修人员' : t === 1 ? '管理员' : '员工');
@@ -42,4 +43,44 @@ export const setPassword: OfficeCommand = {
   },
 };
 
-export default [users, setPassword];
+export const showUser: OfficeCommand = {
+  name: 'user',
+  usage: '<账号>',
+  summary: '显示一个账号（手机号、邮箱或登录名）的资料',
+  run({ db }, args) {
+    expectArgs(showUser, args, 1);
+    const user = findUserByAccount(db, args[0]);
+    if (!user) throw new OfficeError(`账号不存在: ${args[0]}`);
+    const data = { ...toUserMessage(user), user_email: user.user_email ?? '', invited_by: user.invited_by, created_at: user.created_at };
+    const lines = [
+      `id\t${user.id}`,
+      `登录名\t${user.user_login}`,
+      `昵称\t${user.user_nickname}`,
+      `手机\t${user.mobile ?? ''}`,
+      `邮箱\t${user.user_email ?? ''}`,
+      `工号\t${user.worker_id}`,
+      `类型\t${typeName(user.user_type)}(${user.user_type})`,
+      `积分\t${user.score}`,
+      `头像\t${user.avatar}`,
+      `邀请人\t${user.invited_by ?? ''}`,
+    ];
+    return { text: lines.join('\n'), data };
+  },
+};
+
+const FEEDBACK_SHOWN = 50;
+
+export const feedback: OfficeCommand = {
+  name: 'feedback',
+  usage: '',
+  summary: `列出最新的意见反馈（最多 ${FEEDBACK_SHOWN} 条）`,
+  run({ db }, args) {
+    expectArgs(feedback, args, 0);
+    const rows = listFeedback(db, FEEDBACK_SHOWN);
+    const when = (t: number) => new Date(t * 1000).toISOString().slice(0, 16).replace('T', ' ');
+    const lines = rows.map((f) => `${f.id}\t${when(f.create_date)}\t${f.user_nickname}(${f.mobile ?? ''})\t${f.description}\t${f.pics}`);
+    return { text: rows.length ? ['id\t时间\t用户\t内容\t图片', ...lines].join('\n') : '暂无意见反馈', data: rows };
+  },
+};
+
+export default [users, showUser, setPassword, feedback];

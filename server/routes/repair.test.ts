@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../office/index';
 import { DEMO_WORKER } from '../seed/account';
+import { PRAISE_PHRASES } from '../seed/boardChoices';
 import { CATEGORIES } from '../seed/repair';
 import { createTestApp, type Fields, type Session, type TestApp } from '../test/helpers';
 
@@ -81,8 +82,9 @@ describe('dictionaries', () => {
     expect(answer.body.data.length).toBeGreaterThan(0);
   });
 
-  it('answers no phrases for type 0 and refuses a type outside 0 to 8', async () => {
-    expect((await employee.post('qc/dictionary/phrase', { type: 0 })).body).toEqual({ status: 0, data: [] });
+  it('answers the general stock phrases for type 0 and refuses a type outside 0 to 8', async () => {
+    const general = await employee.post<{ name: string }[]>('qc/dictionary/phrase', { type: 0 });
+    expect(general.body.data.map((p) => p.name)).toEqual([...PRAISE_PHRASES]);
     expect((await employee.post('qc/dictionary/phrase', { type: 9 })).body).toEqual({ status: 1, data: '参数超出范围: type' });
   });
 

@@ -68,7 +68,8 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     }),
   );
 
-  // Types 1 to 8 have phrases; type 0 (a category outside the four main ones) has none.
+  // Types 1 to 8 are the repair rating's phrases; type 0 the general stock phrases (praise, and
+  // the rating of a category outside the four main ones).
   app.post(
     '/qc/dictionary/phrase',
     userEndpoint(({ db, form }) => ok(listPhrases(db, int(form, 'type', { min: 0, max: 8 })))),

@@ -1,4 +1,5 @@
-// Demo data of the home page: banner slides of several kinds with their pictures, forum threads
+// Demo data of the home page: banner slides of several kinds with their pictures (also the
+// pictures of the boards' banners), forum threads
 // (one of them the hot thread the home page recommends) and a start-up popup kept inactive
 // (the office command `popup-set` puts one up).
 import { now, stmt, type Db } from '../db';
@@ -16,6 +17,10 @@ export const SEED_PICTURES = {
   draw: 'seed/home/banner-draw.svg',
   link: 'seed/home/banner-link.svg',
   popup: 'seed/home/popup-spring.svg',
+  resaleSwap: 'seed/home/banner-resale-swap.svg',
+  resaleBooks: 'seed/home/banner-resale-books.svg',
+  snapshotGood: 'seed/home/banner-snapshot-good.svg',
+  snapshotCivil: 'seed/home/banner-snapshot-civil.svg',
 } as const;
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -66,6 +71,10 @@ export const SEED_ARTWORK: ReadonlyMap<string, string> = new Map([
   [SEED_PICTURES.draw, bannerSvg('积分抽奖', '好礼等你来拿', '#c62828', '#ef6b5b', MOTIFS.wheel)],
   [SEED_PICTURES.link, bannerSvg('园区开放日', '点击了解活动详情', '#0f6c7a', '#35a2b0', MOTIFS.globe)],
   [SEED_PICTURES.popup, popupSvg()],
+  [SEED_PICTURES.resaleSwap, bannerSvg('闲置换新', '园区二手好物，同事间放心交易', '#0f6c7a', '#35a2b0', MOTIFS.check)],
+  [SEED_PICTURES.resaleBooks, bannerSvg('图书漂流季', '读过的好书，让它继续旅行', '#6a3fb5', '#9b6ee0', MOTIFS.paper)],
+  [SEED_PICTURES.snapshotGood, bannerSvg('随手拍正能量', '记录园区里的温暖瞬间', '#1b7f3b', '#4fae6a', MOTIFS.bell)],
+  [SEED_PICTURES.snapshotCivil, bannerSvg('文明园区', '发现不文明行为，随手拍一拍', '#b34700', '#e08a2e', MOTIFS.globe)],
 ]);
 
 /** The id of a notice of `type`, when the notice channels hold one. */

@@ -52,6 +52,36 @@ describe('web HTTP', () => {
   });
 });
 
+describe('web sharing', () => {
+  const message = { scene: 'WXSceneSession', title: '朔棠e家', content: '九成新自行车', href: 'http://park.test/static/share/x.html?id=7' } as const;
+
+  function withNavigator(fields: Record<string, unknown>): void {
+    for (const [name, value] of Object.entries(fields)) {
+      Object.defineProperty(navigator, name, { value, configurable: true });
+    }
+  }
+
+  afterEach(() => {
+    delete (navigator as { share?: unknown }).share;
+    delete (navigator as { clipboard?: unknown }).clipboard;
+  });
+
+  it('opens the system share sheet with the shared page where the browser has one', async () => {
+    const share = vi.fn(async () => {});
+    withNavigator({ share });
+    expect(await webPlatform().share.weixin()?.send(message)).toBe('sent');
+    expect(share).toHaveBeenCalledWith({ title: '朔棠e家', text: '九成新自行车', url: message.href });
+  });
+
+  it('copies the address where it has none', async () => {
+    const writeText = vi.fn(async () => {});
+    withNavigator({ share: undefined, clipboard: { writeText } });
+    vi.stubGlobal('isSecureContext', true);
+    expect(await webPlatform().share.weixin()?.send(message)).toBe('copied');
+    expect(writeText).toHaveBeenCalledWith(message.href);
+  });
+});
+
 describe('the start address', () => {
   it.each([
     ['#orderList', 'orderList'],

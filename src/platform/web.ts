@@ -1,6 +1,6 @@
 import { vantDialogs } from './dialogs';
 import { serviceWorkerHost, webInstaller } from './installer';
-import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource } from './types';
+import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource, type ShareTarget } from './types';
 import { webVault } from './vault';
 
 // The browser host. Every facility a screen needs from the phone is here, and only here.
@@ -53,6 +53,36 @@ async function drawToJpeg(source: Blob, quality: number): Promise<Blob> {
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('encoding failed'))), 'image/jpeg', quality),
   );
 }
+
+/** Copies a text: the clipboard where the page may write to it, else a selected field. */
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard && window.isSecureContext) return navigator.clipboard.writeText(text);
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  const copied = document.execCommand('copy');
+  field.remove();
+  if (!copied) throw new Error('copy refused');
+}
+
+/**
+ * Sharing on the web: the system share sheet with the shared page's address where the browser
+ * has one; elsewhere the address is copied for the user to paste into a chat.
+ */
+const webShare: ShareTarget = {
+  async send(message) {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title: message.title, text: message.content, url: message.href });
+      return 'sent';
+    }
+    await copyText(message.href);
+    return 'copied';
+  },
+};
 
 /** The screen id of an address fragment ("#orderList"), or null when there is none. */
 export function fragmentScreen(hash: string): string | null {
@@ -133,14 +163,7 @@ export function webPlatform(): Platform {
       },
     },
     device: { isIOS, isIPad },
-    share: {
-      weixin() {
-        if (typeof navigator.share !== 'function') return null;
-        return {
-          send: (message) => navigator.share({ title: message.title, text: message.content, url: message.href }),
-        };
-      },
-    },
+    share: { weixin: () => webShare },
     system: {
       dial: (number) => void (window.location.href = 'tel:' + number.replace(/[^0-9+*#]/g, '')),
       openBrowser: (url) => void window.open(url, '_blank', 'noopener'),

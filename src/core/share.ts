@@ -1,14 +1,15 @@
-import type { Dialogs, ShareMessage, ShareTarget } from '../../platform';
-import type { SharedPage } from './channels';
+import type { Dialogs, ShareMessage, ShareTarget } from '../platform';
 
-// Sharing a notice to the chat network: the action sheet's two scenes, the message, and the
-// outcome shown to the user.
+// Sharing a record to the chat network (a notice, a second-hand offer): the action sheet's two
+// scenes, the message linking the record's shared page, and the outcome shown to the user.
 
 export const SHARE_CHOICES = ['发送给微信好友', '分享到微信朋友圈'] as const;
 export const SHARE_SCENES = ['WXSceneSession', 'WXSceneTimeline'] as const;
 export const SHARE_SUCCESS = '分享成功!';
 export const SHARE_FAILURE = '分享失败!';
 export const SHARE_TITLE = '朔棠e家';
+/** Where the host has no share sheet the link is copied instead, for the user to paste. */
+export const SHARE_COPIED = '链接已复制，可粘贴发送给好友';
 
 export interface ShareAddresses {
   shareurl: string;
@@ -16,14 +17,14 @@ export interface ShareAddresses {
 }
 
 /**
- * The message of a shared notice: the app's name as title, the notice's title as text (empty
- * while the detail has not arrived), a link to the shared page with the id read when the
- * screen opened, and the app icon.
+ * The message of a shared record: the app's name as title, the record's title as text (empty
+ * while the detail has not arrived), a link to the record's shared page (`page`, a page of the
+ * service's share area) with the id read when the screen opened, and the app icon.
  */
 export function shareMessage(
-  page: SharedPage,
+  page: string,
   id: string,
-  noticeTitle: string,
+  recordTitle: string,
   scene: ShareMessage['scene'],
   addresses: ShareAddresses,
 ): ShareMessage {
@@ -31,7 +32,7 @@ export function shareMessage(
   return {
     scene,
     title: SHARE_TITLE,
-    content: noticeTitle,
+    content: recordTitle,
     href: `${addresses.shareurl}${page}.html?id=${encodeURIComponent(id)}`,
     thumbs: [icon],
     pictures: [icon],
@@ -57,11 +58,11 @@ function cancelled(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-export type ShareOutcome = 'missing' | 'refused' | 'cancelled' | 'sent' | 'failed';
+export type ShareOutcome = 'missing' | 'refused' | 'cancelled' | 'sent' | 'copied' | 'failed';
 
 /**
  * Sends the message through the service: a missing service does nothing, an unauthorised one
- * is asked to authorise first (a refusal ends silently); success and failure are shown.
+ * is asked to authorise first (a refusal ends silently); success, a copied link and failure are shown.
  */
 export async function sendShare(
   service: ShareTarget | null,
@@ -77,13 +78,18 @@ export async function sendShare(
       return 'refused';
     }
   }
+  let delivery: Awaited<ReturnType<ShareTarget['send']>>;
   try {
-    await service.send(message);
+    delivery = await service.send(message);
   } catch (error) {
     if (cancelled(error)) return 'cancelled';
     if (alertError) await dialogs.alert(errorText(error));
     dialogs.toast(SHARE_FAILURE);
     return 'failed';
+  }
+  if (delivery === 'copied') {
+    dialogs.toast(SHARE_COPIED);
+    return 'copied';
   }
   dialogs.toast(SHARE_SUCCESS);
   return 'sent';
