@@ -208,8 +208,31 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX product_categories_level ON product_categories(level, sort);
   `,
-<<<<<<< HEAD
-  // 8: the points shop (goods with their stock, exchange orders), the lucky draws (eight prizes
+  // 8: who uploaded each picture (an avatar or a feedback picture must be the user's own), the
+  // feedback of the personal centre, the moment a session last proved its password (the
+  // two-step password change), the profile's birthday and who invited an account
+  `
+  CREATE TABLE uploads (
+    path       TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE feedback (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    pics        TEXT NOT NULL DEFAULT '',
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_date ON feedback(create_date);
+  CREATE TABLE password_proofs (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    proved_at  INTEGER NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN birthday INTEGER;
+  ALTER TABLE users ADD COLUMN invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  `,
+  // 9: the points shop (goods with their stock, exchange orders), the lucky draws (eight prizes
   // with their odds, every draw made, the coupons won), the questionnaire with its answers, and
   // the online selections with their candidates and votes; the outside membership service's
   // orders, kept by that service's own user ids
@@ -347,30 +370,5 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   CREATE INDEX vip_orders_user ON vip_orders(user_id, status, id);
-=======
-  // 8: who uploaded each picture (an avatar or a feedback picture must be the user's own), the
-  // feedback of the personal centre, the moment a session last proved its password (the
-  // two-step password change), the profile's birthday and who invited an account
-  `
-  CREATE TABLE uploads (
-    path       TEXT PRIMARY KEY,
-    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE feedback (
-    id          INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    description TEXT NOT NULL,
-    pics        TEXT NOT NULL DEFAULT '',
-    create_date INTEGER NOT NULL
-  );
-  CREATE INDEX feedback_date ON feedback(create_date);
-  CREATE TABLE password_proofs (
-    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
-    proved_at  INTEGER NOT NULL
-  );
-  ALTER TABLE users ADD COLUMN birthday INTEGER;
-  ALTER TABLE users ADD COLUMN invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
->>>>>>> main
   `,
 ];

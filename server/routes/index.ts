@@ -16,9 +16,6 @@ import rewards from './rewards';
 import upload from './upload';
 import version from './version';
 
-<<<<<<< HEAD
-export const subsystems: readonly FastifyPluginAsync[] = [account, upload, admin, repair, home, notice, messages, apps, version, market, rewards];
-=======
 export const subsystems: readonly FastifyPluginAsync[] = [
   account,
   upload,
@@ -33,5 +30,5 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   profile,
   feedback,
   invite,
+  rewards,
 ];
->>>>>>> main
