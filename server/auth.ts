@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from './db';
 import { getUser, type UserRow } from './db/users';
 import { endpoint, FailError, type EndpointContext, type Envelope } from './envelope';
-import { readForm } from './fields';
+import { readForm, type DeclaredFields, type FieldSpec, type FieldValues } from './fields';
 import { passwordPool } from './hashPool';
 
 // ---- passwords -------------------------------------------------------------------------------
@@ -161,11 +161,23 @@ export function currentUser(req: FastifyRequest): UserRow {
   return user;
 }
 
-export interface UserEndpointContext extends EndpointContext {
+export interface UserEndpointContext<F = unknown> extends EndpointContext<F> {
   user: UserRow;
 }
 
-/** An endpoint for logged-in users only: `endpoint` with `currentUser` checked first. */
-export function userEndpoint(handler: (ctx: UserEndpointContext) => Envelope | Promise<Envelope>) {
-  return endpoint((ctx) => handler({ ...ctx, user: currentUser(ctx.req) }));
+type UserHandler<F> = (ctx: UserEndpointContext<F>) => Envelope | Promise<Envelope>;
+
+/**
+ * An endpoint for logged-in users only: `endpoint` with `currentUser` checked first, before
+ * any declared field, so a stranger learns nothing about a route's fields.
+ */
+export function userEndpoint(handler: UserHandler<unknown>): ReturnType<typeof endpoint>;
+export function userEndpoint<S extends FieldSpec>(declared: DeclaredFields<S>, handler: UserHandler<FieldValues<S>>): ReturnType<typeof endpoint>;
+export function userEndpoint(first: UserHandler<unknown> | DeclaredFields, second?: UserHandler<never>) {
+  const [declared, handler] = typeof first === 'function' ? [undefined, first] : [first, second as UserHandler<unknown>];
+  return endpoint(({ form, ...ctx }) => {
+    const user = currentUser(ctx.req);
+    const fields = declared ? declared.read(form) : ctx.fields;
+    return handler({ ...ctx, form, fields, user });
+  });
 }

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import { FailError } from '../envelope';
 import { now, stmt, type Db } from './index';
-import { addPoints, MOVEMENT } from './ledger';
+import { earn, MOVEMENT } from './ledger';
 
 export type PrizeKind = 'coupon' | 'points' | 'none';
 
@@ -97,7 +97,7 @@ export function startDraw(db: Db, drawId: number, userId: number, pick?: (total:
         stmt(db, 'INSERT INTO prizes (user_id, play_id, prize, use_time_start, use_time_end, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(userId, play, prize.name, at, at + prize.valid_days * DAY, at);
       } else if (prize.kind === 'points' && prize.points > 0) {
-        addPoints(db, userId, MOVEMENT.draw, prize.points, at);
+        earn(db, userId, MOVEMENT.draw, prize.points, { at, ref: `draw:${play}` });
       }
       return { id: prize.position, name: prize.name };
     })

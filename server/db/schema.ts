@@ -371,4 +371,9 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX vip_orders_user ON vip_orders(user_id, status, id);
   `,
+  // 10: the points ledger: a movement may name what it is for (an order, a publication), once per code
+  `
+  ALTER TABLE score_log ADD COLUMN ref TEXT;
+  CREATE UNIQUE INDEX score_log_ref ON score_log(ref, action) WHERE ref IS NOT NULL;
+  `,
 ];

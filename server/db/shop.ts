@@ -4,7 +4,7 @@
 // expects and checks that it happened, so two exchanges of the last item cannot both win.
 import { FailError } from '../envelope';
 import { now, stmt, type Db } from './index';
-import { addPoints, spendPoints, MOVEMENT } from './ledger';
+import { confirmSpend, refund, spend } from './ledger';
 
 /** Where the shop's banner slides are kept in the slides table. */
 export const SHOP_PLACE = 'shop';
@@ -57,6 +57,9 @@ export function goodsDetail(db: Db, id: number): Record<string, unknown> {
 }
 
 /** Exchanges one item for the user's points; returns the order and the new balance. */
+/** The ledger's reference of an order's points. */
+const orderRef = (id: number) => `shop:${id}`;
+
 export function buyGoods(db: Db, userId: number, goodsId: number, at = now()): { order: number; score: number } {
   return db
     .transaction(() => {
@@ -71,7 +74,7 @@ export function buyGoods(db: Db, userId: number, goodsId: number, at = now()): {
            VALUES (?, ?, ?, ?, ?, 0, ?)`,
         ).run(userId, goods.id, goods.title, goods.more, goods.price, at).lastInsertRowid,
       );
-      const score = spendPoints(db, userId, MOVEMENT.exchange, goods.price, at, '积分不足，无法兑换');
+      const score = spend(db, userId, goods.price, { at, ref: orderRef(order), message: '积分不足，无法兑换' });
       return { order, score };
     })
     .immediate();
@@ -99,10 +102,10 @@ export function reviewOrder(db: Db, id: number, decision: 'confirm' | 'cancel', 
       const changed = stmt(db, 'UPDATE shop_orders SET audit_status = ?, review_date = ? WHERE id = ? AND audit_status = 0').run(next, at, id).changes;
       if (changed !== 1) throw new FailError(`订单 ${id} 已经处理过了`);
       if (decision === 'confirm') {
-        addPoints(db, order.user_id, MOVEMENT.exchangeConfirmed, order.score, at, { moves: false });
+        confirmSpend(db, orderRef(id));
       } else {
         stmt(db, 'UPDATE shop_goods SET stock = stock + 1 WHERE id = ?').run(order.good_id);
-        addPoints(db, order.user_id, MOVEMENT.exchangeCancelled, order.score, at);
+        refund(db, orderRef(id), at);
       }
       return getOrder(db, id)!;
     })

@@ -88,7 +88,6 @@ export interface NewUser {
   user_type?: number;
   avatar?: string;
   signature?: string;
-  score?: number;
   worker_id?: string;
 }
 
@@ -96,9 +95,9 @@ export function insertUser(db: Db, user: NewUser): number {
   const result = stmt(
     db,
     `INSERT INTO users (user_login, user_pass, user_nickname, user_email, mobile, user_type,
-                        avatar, signature, score, worker_id, created_at)
+                        avatar, signature, worker_id, created_at)
      VALUES (:user_login, :user_pass, :user_nickname, :user_email, :mobile, :user_type,
-             :avatar, :signature, :score, :worker_id, :created_at)`,
+             :avatar, :signature, :worker_id, :created_at)`,
   ).run({
     user_nickname: '',
     user_email: null,
@@ -106,7 +105,6 @@ export function insertUser(db: Db, user: NewUser): number {
     user_type: 2,
     avatar: '',
     signature: '',
-    score: 0,
     worker_id: '',
     ...user,
     created_at: now(),

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../db/notices';
 import { endpoint, fail, ok } from '../envelope';
-import { optInt, paging, readForm, type Form } from '../fields';
+import { declareFields, field, readForm, type Form } from '../fields';
 import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../richtext';
 import { serveAppIcon, serveSeedPictures } from '../seed/artwork';
 import { publicBase } from '../settings';
@@ -18,11 +18,20 @@ function uploadBase(req: FastifyRequest): string {
 }
 
 /** The id field of a notice: a missing or malformed id finds no notice. */
-function noticeId(form: Form): number | null {
-  const raw = form.id;
-  if (typeof raw !== 'string' || !/^\s*\d{1,15}\s*$/.test(raw)) return null;
-  return Number(raw);
-}
+const noticeId = field.from((form: Form, name: string) => {
+  const raw = form[name];
+  return typeof raw === 'string' && /^\s*\d{1,15}\s*$/.test(raw) ? Number(raw) : null;
+}, true);
+
+// `type` is one digit; without it (the home marquee) the park notices are listed. Type 5 may
+// be narrowed to one association group by `kindofAssociation` (absent: all of them).
+const listFields = declareFields({
+  page: field.page(),
+  type: field.optInt(0, { min: 0, max: 9 }),
+  kindofAssociation: field.optInt(0, { min: 1, max: 4 }),
+});
+
+const detailFields = declareFields({ id: noticeId });
 
 function listItem(row: NoticeListRow) {
   return { id: row.id, title: row.title, excerpt: row.excerpt, more: row.more, create_time: row.create_time };
@@ -84,29 +93,24 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   serveSeedPictures(app, 'notice');
   serveAppIcon(app);
 
-  // `type` is one digit; without it (the home marquee) the park notices are listed. Type 5 may
-  // be narrowed to one association group by `kindofAssociation`.
   app.post(
     '/qc/notice',
-    endpoint(({ form, db }) => {
-      const { page } = paging(form);
-      const type = optInt(form, 'type', 0, { min: 0, max: 9 });
-      const association = type === ASSOCIATION_TYPE ? optInt(form, 'kindofAssociation', 0, { min: 1, max: 4 }) || null : null;
-      return ok(listNotices(db, type, association, page).map(listItem));
+    endpoint(listFields, ({ fields: { page, type, kindofAssociation }, db }) => {
+      const association = type === ASSOCIATION_TYPE ? kindofAssociation || null : null;
+      return ok(listNotices(db, type, association, page.page).map(listItem));
     }),
   );
 
   app.post(
     '/qc/notice/detail',
-    endpoint(({ req, form, db }) => {
-      const id = noticeId(form);
+    endpoint(detailFields, ({ req, fields: { id }, db }) => {
       const row = id === null ? undefined : getNotice(db, id);
       return row ? ok(detail(row, uploadBase(req))) : fail(NOTICE_NOT_FOUND);
     }),
   );
 
   const shared = async (req: FastifyRequest, reply: FastifyReply) => {
-    const id = noticeId(readForm(req));
+    const { id } = detailFields.read(readForm(req));
     const row = id === null ? undefined : getNotice(app.db, id);
     return reply
       .code(row ? 200 : 404)

@@ -1,6 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_FAILURES } from '../db/smsCodes';
-import { INVITE_MOVEMENT, INVITE_POINTS } from './account';
+import { AWARD, MOVEMENT } from '../db/ledger';
+
+const INVITE_MOVEMENT = MOVEMENT.invitation;
+const INVITE_POINTS = AWARD[MOVEMENT.invitation];
 import { DEMO_EMPLOYEE } from '../seed/account';
 import { createTestApp, TEST_SMS_CODE, type TestApp } from '../test/helpers';
 

@@ -3,7 +3,7 @@ import { stmt } from '../db';
 import { insertGoods, reviewOrder } from '../db/shop';
 import { insertSurvey, QTYPE } from '../db/polls';
 import { runCommand } from '../office/index';
-import { createTestApp, type Session, type TestApp } from '../test/helpers';
+import { createTestApp, OPENING_MOVEMENT, type Session, type TestApp } from '../test/helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -44,7 +44,7 @@ describe('the points shop', () => {
     const goods = insertGoods(t.db, { title: '雨伞', price: 200, stock: 2 });
     expect(await data(s, 'qc/shop/buy', { goodId: goods })).toEqual({ score: 300 });
     expect(balance(s)).toBe(300);
-    expect(await movements(s)).toEqual([[0, 200]]);
+    expect(await movements(s)).toEqual([[0, 200], [OPENING_MOVEMENT, 500]]);
     const [order] = await data(s, 'qc/shop/orderList', { page: 1 });
     expect(order).toMatchObject({ goodName: '雨伞', score: 200, auditStatus: 0 });
     expect(order.createDate).toEqual(expect.any(Number));
@@ -84,7 +84,8 @@ describe('the points shop', () => {
 
     expect(balance(s)).toBe(600);
     expect(((await data(s, 'qc/shop/orderList', { page: 1 })) as any[]).map((o) => o.auditStatus)).toEqual([2, 1]);
-    expect((await movements(s)).map(([action]) => action)).toEqual([-2, -1, 0, 0]);
+    // The second order's held points came back; the first's became a confirmed deduction.
+    expect((await movements(s)).map(([action]) => action)).toEqual([-2, 0, -1, OPENING_MOVEMENT]);
     expect((stmt(t.db, 'SELECT stock FROM shop_goods WHERE id = ?').get(goods) as { stock: number }).stock).toBe(4);
   });
 
@@ -93,7 +94,7 @@ describe('the points shop', () => {
     const b = await t.newUser({ score: 1000 });
     await data(a, 'qc/shop/buy', { goodId: insertGoods(t.db, { title: '杯子', price: 100, stock: 5 }) });
     expect(await data(b, 'qc/shop/orderList', { page: 1 })).toEqual([]);
-    expect(await movements(b)).toEqual([]);
+    expect(await movements(b)).toEqual([[OPENING_MOVEMENT, 1000]]);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { stmt } from '../../../server/db';
-import { insertGoods, reviewOrder } from '../../../server/db/shop';
+import { buyGoods, insertGoods, reviewOrder } from '../../../server/db/shop';
 import { hashPasswordSync } from '../../../server/auth';
 import { insertUser } from '../../../server/db/users';
-import { TEST_PASSWORD } from '../../../server/test/helpers';
+import { OPENING_MOVEMENT, TEST_PASSWORD } from '../../../server/test/helpers';
+import { earn } from '../../../server/db/ledger';
 import { fire } from '../../core/stack/navigation';
 import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import mine_integral from './mine_integral.vue';
@@ -19,7 +20,8 @@ const mount = (component: Parameters<typeof h.mount>[0], id: string): VueWrapper
 /** A logged-in employee with `score` points and the balance stored as the login does. */
 async function employee(score: number): Promise<number> {
   const mobile = '13900007777';
-  const id = insertUser(h.park.db, { user_login: 'shopper', mobile, score, user_pass: hashPasswordSync(TEST_PASSWORD) });
+  const id = insertUser(h.park.db, { user_login: 'shopper', mobile, user_pass: hashPasswordSync(TEST_PASSWORD) });
+  if (score > 0) earn(h.park.db, id, OPENING_MOVEMENT, score);
   await logIn(h, mobile);
   h.fake.store.set('login_score', String(score));
   return id;
@@ -101,10 +103,7 @@ describe('the order screens', () => {
   it('word the same orders each in their own way', async () => {
     const user = await employee(1000);
     const [goods] = goodsOnSale(1);
-    const ids = [0, 1, 2].map(() => {
-      stmt(h.park.db, 'UPDATE users SET score = score - 100 WHERE id = ?').run(user);
-      return Number(stmt(h.park.db, "INSERT INTO shop_orders (user_id, good_id, good_name, score, create_date) VALUES (?, ?, '商品1', 100, 1700000000)").run(user, goods).lastInsertRowid);
-    });
+    const ids = [0, 1, 2].map(() => buyGoods(h.park.db, user, goods).order);
     reviewOrder(h.park.db, ids[1], 'confirm');
     reviewOrder(h.park.db, ids[2], 'cancel');
 
@@ -131,9 +130,10 @@ describe('mine_integral', () => {
     reviewOrder(h.park.db, order.id, 'cancel');
 
     const w = mount(mine_integral, 'mine_integral');
-    await until(() => w.findAll('.integral__row').length === 2, 'the movements');
+    // The employee's starting balance is the oldest movement.
+    await until(() => w.findAll('.integral__row').length === 3, 'the movements');
     expect(w.find('.integral__score').text()).toBe('400');
-    expect(w.findAll('.integral__text').map((t) => t.text())).toEqual(['订单取消退还积分', '积分订单未确认并扣除积分']);
-    expect(w.findAll('.integral__amount').map((t) => t.text())).toEqual(['+100', '-100']);
+    expect(w.findAll('.integral__text').map((t) => t.text())).toEqual(['订单取消退还积分', '积分订单未确认并扣除积分', '抽奖获得积分']);
+    expect(w.findAll('.integral__amount').map((t) => t.text())).toEqual(['+100', '-100', '+500']);
   });
 });
