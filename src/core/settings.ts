@@ -58,8 +58,24 @@ export function settings(): Settings {
   return current;
 }
 
-/** Fetches settings.json relative to the page, so one build serves any park service. */
+/** The id of the data block a service may write the settings into, inside the page itself. */
+export const SETTINGS_ELEMENT_ID = 'park-settings';
+
+/**
+ * Reads the settings: from the page when the service wrote them into it (one round trip
+ * saved), otherwise from settings.json beside the page, so one build serves any park service.
+ */
 export async function loadSettings(address = new URL('settings.json', document.baseURI).href): Promise<Settings> {
+  const inline = document.getElementById(SETTINGS_ELEMENT_ID)?.textContent;
+  if (inline) {
+    try {
+      const parsed = parseSettings(JSON.parse(inline));
+      useSettingsValue(parsed);
+      return parsed;
+    } catch {
+      // A damaged block is passed over: the file is the settings' own home.
+    }
+  }
   const answer = await platform().http.getText(address, 30000);
   if (answer.status !== 200) throw new Error(`settings.json: HTTP ${answer.status}`);
   const parsed = parseSettings(JSON.parse(answer.text));
