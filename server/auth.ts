@@ -101,9 +101,19 @@ export function deleteSession(db: Db, token: string): void {
   stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
-/** Ends every session of a user (the phone number changed: log in again with the new one). */
-export function endSessions(db: Db, userId: number): void {
-  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+/**
+ * The phone number changed: every other session of the user ends at once; the one that made the
+ * change may only read the user record (its screens reload) until it logs in again.
+ */
+export function endSessionsForNewPhone(db: Db, userId: number, token: string): void {
+  const hash = tokenHash(token);
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hash);
+  stmt(db, 'INSERT OR IGNORE INTO relogin_sessions (token_hash) SELECT token_hash FROM sessions WHERE token_hash = ?').run(hash);
+}
+
+/** Whether a session must log in again (after a phone change). */
+export function mustLogInAgain(db: Db, token: string): boolean {
+  return stmt(db, 'SELECT 1 FROM relogin_sessions WHERE token_hash = ?').get(tokenHash(token)) !== undefined;
 }
 
 // The two-step password change: the first step proves the old password and marks the session;
@@ -154,10 +164,11 @@ export const NOT_LOGGED_IN = '未登录';
  * The logged-in user of a request: the session cookie's user, provided the form's `userId`
  * names that same user. Anything else fails with "未登录".
  */
-export function currentUser(req: FastifyRequest): UserRow {
+export function currentUser(req: FastifyRequest, { readingRecord = false } = {}): UserRow {
   const field = readForm(req).userId;
   const user = sessionUser(req);
   if (!user || typeof field !== 'string' || field.trim() !== String(user.id)) throw new FailError(NOT_LOGGED_IN);
+  if (!readingRecord && mustLogInAgain(req.server.db, sessionToken(req) ?? '')) throw new FailError(NOT_LOGGED_IN);
   return user;
 }
 

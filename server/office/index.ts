@@ -1,5 +1,7 @@
 // All office commands, and running one by name.
 import account from './account';
+import bus from './bus';
+import calendar from './calendar';
 import home from './home';
 import notice from './notice';
 import repair from './repair';
@@ -24,7 +26,7 @@ const help: OfficeCommand = {
 };
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards];
+export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

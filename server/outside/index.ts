@@ -3,7 +3,7 @@
 // and it knows users only by its own ids (the `idd` of the park's user record).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from '../db';
-import { readForm, type Form } from '../fields';
+import { declareFields, field, readForm, type DeclaredFields, type FieldSpec, type FieldValues } from '../fields';
 
 export const OUTSIDE_PREFIX = 'vip-service/';
 export const OUTSIDE_PAGE_SIZE = 8;
@@ -23,10 +23,15 @@ function timeText(seconds: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function field(form: Form, name: string): string {
+// Every field is read leniently: anything unusable is refused by the rule itself as "参数不正确".
+const lenient = field.from((form, name) => {
   const value = form[name];
   return typeof value === 'string' ? value.trim() : '';
-}
+}, true);
+const whole = lenient.map((text) => Number(text || NaN));
+
+const listFields = declareFields({ user_id: lenient, status: lenient, num: whole });
+const cancelFields = declareFields({ user_id: lenient, id: whole });
 
 const USER_ID = /^[0-9A-Za-z_-]{1,40}$/;
 
@@ -59,15 +64,15 @@ export function insertVipOrder(db: Db, userId: string, cate: number, paid: boole
   );
 }
 
-function answer(handler: (form: Form, db: Db) => Answer) {
+function answer<S extends FieldSpec>(declared: DeclaredFields<S>, handler: (fields: FieldValues<S>, db: Db) => Answer) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    let form: Form;
+    let fields: FieldValues<S>;
     try {
-      form = readForm(req);
+      fields = declared.read(readForm(req));
     } catch {
       return reply.send({ code: -2, msg: '参数不正确' });
     }
-    return reply.send(handler(form, req.server.db));
+    return reply.send(handler(fields, req.server.db));
   };
 }
 
@@ -79,10 +84,10 @@ export default async function outsideOrderService(app: FastifyInstance): Promise
   });
   app.post(
     '/Vip/orderlist',
-    answer((form, db) => listVipOrders(db, field(form, 'user_id'), field(form, 'status'), Number(field(form, 'num') || NaN))),
+    answer(listFields, (f, db) => listVipOrders(db, f.user_id, f.status, f.num)),
   );
   app.post(
     '/Vip/ordercancel',
-    answer((form, db) => cancelVipOrder(db, field(form, 'user_id'), Number(field(form, 'id') || NaN))),
+    answer(cancelFields, (f, db) => cancelVipOrder(db, f.user_id, f.id)),
   );
 }

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { generateSigningKeys, writePackage } from '../../src/platform/packageFile';
+import { generateSigningKeys, writePackage } from '../../common/packageFile';
 import { stmt } from '../db';
 import { runCommand } from '../office/index';
 import { createTestApp, type TestApp } from '../test/helpers';

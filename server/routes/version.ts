@@ -8,7 +8,7 @@ import { latestVersion, type ClientType } from '../db/versions';
 import { endpoint, fail, ok } from '../envelope';
 import { declareFields, field } from '../fields';
 import { publicBase } from '../settings';
-import { isVersionText } from '../../src/platform/packageFile';
+import { isVersionText } from '../../common/packageFile';
 
 const checkFields = declareFields({
   clientType: field.int({ min: 1, max: 2 }).map((n) => n as ClientType),

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { nav, resetNavigation } from './stack/navigation';
 import { COMING_SOON, useScreen, type ScreenContext } from './screen';
 import { store } from './store';
+import { planned, type ScreenId } from '../screens';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { mountScreen } from '../test/mountScreen';
 
@@ -22,12 +23,14 @@ beforeEach(() => {
 });
 
 const stack = () => nav.stack.map((e) => e.id);
+const somePlanned = () => Object.keys(planned)[0] as ScreenId;
 
 describe('opening by id', () => {
   it.each([
-    ['openhtml', (s: ScreenContext) => s.openhtml('calendar')],
-    ['openPlain', (s: ScreenContext) => s.openPlain('calendar')],
-    ['openFresh', (s: ScreenContext) => s.openFresh('calendar')],
+    // Any id still planned (the first of the table) serves.
+    ['openhtml', (s: ScreenContext) => s.openhtml(somePlanned())],
+    ['openPlain', (s: ScreenContext) => s.openPlain(somePlanned())],
+    ['openFresh', (s: ScreenContext) => s.openFresh(somePlanned())],
     ['openWith', (s: ScreenContext) => s.openWith('online_research_detail', '3')],
   ])('%s of a planned screen says "即将开放" and opens and writes nothing', (_, open) => {
     open(screen);
