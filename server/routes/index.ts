@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
 import apps from './apps';
+import boards from './boards';
 import channels from './channels';
 import home from './home';
 import market from './market';
@@ -24,4 +25,5 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   version,
   market,
   rewards,
+  boards,
 ];
