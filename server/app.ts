@@ -11,6 +11,7 @@ import { openDb } from './db';
 import { installErrorHandling } from './envelope';
 import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
 import { subsystems } from './routes';
+import { installSecurity } from './security';
 import { seed } from './seed';
 import { builtPage, withSettings } from './clientPage';
 import { clientSettings } from './settings';
@@ -47,7 +48,11 @@ async function assemble(config: Config): Promise<FastifyInstance> {
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     // The console is for what a tester needs (SMS codes, errors), not a line per request.
     disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    // A request dripping in byte by byte, or a connection left idle, is closed.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: 5_000,
   });
   const db = openDb(config.dbPath);
   app.decorate('db', db);
@@ -56,6 +61,7 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   if (config.seed) seed(db, config);
 
   installErrorHandling(app);
+  installSecurity(app, config);
   // A distant service for the benchmarks: every request waits one round trip before it is served.
   if (config.roundTripMs > 0) {
     app.addHook('onRequest', (_req, _reply, done) => void setTimeout(done, config.roundTripMs));

@@ -4,9 +4,8 @@
 // preload of settings.json is dropped, since nothing will ask for it.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { SETTINGS_ELEMENT_ID } from '../common/settings';
 import type { ClientSettingsFile } from './settings';
-
-export const SETTINGS_ELEMENT_ID = 'park-settings';
 
 const PRELOAD = /\s*<link rel="preload" href="\.\/settings\.json"[^>]*>/;
 

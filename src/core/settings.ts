@@ -1,4 +1,4 @@
-import type { SettingsFile } from '../../common/settings';
+import { SETTINGS_ELEMENT_ID, type SettingsFile } from '../../common/settings';
 import { platform } from '../platform';
 
 /** Deployment settings, read from settings.json beside index.html before any screen runs. */
@@ -45,8 +45,7 @@ export function settings(): Settings {
   return current;
 }
 
-/** The id of the data block a service may write the settings into, inside the page itself. */
-export const SETTINGS_ELEMENT_ID = 'park-settings';
+export { SETTINGS_ELEMENT_ID };
 
 /**
  * Reads the settings: from the page when the service wrote them into it (one round trip
