@@ -1,7 +1,7 @@
 // The park's published working and rest days of a year, made the way the public holidays are
 // arranged: each holiday a run of rest days around its date, and the weekdays a run borrows
 // beyond the holiday's statutory days made up on the nearest weekend days outside every run.
-import { lunarDate } from '../../src/channels/calendar/lunar';
+import { lunarDate } from '../../common/lunar';
 import { REST_DAY, WORKING_DAY, type DayRecord } from '../db/calendar';
 
 const DAY = 86_400_000;

@@ -1,6 +1,6 @@
 // The month calendar's rules: the 42 cells of a month with their lines, marks and looks, the
 // rows shown, the options with their defaults, and month switching.
-import { isLunarYearEnd, lunarDate, lunarLine } from './lunar';
+import { isLunarYearEnd, lunarDate, lunarLine } from '../../../common/lunar';
 import { dateKey, type DayBadges, type MarksMap } from './marks';
 import { FESTIVALS, HOLIDAYS, LUNAR_FESTIVALS, NEW_YEARS_EVE, SOLAR_TERMS } from './tables';
 

@@ -19,7 +19,8 @@ describe('lunarDate against the lunar library', () => {
       if (mismatches.length >= 20) break;
     }
     expect(mismatches).toEqual([]);
-  });
+    // The library takes its time over 55,000 days, more so on a busy machine.
+  }, 120_000);
 
   it.each([
     ['the day before the table', 1899, 2, 9],
