@@ -59,6 +59,7 @@ export interface TextRule {
  * Control characters (NUL, BEL, …) and the direction overrides that make a text display other
  * than it reads; tabs and line breaks stay.
  */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]/g;
 
 /** A text as stored: without control characters. */
