@@ -565,4 +565,14 @@ export const migrations: readonly string[] = [
       FROM forum_posts;
   DROP TABLE forum_posts;
   `,
+  // 11: every SMS code sent, by number and by asking address, for the daily limits
+  `
+  CREATE TABLE sms_sends (
+    mobile  TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_mobile ON sms_sends(mobile, sent_at);
+  CREATE INDEX sms_sends_address ON sms_sends(address, sent_at);
+  `,
 ];

@@ -14,7 +14,7 @@ import {
   verifyPassword,
 } from '../../auth';
 import { stmt, type Db } from '../../db';
-import { issueCode, spendCode } from '../../db/smsCodes';
+import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
 import { award, MOVEMENT } from '../../db/ledger';
 import { findUserByAccount, getUser, insertUser, toUserMessage, toUserRecord } from '../../db/users';
 import { endpoint, fail, ok } from '../../envelope';
@@ -124,7 +124,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     '/qc/register/postregisterverification',
     endpoint(codeFields, ({ req, fields: { mobile }, db, config }) => {
       if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
-      issueCode(db, config, req.log, mobile, REGISTER_CODE);
+      issueCode(db, config, req.log, mobile, REGISTER_CODE, req.ip);
       return ok('短信发送成功');
     }),
   );
@@ -138,6 +138,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // account run with no wait in between: two registrations cannot both pass.
       const hash = await hashPassword(password);
       if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
+      // Only the holder of the code learns whether a work id or nickname is taken.
+      checkCode(db, mobile, REGISTER_CODE, code);
       if (stmt(db, 'SELECT 1 FROM users WHERE worker_id = ?').get(workerId)) return fail('该工号已注册');
       if (stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ?').get(nickname)) return fail('该昵称已被使用');
       spendCode(db, mobile, REGISTER_CODE, code);

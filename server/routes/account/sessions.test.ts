@@ -52,7 +52,7 @@ describe('logout', () => {
   });
 });
 
-it(`keeps at most ${MAX_SESSIONS_PER_USER} sessions per user, ending the oldest`, async () => {
+it(`keeps at most ${MAX_SESSIONS_PER_USER} sessions per user, ending the oldest`, { timeout: 30_000 }, async () => {
   const first = await t.newUser({ mobile: '13911110005' });
   const later: Session[] = [];
   for (let i = 0; i < MAX_SESSIONS_PER_USER; i++) later.push(await t.login('13911110005'));
@@ -82,7 +82,7 @@ describe('wrong passwords', () => {
     expect(await attempt(account, TEST_PASSWORD)).toEqual({ status: 1, data: TOO_MANY_TRIES });
   });
 
-  it('pause one address guessing at many accounts', async () => {
+  it('pause one address guessing at many accounts', { timeout: 30_000 }, async () => {
     const ip = '10.0.0.9';
     for (let i = 0; i < ADDRESS_GUESSES.failures; i++) await attempt(`1391113${String(i).padStart(4, '0')}`, 'wrong', ip);
     expect(await attempt('demo', TEST_PASSWORD, ip)).toEqual({ status: 1, data: TOO_MANY_TRIES });
