@@ -565,7 +565,12 @@ export const migrations: readonly string[] = [
       FROM forum_posts;
   DROP TABLE forum_posts;
   `,
-  // 11: every SMS code sent, by number and by asking address, for the daily limits
+  // 15: the outside membership service's orders of a user, newest first whatever their state
+  // (its "全部" tab)
+  `
+  CREATE INDEX vip_orders_user_newest ON vip_orders(user_id, id);
+  `,
+  // 16: every SMS code sent, by number and by asking address, for the daily limits
   `
   CREATE TABLE sms_sends (
     mobile  TEXT NOT NULL,
