@@ -115,7 +115,10 @@ describe('the launch', () => {
     h.park.db.prepare('DELETE FROM sessions').run();
     setServiceHooks({ openLogin: () => openPlain('login') });
     try {
-      await launch();
+      openhtml('index');
+      mountScreen(Index, { id: 'index' });
+      // The tab screens at once, so the personal centre asks while the silent login is under way.
+      vi.advanceTimersByTime(3000);
       await until(() => sent(h.fake, 'qc/getusermsg').length > 0, 'the personal centre');
       await drain();
       expect(top()).toBe('index');
