@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark } from '../e2e/harness';
 import { measureFanout } from './launchFanout';
+import { measureCalendarSize } from './calendarSize';
 import { measureHomeSize } from './homeSize';
 
 const ANSWER_DELAY_MS = 300;
@@ -51,6 +52,7 @@ async function main(): Promise<void> {
     await logIn(page, park.url);
     const size = await measureHomeSize(page, park.url, FRONT_PAGE_SHOWN);
     const fanout = await measureFanout(page, park.url, FRONT_PAGE_SHOWN);
+    const calendar = await measureCalendarSize(page);
     console.log('');
     console.log(`home screen, logged in, gzip size of everything loaded: ${(size.bytes / 1024).toFixed(1)} KB in ${size.files} files (goal ≤ 120 KB; ratio ${(size.bytes / 1024 / 120).toFixed(2)})`);
     for (const [kind, bytes] of Object.entries(size.byKind)) console.log(`  ${kind.padEnd(10)} ${(bytes / 1024).toFixed(1)} KB`);
@@ -58,6 +60,7 @@ async function main(): Promise<void> {
       `launch fan-out: front page shown after ${fanout.medianMs.toFixed(0)} ms (median of ${fanout.runs.length}: ${fanout.runs.map((r) => r.toFixed(0)).join(', ')} ms), ` +
         `÷ ${ANSWER_DELAY_MS} ms = ${(fanout.medianMs / ANSWER_DELAY_MS).toFixed(2)} (floor 1, goal ≤ 1.5)`,
     );
+    console.log(`park calendar, opened from the home screen, gzip size of what it loads: ${(calendar.bytes / 1024).toFixed(1)} KB in ${calendar.files} files (goal ≤ 25 KB; ratio ${(calendar.bytes / 1024 / 25).toFixed(2)})`);
   } finally {
     await park.close();
   }
