@@ -88,6 +88,9 @@ export function parseCookies(header: string | undefined): Record<string, string>
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** Sessions one user may hold at once (phones, browsers); a new login ends the oldest beyond it. */
+export const MAX_SESSIONS_PER_USER = 10;
+
 /** Starts a session for `userId` and returns its token. */
 export function createSession(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
@@ -99,7 +102,17 @@ export function createSession(db: Db, userId: number): string {
     t,
     t + SESSION_SECONDS,
   );
+  stmt(
+    db,
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+       (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_SESSIONS_PER_USER);
   return token;
+}
+
+/** Ends every session of a user (a new password), but the one making the change when given. */
+export function endSessions(db: Db, userId: number, keepToken?: string): void {
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepToken ? tokenHash(keepToken) : '');
 }
 
 export function deleteSession(db: Db, token: string): void {
@@ -149,6 +162,11 @@ export function sessionUserId(db: Db, token: string | undefined): number | undef
 
 export function sessionToken(req: FastifyRequest): string | undefined {
   return parseCookies(req.headers.cookie)[SESSION_COOKIE];
+}
+
+/** Removes the session cookie from the phone. */
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`);
 }
 
 /** Sets the session cookie on the answer. */

@@ -148,7 +148,12 @@ describe('package downloads and the installation page', () => {
     const page = await t.app.inject({ method: 'GET', url: '/app/install', headers: { host: 'park.example' } });
     expect(page.statusCode).toBe(200);
     expect(page.payload).toContain('重新安装');
-    expect(page.payload).toContain('location.href = "http://park.example/"');
+    // The page runs no inline script: its script is a file of its own, handed the client's address.
+    expect(page.payload).toContain('<script src="install.js" data-client="http://park.example/"></script>');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    const script = await t.app.inject({ method: 'GET', url: '/app/install.js' });
+    expect(script.headers['content-type']).toContain('text/javascript');
+    expect(script.payload).toContain('location.href = client');
   });
 });
 

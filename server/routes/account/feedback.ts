@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
 import { addFeedback } from '../../db/feedback';
-import { isOwnUpload } from '../../db/uploads';
-import { fail, ok } from '../../envelope';
+import { checkOwnUploads } from '../../db/uploads';
+import { ok } from '../../envelope';
 import { declareFields, field } from '../../fields';
 
 const MAX_PICTURES = 20;
@@ -20,7 +20,7 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
   app.post(
     '/qc/feedback/add',
     userEndpoint(addFields, ({ fields: { description, pics }, db, user }) => {
-      if (!pics.every((path) => isOwnUpload(db, user.id, path))) return fail('图片无效，请重新上传');
+      checkOwnUploads(db, user.id, pics);
       return ok({ id: addFeedback(db, user.id, description, pics) });
     }),
   );

@@ -9,6 +9,7 @@ import {
   mustLogInAgain,
   sessionToken,
   sessionUserId,
+  clearSessionCookie,
   setSessionCookie,
   verifyPassword,
 } from '../../auth';
@@ -81,6 +82,18 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (previous) deleteSession(db, previous);
       setSessionCookie(req, reply, createSession(db, user.id));
       return ok(toUserRecord(user));
+    }),
+  );
+
+  // Logout ends the request's session, whoever it belongs to, and clears the cookie. The client
+  // logs out whatever this answers.
+  app.post(
+    '/qc/logout',
+    endpoint(({ req, reply, db }) => {
+      const token = sessionToken(req);
+      if (token) deleteSession(db, token);
+      clearSessionCookie(reply);
+      return ok('已退出');
     }),
   );
 

@@ -3,6 +3,7 @@
 // profile with the old password). Codes follow the registration's rules (smsCodes.ts).
 import type { FastifyInstance } from 'fastify';
 import {
+  endSessions,
   endSessionsForNewPhone,
   hashPassword,
   markPasswordProved,
@@ -131,6 +132,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (!user) return fail('该手机号未注册');
       spendCode(db, mobile, PASSWORD_CODE, verification);
       setUserPassword(db, user.id, hash);
+      endSessions(db, user.id);
       return ok('修改成功');
     }),
   );
@@ -153,6 +155,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const hash = await hashPassword(password);
       if (!spendPasswordProof(db, sessionToken(req) ?? '')) return fail('请先验证旧密码');
       setUserPassword(db, user.id, hash);
+      endSessions(db, user.id, sessionToken(req));
       return ok('修改成功');
     }),
   );

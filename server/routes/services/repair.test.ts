@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cancelOrder, completeOrder, getOrder, listReplies, replyToOrder, takeOrder, type OrderRow } from '../../db/repair';
+import { recordUpload } from '../../db/uploads';
 import { runCommand } from '../../office/index';
 import { DEMO_WORKER } from '../../seed/account';
 import { PRAISE_PHRASES } from '../../seed/boardChoices';
@@ -96,6 +98,7 @@ describe('dictionaries', () => {
 describe('qc/repair/add', () => {
   it('creates an order in state 0 with the pictures in the order sent', async () => {
     const pics = ['20240501/aaaa.jpg', '20240501/bbbb.jpg', '20240501/cccc.jpg'];
+    for (const p of pics) recordUpload(t.db, employee.user.id, p);
     const id = await newOrder(employee, { pics, sort_type: -2 });
     expect((await detail(id)).data).toEqual({
       id,
@@ -122,6 +125,7 @@ describe('qc/repair/add', () => {
     ['an empty address', { address: '  ' }, '请输入详细地址信息'],
     ['an empty description', { description: '' }, '请描述你的内容'],
     ['a picture path outside the uploads', { pics: ['../../etc/passwd.jpg'] }, '图片地址不正确，请重新上传'],
+    ['a picture never uploaded', { pics: ['20240501/never.jpg'] }, '图片无效，请重新上传'],
     ['a picture address', { pics: ['javascript:alert(1)//.jpg'] }, '图片地址不正确，请重新上传'],
   ])('refuses %s', async (_, overrides, message) => {
     const before = (await employee.post('qc/repair/listUser', { page: 1 })).body.total;
@@ -187,6 +191,7 @@ describe('the order through its states', () => {
     expect(replies.body.data.map((r) => r.content)).toEqual(['已到现场', '预计当天']);
     expect((await worker.post<unknown[]>('qc/repairer/listReply', { id, repairId: id })).body.data).toHaveLength(2);
 
+    for (const p of ['20240501/done1.jpg', '20240501/done2.jpg']) recordUpload(t.db, worker.user.id, p);
     const complete = await worker.post('qc/repairer/completeOrder', {
       id,
       repairId: id,
@@ -328,5 +333,28 @@ describe('office commands', () => {
     const result = await office('repair-orders', '0');
     expect((result.data as { id: number; orderStatus: number }[]).every((o) => o.orderStatus === 0)).toBe(true);
     expect((result.data as { id: number }[]).some((o) => o.id === id)).toBe(true);
+  });
+});
+
+describe('the office and the service racing on one order', () => {
+  // Each case reads the order as the first writer saw it, lets the second writer change it, and
+  // then runs the first writer's step on what it read: it must fail and change nothing.
+  it.each([
+    ['the worker completes after the office cancelled', 2, 'cancel', (o: OrderRow): void => completeOrder(t.db, o, '已修好', []), '这个工单已取消，不能完成'],
+    ['the office cancels after the worker completed', 2, 'complete', (o: OrderRow): void => cancelOrder(t.db, o, 'office'), '这个报单已完成，不能取消'],
+    ['the worker takes after the office cancelled', 1, 'cancel', (o: OrderRow): void => takeOrder(t.db, o), '这个工单已取消，不能接单'],
+    ['the worker replies after the office cancelled', 2, 'cancel', (o: OrderRow): void => replyToOrder(t.db, o, worker.user.id, '在路上'), '这个工单已取消，不能再回复'],
+    ['the reporter cancels after the office dispatched', 0, 'dispatch', (o: OrderRow): void => cancelOrder(t.db, o, 'reporter'), '这个报单已派发，不能取消'],
+  ] as const)('%s', async (_, state, second, first, message) => {
+    const id = await orderIn(state);
+    const seen = getOrder(t.db, id)!;
+    const other: string = second;
+    if (other === 'cancel') cancelOrder(t.db, getOrder(t.db, id)!, 'office');
+    if (other === 'complete') completeOrder(t.db, getOrder(t.db, id)!, '已修好', []);
+    if (other === 'dispatch') await office('repair-dispatch', String(id), DEMO_WORKER.user_login, '4h');
+    const after = getOrder(t.db, id);
+    expect(() => first(seen)).toThrow(message);
+    expect(getOrder(t.db, id)).toEqual(after);
+    expect(listReplies(t.db, id).map((r) => r.content)).not.toContain('在路上');
   });
 });
