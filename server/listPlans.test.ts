@@ -22,6 +22,14 @@ const LISTS: { path: string; fields: Fields; as?: 'worker' }[] = [
   { path: 'qc/matchmaking/listUser', fields: { page: 1 } },
   { path: 'qc/matchmaking/detail', fields: { page: 1, id: 15 } },
   { path: 'qc/lostfound/listAll', fields: { page: 1, keywords: '伞' } },
+  { path: 'qc/shop', fields: { page: 2 } },
+  { path: 'qc/shop/orderList', fields: { page: 1 } },
+  { path: 'qc/scorerecordlist', fields: { page: 1 } },
+  { path: 'qc/Reword/myPrize', fields: { page: 1, search: '1' } },
+  { path: 'qc/Reword/myPrize', fields: { page: 1, search: '2' } },
+  { path: 'qc/Reword/myPrize', fields: { page: 1, search: '3' } },
+  { path: 'qc/Reword/myPrize', fields: { page: 1, search: '4' } },
+  { path: 'qc/Selection/index', fields: { page: 1 } },
 ];
 
 let park: TestApp;

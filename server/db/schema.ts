@@ -565,4 +565,9 @@ export const migrations: readonly string[] = [
       FROM forum_posts;
   DROP TABLE forum_posts;
   `,
+  // 15: the outside membership service's orders of a user, newest first whatever their state
+  // (its "全部" tab)
+  `
+  CREATE INDEX vip_orders_user_newest ON vip_orders(user_id, id);
+  `,
 ];
