@@ -570,4 +570,14 @@ export const migrations: readonly string[] = [
   `
   CREATE INDEX vip_orders_user_newest ON vip_orders(user_id, id);
   `,
+  // 16: every SMS code sent, by number and by asking address, for the daily limits
+  `
+  CREATE TABLE sms_sends (
+    mobile  TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_mobile ON sms_sends(mobile, sent_at);
+  CREATE INDEX sms_sends_address ON sms_sends(address, sent_at);
+  `,
 ];
