@@ -62,7 +62,8 @@ export function decoy(): string {
 // ---- cookies ---------------------------------------------------------------------------------
 
 export const SESSION_COOKIE = 'park_sid';
-const SESSION_SECONDS = 30 * 24 * 3600;
+/** A session's lifetime from its last login. */
+export const SESSION_SECONDS = 30 * 24 * 3600;
 
 /** The pairs of a Cookie header; malformed pieces are skipped, the first of a repeated name wins. */
 export function parseCookies(header: string | undefined): Record<string, string> {
@@ -108,6 +109,11 @@ export function createSession(db: Db, userId: number): string {
        (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   ).run(userId, userId, MAX_SESSIONS_PER_USER);
   return token;
+}
+
+/** A login again as the session's user: its lifetime starts anew. */
+export function renewSession(db: Db, token: string): void {
+  stmt(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at > ?').run(now() + SESSION_SECONDS, tokenHash(token), now());
 }
 
 /** Ends every session of a user (a new password), but the one making the change when given. */

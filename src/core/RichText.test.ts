@@ -145,3 +145,22 @@ describe('RichText taps', () => {
     expect(wrapper.emitted('link')).toBeUndefined();
   });
 });
+
+describe('a tap it handles stops there', () => {
+  it.each([
+    ['a picture (the viewer opens)', '<p><img src="http://park.test/upload/a.jpg"></p>', 'img'],
+    ['an act element', '<p><span class="act">https://www.shuotang-park.example/run</span></p>', '.act'],
+    ['a link', '<p><a href="https://www.shuotang-park.example/">园区</a></p>', 'a'],
+    ['plain text (it reaches the row)', '<p>园区通知</p>', 'p'],
+  ])('%s', async (what, html, selector) => {
+    let rowTaps = 0;
+    const row = document.createElement('article');
+    row.addEventListener('click', () => rowTaps++);
+    document.body.appendChild(row);
+    const wrapper = mount(RichText, { props: { value: escaped(html) }, attachTo: row });
+    await wrapper.get(selector).trigger('click');
+    expect(rowTaps).toBe(what.startsWith('plain') ? 1 : 0);
+    wrapper.unmount();
+    row.remove();
+  });
+});

@@ -7,6 +7,7 @@ import {
   deleteSession,
   hashPassword,
   mustLogInAgain,
+  renewSession,
   sessionToken,
   sessionUserId,
   clearSessionCookie,
@@ -88,10 +89,14 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       }
       clearFailures(db, keys[0]);
       // Logging in again as the same user (the silent login at every launch) keeps the session,
-      // so the launch's other requests, sent with it at the same moment, stay logged in. Any
-      // other session the request came with ends.
+      // so the launch's other requests, sent with it at the same moment, stay logged in, and
+      // renews its lifetime. Any other session the request came with ends.
       const previous = sessionToken(req);
-      if (previous && sessionUserId(db, previous) === user.id && !mustLogInAgain(db, previous)) return ok(toUserRecord(user));
+      if (previous && sessionUserId(db, previous) === user.id && !mustLogInAgain(db, previous)) {
+        renewSession(db, previous);
+        setSessionCookie(req, reply, previous);
+        return ok(toUserRecord(user));
+      }
       if (previous) deleteSession(db, previous);
       setSessionCookie(req, reply, createSession(db, user.id));
       return ok(toUserRecord(user));
