@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { setScryptCost } from './auth';
 import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
@@ -54,6 +55,7 @@ async function assemble(config: Config): Promise<FastifyInstance> {
     connectionTimeout: config.requestTimeoutMs,
     keepAliveTimeout: 5_000,
   });
+  setScryptCost(config.scryptCost);
   const db = openDb(config.dbPath);
   app.decorate('db', db);
   app.decorate('config', config);

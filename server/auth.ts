@@ -11,10 +11,27 @@ import { passwordPool } from './hashPool';
 
 // ---- passwords -------------------------------------------------------------------------------
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+/**
+ * The scrypt cost of new hashes: N = 2^17, r = 8, p = 1 (128 MB, as current guidance asks). The
+ * parameters are stored in each hash, so older hashes still verify and are upgraded at the next
+ * login. The setting `SCRYPT_COST` lowers N for tests only.
+ */
+export const DEFAULT_SCRYPT_COST = 2 ** 17;
+const SCRYPT = { N: DEFAULT_SCRYPT_COST, r: 8, p: 1, keylen: 32, maxmem: 256 * DEFAULT_SCRYPT_COST * 8 + 1024 * 1024 };
+
+export function setScryptCost(N: number): void {
+  SCRYPT.N = N;
+  SCRYPT.maxmem = 256 * N * SCRYPT.r + 1024 * 1024;
+}
 
 function encodeHash(salt: Buffer, key: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** Whether a stored hash was made with other (older) parameters than new hashes get. */
+export function needsRehash(stored: string): boolean {
+  const [kind, N, r, p] = stored.split('$');
+  return kind === 'scrypt' && (Number(N) !== SCRYPT.N || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p);
 }
 
 /** A salted scrypt hash of `password`, as stored in `users.user_pass` (hashed on the password pool). */

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import RichText from './RichText.vue';
-import { allowedAddress } from './richtext';
+import { allowedAddress, textStyle } from './richtext';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -143,6 +143,24 @@ describe('RichText taps', () => {
     await wrapper.find('.act').trigger('click');
     expect(wrapper.emitted('act')).toEqual([[expected]]);
     expect(wrapper.emitted('link')).toBeUndefined();
+  });
+});
+
+describe('style attributes', () => {
+  it.each([
+    ['a block pinned over the screen', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff', ''],
+    ['text and colour kept, layout dropped', 'color:#c00; font-weight:bold; display:none; margin:-999px', 'color:#c00;font-weight:bold'],
+    ['alignment', 'text-align:center', 'text-align:center'],
+    ['an important override', 'color:red !important', ''],
+    ['a script-like value', 'color:expression(alert(1))', ''],
+  ])('%s', (_, style, kept) => {
+    expect(textStyle(style)).toBe(kept);
+  });
+
+  it('leaves no overlay in a rendered notice', () => {
+    const root = render(escaped('<div style="position:fixed;inset:0;z-index:99999">广告</div><p style="color:blue">正文</p>')).element;
+    expect(root.querySelector('div')?.hasAttribute('style')).toBe(false);
+    expect(root.querySelector('p')?.getAttribute('style')).toBe('color:blue');
   });
 });
 

@@ -7,6 +7,7 @@ import {
   deleteSession,
   hashPassword,
   mustLogInAgain,
+  needsRehash,
   renewSession,
   sessionToken,
   sessionUserId,
@@ -17,7 +18,7 @@ import {
 import { stmt, type Db } from '../../db';
 import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
 import { award, MOVEMENT } from '../../db/ledger';
-import { findUserByAccount, getUser, insertUser, toUserMessage, toUserRecord } from '../../db/users';
+import { findUserByAccount, getUser, insertUser, setUserPassword, toUserMessage, toUserRecord } from '../../db/users';
 import { endpoint, fail, ok } from '../../envelope';
 import { clearFailures, countFailure, isThrottled, type ThrottleRule } from '../../throttle';
 import { declareFields, field } from '../../fields';
@@ -88,6 +89,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         return fail(WRONG_CREDENTIALS);
       }
       clearFailures(db, keys[0]);
+      if (needsRehash(user.user_pass)) setUserPassword(db, user.id, await hashPassword(password));
       // Logging in again as the same user (the silent login at every launch) keeps the session,
       // so the launch's other requests, sent with it at the same moment, stay logged in, and
       // renews its lifetime. Any other session the request came with ends.
