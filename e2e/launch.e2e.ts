@@ -97,6 +97,7 @@ describe('launch, registration and login', () => {
 
     const logOut = async () => {
       await tab(page, '我的').click();
+      await page.getByRole('button', { name: '设置' }).click();
       await page.getByRole('button', { name: '退出账号' }).click();
       await page.getByRole('button', { name: '是的' }).click();
       await loginScreen(page).waitFor();

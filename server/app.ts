@@ -9,6 +9,7 @@ import { join, relative, sep } from 'node:path';
 import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
+import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
 import { subsystems } from './routes';
 import { seed } from './seed';
 import { clientSettings } from './settings';
@@ -87,6 +88,9 @@ async function assemble(config: Config): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-cache');
     return clientSettings(config, req);
   });
+
+  // The outside membership service runs beside the park interface, under a prefix of its own.
+  await app.register(outsideOrderService, { prefix: `/${OUTSIDE_PREFIX.replace(/\/$/, '')}` });
 
   await app.register(
     async (api) => {

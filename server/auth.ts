@@ -6,7 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from './db';
 import { getUser, type UserRow } from './db/users';
 import { endpoint, FailError, type EndpointContext, type Envelope } from './envelope';
-import { readForm } from './fields';
+import { readForm, type DeclaredFields, type FieldSpec, type FieldValues } from './fields';
 import { passwordPool } from './hashPool';
 
 // ---- passwords -------------------------------------------------------------------------------
@@ -101,6 +101,27 @@ export function deleteSession(db: Db, token: string): void {
   stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
+/** Ends every session of a user (the phone number changed: log in again with the new one). */
+export function endSessions(db: Db, userId: number): void {
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+// The two-step password change: the first step proves the old password and marks the session;
+// the second step is accepted only from a session marked within the last ten minutes.
+export const PASSWORD_PROOF_SECONDS = 10 * 60;
+
+export function markPasswordProved(db: Db, token: string): void {
+  stmt(db, 'INSERT OR REPLACE INTO password_proofs (token_hash, proved_at) VALUES (?, ?)').run(tokenHash(token), now());
+}
+
+/** Spends the session's proof of the old password: true when there was a recent one. */
+export function spendPasswordProof(db: Db, token: string): boolean {
+  const hash = tokenHash(token);
+  const recent = stmt(db, 'DELETE FROM password_proofs WHERE token_hash = ? AND proved_at > ?').run(hash, now() - PASSWORD_PROOF_SECONDS);
+  stmt(db, 'DELETE FROM password_proofs WHERE token_hash = ?').run(hash);
+  return recent.changes === 1;
+}
+
 /** The user id of a live session, or undefined. */
 export function sessionUserId(db: Db, token: string | undefined): number | undefined {
   if (!token) return undefined;
@@ -140,11 +161,23 @@ export function currentUser(req: FastifyRequest): UserRow {
   return user;
 }
 
-export interface UserEndpointContext extends EndpointContext {
+export interface UserEndpointContext<F = unknown> extends EndpointContext<F> {
   user: UserRow;
 }
 
-/** An endpoint for logged-in users only: `endpoint` with `currentUser` checked first. */
-export function userEndpoint(handler: (ctx: UserEndpointContext) => Envelope | Promise<Envelope>) {
-  return endpoint((ctx) => handler({ ...ctx, user: currentUser(ctx.req) }));
+type UserHandler<F> = (ctx: UserEndpointContext<F>) => Envelope | Promise<Envelope>;
+
+/**
+ * An endpoint for logged-in users only: `endpoint` with `currentUser` checked first, before
+ * any declared field, so a stranger learns nothing about a route's fields.
+ */
+export function userEndpoint(handler: UserHandler<unknown>): ReturnType<typeof endpoint>;
+export function userEndpoint<S extends FieldSpec>(declared: DeclaredFields<S>, handler: UserHandler<FieldValues<S>>): ReturnType<typeof endpoint>;
+export function userEndpoint(first: UserHandler<unknown> | DeclaredFields, second?: UserHandler<never>) {
+  const [declared, handler] = typeof first === 'function' ? [undefined, first] : [first, second as UserHandler<unknown>];
+  return endpoint(({ form, ...ctx }) => {
+    const user = currentUser(ctx.req);
+    const fields = declared ? declared.read(form) : ctx.fields;
+    return handler({ ...ctx, form, fields, user });
+  });
 }

@@ -3,7 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db';
-import { readForm, type Form } from './fields';
+import { readForm, type DeclaredFields, type FieldSpec, type FieldValues, type Form } from './fields';
 
 export interface Envelope<T = unknown> {
   status: 0 | 1;
@@ -33,31 +33,49 @@ export class FailError extends Error {
   }
 }
 
-export interface EndpointContext {
+export interface EndpointContext<F = unknown> {
   req: FastifyRequest;
   reply: FastifyReply;
   /** The request's fields: form body merged over the query string. */
   form: Form;
+  /** The route's declared fields, read and checked before the handler runs. */
+  fields: F;
   db: Db;
   config: Config;
 }
 
-export type EndpointHandler = (ctx: EndpointContext) => Envelope | Promise<Envelope>;
+export type EndpointHandler<F = unknown> = (ctx: EndpointContext<F>) => Envelope | Promise<Envelope>;
 
-/** Wraps an endpoint: reads the form, runs the handler, answers a thrown FailError as `fail`. */
-export function endpoint(handler: EndpointHandler) {
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
-    try {
-      const form = readForm(req);
-      return await handler({ req, reply, form, db: req.server.db, config: req.server.config });
-    } catch (err) {
-      if (err instanceof FailError) {
-        reply.code(err.httpStatus);
-        return fail(err.message);
-      }
-      throw err;
+/** Answers a thrown FailError as `fail`; anything else goes on to the error handler. */
+export async function failing(reply: FastifyReply, run: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+  try {
+    return await run();
+  } catch (err) {
+    if (err instanceof FailError) {
+      reply.code(err.httpStatus);
+      return fail(err.message);
     }
-  };
+    throw err;
+  }
+}
+
+/**
+ * Wraps an endpoint: reads the form (and the declared fields, when given), runs the handler,
+ * answers a thrown FailError as `fail`.
+ */
+export function endpoint(handler: EndpointHandler): (req: FastifyRequest, reply: FastifyReply) => Promise<Envelope>;
+export function endpoint<S extends FieldSpec>(
+  declared: DeclaredFields<S>,
+  handler: EndpointHandler<FieldValues<S>>,
+): (req: FastifyRequest, reply: FastifyReply) => Promise<Envelope>;
+export function endpoint(first: EndpointHandler | DeclaredFields, second?: EndpointHandler<never>) {
+  const [declared, handler] = typeof first === 'function' ? [undefined, first] : [first, second as EndpointHandler];
+  return (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> =>
+    failing(reply, () => {
+      const form = readForm(req);
+      const fields = declared ? declared.read(form) : {};
+      return handler({ req, reply, form, fields, db: req.server.db, config: req.server.config });
+    });
 }
 
 const frameworkMessages: Record<string, string> = {

@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { describe, expect, it } from 'vitest';
 import { FailError } from './envelope';
-import { int, list, optInt, optText, paging, readForm, text, type Form } from './fields';
+import { declareFields, field, int, list, optInt, optText, paging, readForm, text, type Form } from './fields';
 
 const failure = (fn: () => unknown): string | undefined => {
   try {
@@ -88,5 +88,41 @@ describe('readForm', () => {
     expect((await formOf('{"page":2}', '/f', 'application/json')).form).toEqual({ page: '2' });
     expect((await formOf('{"page":{"a":1}}', '/f', 'application/json')).error).toBe('参数格式不正确: page');
     expect((await formOf('[1,2]', '/f', 'application/json')).error).toBe('请求格式不正确');
+  });
+});
+
+describe('declared fields', () => {
+  const declared = declareFields({
+    title: field.text({ message: '请输入标题', max: 5, trim: true }),
+    count: field.optInt(1, { min: 1, max: 9 }).check((n) => n % 2 === 1, (n) => `${n} 不是单数`),
+    tags: field.list().map((tags) => tags.map((t) => t.toUpperCase())),
+    page: field.page(),
+  });
+
+  it('reads every field into one typed record', () => {
+    expect(declared.read({ title: ' 报修 ', 'tags[]': ['a', 'b'], page: '2' })).toEqual({
+      title: '报修',
+      count: 1,
+      tags: ['A', 'B'],
+      page: { page: 2, size: 10, offset: 10 },
+    });
+  });
+
+  it.each([
+    ['the first failing field in declared order', { count: '4', page: 'x' }, '请输入标题'],
+    ['a check on the read value', { title: 't', count: '4', page: '1' }, '4 不是单数'],
+    ['the reader rule before the check', { title: 't', count: '12', page: '1' }, '参数超出范围: count'],
+    ['the page field', { title: 't' }, '缺少参数: page'],
+  ])('fails with %s', (_, form, message) => {
+    expect(failure(() => declared.read(form as Form))).toBe(message);
+  });
+
+  it('marks the fields that may be left out', () => {
+    expect(Object.entries(declared.spec).map(([name, f]) => [name, f.optional])).toEqual([
+      ['title', false],
+      ['count', true],
+      ['tags', true],
+      ['page', false],
+    ]);
   });
 });

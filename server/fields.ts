@@ -51,22 +51,27 @@ export interface TextRule {
   max?: number;
   /** Message when the field is absent or blank, instead of "缺少参数: name". */
   message?: string;
+  /** Give the text without its surrounding white space. */
+  trim?: boolean;
 }
 
-/** A required text: absent or blank fails. The text is returned as sent. */
+function checkedText(name: string, value: string, rule: Omit<TextRule, 'message'>): string {
+  if (rule.max !== undefined && [...value].length > rule.max) throw new FailError(`参数过长: ${name}`);
+  return rule.trim ? value.trim() : value;
+}
+
+/** A required text: absent or blank fails. The text is returned as sent, unless `trim` is asked. */
 export function text(form: Form, name: string, rule: TextRule = {}): string {
   const value = scalar(form, name);
   if (value === undefined || value.trim() === '') throw rule.message ? new FailError(rule.message) : missing(name);
-  if (rule.max !== undefined && [...value].length > rule.max) throw new FailError(`参数过长: ${name}`);
-  return value;
+  return checkedText(name, value, rule);
 }
 
 /** An optional text: absent gives `fallback`. */
 export function optText(form: Form, name: string, fallback = '', rule: Omit<TextRule, 'message'> = {}): string {
   const value = scalar(form, name);
   if (value === undefined || value === '') return fallback;
-  if (rule.max !== undefined && [...value].length > rule.max) throw new FailError(`参数过长: ${name}`);
-  return value;
+  return checkedText(name, value, rule);
 }
 
 export interface IntRule {
@@ -122,4 +127,74 @@ export interface Paging {
 export function paging(form: Form, size = 10): Paging {
   const page = int(form, 'page', { min: 1 });
   return { page, size, offset: (page - 1) * size };
+}
+
+// ---- declared fields ---------------------------------------------------------------------------
+//
+// A route states its fields at the top of its file, so its contract reads without its handler:
+//
+//   const addFields = declareFields({
+//     title: field.text({ message: '请输入标题', max: 50, trim: true }),
+//     pics: field.list(),
+//     page: field.page(),
+//   });
+//   app.post('/qc/x/add', userEndpoint(addFields, ({ fields }) => ...));   // fields.title: string
+//
+// Fields are read in the order they are declared; the first one that fails answers its message.
+
+/** One declared field: how its value is read from a form and checked. */
+export class Field<T> {
+  constructor(
+    readonly read: (form: Form, name: string) => T,
+    /** Whether the field may be left out (shown as "[name]" in a usage line). */
+    readonly optional = false,
+  ) {}
+
+  /** The same field, failing with `message` when `accept` refuses the value. */
+  check(accept: (value: T) => boolean, message: string | ((value: T) => string)): Field<T> {
+    return new Field((form, name) => {
+      const value = this.read(form, name);
+      if (!accept(value)) throw new FailError(typeof message === 'function' ? message(value) : message);
+      return value;
+    }, this.optional);
+  }
+
+  /** The same field, its value turned into another. */
+  map<U>(to: (value: T) => U): Field<U> {
+    return new Field((form, name) => to(this.read(form, name)), this.optional);
+  }
+}
+
+export const field = {
+  text: (rule: TextRule = {}) => new Field((form, name) => text(form, name, rule)),
+  optText: (fallback = '', rule: Omit<TextRule, 'message'> = {}) =>
+    new Field((form, name) => optText(form, name, fallback, rule), true),
+  int: (rule: IntRule = {}) => new Field((form, name) => int(form, name, rule)),
+  optInt: (fallback: number, rule: IntRule = {}) => new Field((form, name) => optInt(form, name, fallback, rule), true),
+  /** `name[]` pairs; see `list`. */
+  list: () => new Field((form, name) => list(form, name), true),
+  /** The `page` field of a paged list, whatever the declared name. */
+  page: (size = 10) => new Field((form) => paging(form, size)),
+  /** A field read by a rule of its own. */
+  from: <T>(read: (form: Form, name: string) => T, optional = false) => new Field(read, optional),
+};
+
+export type FieldSpec = Record<string, Field<unknown>>;
+export type FieldValues<S extends FieldSpec> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+/** The declared fields of one route (or the arguments of one office command). */
+export interface DeclaredFields<S extends FieldSpec = FieldSpec> {
+  readonly spec: S;
+  read(form: Form): FieldValues<S>;
+}
+
+export function declareFields<S extends FieldSpec>(spec: S): DeclaredFields<S> {
+  return {
+    spec,
+    read(form) {
+      const values: Record<string, unknown> = {};
+      for (const [name, rule] of Object.entries(spec)) values[name] = rule.read(form, name);
+      return values as FieldValues<S>;
+    },
+  };
 }

@@ -42,8 +42,8 @@ describe('settings.json', () => {
     expect(settings).toEqual({
       URLS: 'http://park.example/',
       hotline: '0512-12345678',
-      // No outside order service configured: the stand-in itself.
-      orderServiceUrl: 'http://park.example/',
+      // No outside order service configured: the stand-in's own, under its prefix.
+      orderServiceUrl: 'http://park.example/vip-service/',
       mapTileUrl: 'https://tiles/{z}/{x}/{y}.png',
       placeSearchUrl: 'https://search',
       city: '无锡',

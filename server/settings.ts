@@ -1,6 +1,7 @@
 // settings.json: the deployment settings the client reads before its first screen.
 import type { FastifyRequest } from 'fastify';
 import type { Config } from './config';
+import { OUTSIDE_PREFIX } from './outside';
 
 export interface ClientSettingsFile {
   /** Base address of the park interface, ending in "/". */
@@ -27,12 +28,13 @@ export function publicBase(config: Config, req: FastifyRequest): string {
 }
 
 export function clientSettings(config: Config, req: FastifyRequest): ClientSettingsFile {
-  const URLS = publicBase(config, req) + config.apiPrefix;
+  const base = publicBase(config, req);
+  const URLS = base + config.apiPrefix;
   const { orderServiceUrl, mapTileUrl, placeSearchUrl, city, installPageUrl, ...extra } = config.client;
   const settings: ClientSettingsFile = {
     URLS,
     hotline: config.hotline,
-    orderServiceUrl: orderServiceUrl || URLS,
+    orderServiceUrl: orderServiceUrl || base + OUTSIDE_PREFIX,
     mapTileUrl,
     placeSearchUrl,
     city,

@@ -2,7 +2,7 @@
 // the app (a notice, a second-hand offer). They run no script at all and load nothing but
 // pictures; every text a user or the office wrote is escaped (notice markup is sanitised).
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Form } from './fields';
+import { declareFields, field, type Form } from './fields';
 import { escapeHtml } from './richtext';
 import { publicBase } from './settings';
 
@@ -44,12 +44,14 @@ export function sendSharedPage(reply: FastifyReply, found: boolean, html: string
     .send(html);
 }
 
-/** The id of a page's address (`?id=12`): a missing or malformed id finds no record. */
-export function pageId(form: Form): number | null {
-  const raw = form.id;
-  if (typeof raw !== 'string' || !/^\s*\d{1,15}\s*$/.test(raw)) return null;
-  return Number(raw);
-}
+/** The id of a shared record (`?id=12`): a missing or malformed id is null and finds no record. */
+export const pageId = field.from((form: Form, name: string) => {
+  const raw = form[name];
+  return typeof raw === 'string' && /^\s*\d{1,15}\s*$/.test(raw) ? Number(raw) : null;
+}, true);
+
+/** The fields of a shared page's address. */
+export const pageFields = declareFields({ id: pageId });
 
 /** The public upload base address, as the client's `IMGURL`. */
 export function uploadBase(req: FastifyRequest): string {

@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { FailError } from '../envelope';
 import { migrations } from './schema';
 
 export type Db = Database.Database;
@@ -51,6 +52,19 @@ export function stmt<P extends unknown[] | object = unknown[], R = unknown>(db: 
     statements.set(sql, statement);
   }
   return statement as unknown as Database.Statement<P, R>;
+}
+
+/**
+ * One step of a state machine: `sql` is an UPDATE whose WHERE clause names the row and the state
+ * it must still be in (`... WHERE id = ? AND order_status = 2`). When another writer got there
+ * first (the office cancelled while the worker completed), no row changes and the step fails
+ * with `message` instead of both being told "success". Run the step's other writes in the same
+ * transaction, after it.
+ */
+export function transition(db: Db, sql: string, params: unknown[] | Record<string, unknown>, message: string): void {
+  const statement = stmt(db, sql);
+  const changes = (Array.isArray(params) ? statement.run(...params) : statement.run(params)).changes;
+  if (changes !== 1) throw new FailError(message);
 }
 
 /** The SQL of every statement prepared on `db` so far (the list-plan checks read them). */

@@ -1,11 +1,12 @@
 // Repair orders and their state machine, the dictionaries the repair screens use (park areas,
-// repair categories, rating phrases), and the points history a rating adds to.
+// repair categories, rating phrases). A rating earns points through the ledger.
 //
 // States: 0 created → 1 audited and dispatched (back office) → 2 taken (worker) → 3 completed
 // (worker) → 4 rated (reporter); 0 may be cancelled (-1) by the reporter, and the back office may
 // cancel any order that is not completed yet.
 import { FailError } from '../envelope';
 import { now, stmt, type Db } from './index';
+import { award, MOVEMENT } from './ledger';
 import type { UserRow } from './users';
 
 export const STATE = {
@@ -16,10 +17,6 @@ export const STATE = {
   completed: 3,
   rated: 4,
 } as const;
-
-/** The points movement code of a repair rating, and what it earns. */
-export const RATING_MOVEMENT = 4;
-export const RATING_POINTS = 10;
 
 // ---- dictionaries ---------------------------------------------------------------------------
 
@@ -388,7 +385,7 @@ export interface Rating {
   phrase: string;
 }
 
-/** Reporter: rate a completed order, once; the rating earns the points of movement 4. */
+/** Reporter: rate a completed order, once; the rating earns the ledger's repair-rating award. */
 export function rateOrder(db: Db, order: OrderRow, rating: Rating, at = now()): void {
   if (order.order_status === STATE.rated) throw new FailError('这个报单已经评价过了');
   if (order.order_status !== STATE.completed) throw new FailError('报单完成后才能评价');
@@ -399,12 +396,6 @@ export function rateOrder(db: Db, order: OrderRow, rating: Rating, at = now()): 
         WHERE id = ? AND order_status = 3`,
     ).run(at, rating.star, rating.comment, rating.phrase, order.id).changes;
     if (changed !== 1) throw new FailError('这个报单已经评价过了');
-    addPoints(db, order.user_id, RATING_MOVEMENT, RATING_POINTS, at);
+    award(db, order.user_id, MOVEMENT.repairRating, { at, ref: `repair:${order.id}` });
   })();
-}
-
-/** A points movement: recorded in the history and added to the user's balance. */
-export function addPoints(db: Db, userId: number, action: number, score: number, at = now()): void {
-  stmt(db, 'INSERT INTO score_log (user_id, action, score, create_date) VALUES (?, ?, ?, ?)').run(userId, action, score, at);
-  stmt(db, 'UPDATE users SET score = score + ? WHERE id = ?').run(score, userId);
 }

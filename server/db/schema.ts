@@ -208,4 +208,172 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX product_categories_level ON product_categories(level, sort);
   `,
+  // 8: who uploaded each picture (an avatar or a feedback picture must be the user's own), the
+  // feedback of the personal centre, the moment a session last proved its password (the
+  // two-step password change), the profile's birthday and who invited an account
+  `
+  CREATE TABLE uploads (
+    path       TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE feedback (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    description TEXT NOT NULL,
+    pics        TEXT NOT NULL DEFAULT '',
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX feedback_date ON feedback(create_date);
+  CREATE TABLE password_proofs (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    proved_at  INTEGER NOT NULL
+  );
+  ALTER TABLE users ADD COLUMN birthday INTEGER;
+  ALTER TABLE users ADD COLUMN invited_by INTEGER REFERENCES users(id) ON DELETE SET NULL;
+  `,
+  // 9: the points shop (goods with their stock, exchange orders), the lucky draws (eight prizes
+  // with their odds, every draw made, the coupons won), the questionnaire with its answers, and
+  // the online selections with their candidates and votes; the outside membership service's
+  // orders, kept by that service's own user ids
+  `
+  CREATE TABLE shop_goods (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    title       TEXT NOT NULL,
+    excerpt     TEXT NOT NULL DEFAULT '',
+    price       INTEGER NOT NULL CHECK (price > 0),
+    stock       INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    more        TEXT NOT NULL DEFAULT '',
+    content     TEXT NOT NULL DEFAULT '',
+    on_sale     INTEGER NOT NULL DEFAULT 1,
+    sort        INTEGER NOT NULL DEFAULT 0,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX shop_goods_sale ON shop_goods(on_sale, sort, id);
+  CREATE TABLE shop_orders (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    good_id      INTEGER NOT NULL REFERENCES shop_goods(id),
+    good_name    TEXT NOT NULL,
+    more         TEXT NOT NULL DEFAULT '',
+    score        INTEGER NOT NULL,
+    audit_status INTEGER NOT NULL DEFAULT 0,
+    create_date  INTEGER NOT NULL,
+    review_date  INTEGER
+  );
+  CREATE INDEX shop_orders_user ON shop_orders(user_id, id);
+  CREATE INDEX shop_orders_status ON shop_orders(audit_status, id);
+  CREATE TABLE draws (
+    id             INTEGER PRIMARY KEY AUTOINCREMENT,
+    title          TEXT NOT NULL,
+    img            TEXT NOT NULL,
+    content        TEXT NOT NULL DEFAULT '',
+    draws_per_user INTEGER NOT NULL DEFAULT 3 CHECK (draws_per_user >= 0),
+    active         INTEGER NOT NULL DEFAULT 1,
+    created_at     INTEGER NOT NULL
+  );
+  CREATE INDEX draws_active ON draws(active, id);
+  CREATE TABLE draw_prizes (
+    draw_id    INTEGER NOT NULL REFERENCES draws(id) ON DELETE CASCADE,
+    position   INTEGER NOT NULL CHECK (position BETWEEN 1 AND 8),
+    name       TEXT NOT NULL,
+    kind       TEXT NOT NULL CHECK (kind IN ('coupon', 'points', 'none')),
+    weight     INTEGER NOT NULL CHECK (weight >= 0),
+    points     INTEGER NOT NULL DEFAULT 0,
+    valid_days INTEGER NOT NULL DEFAULT 30,
+    PRIMARY KEY (draw_id, position)
+  );
+  CREATE TABLE draw_plays (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    draw_id    INTEGER NOT NULL REFERENCES draws(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    position   INTEGER NOT NULL,
+    prize_name TEXT NOT NULL,
+    won        INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX draw_plays_user ON draw_plays(draw_id, user_id);
+  CREATE INDEX draw_plays_won ON draw_plays(draw_id, won, id);
+  CREATE TABLE prizes (
+    id             INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id        INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    play_id        INTEGER REFERENCES draw_plays(id) ON DELETE SET NULL,
+    prize          TEXT NOT NULL,
+    use_time_start INTEGER NOT NULL,
+    use_time_end   INTEGER NOT NULL,
+    is_use         INTEGER NOT NULL DEFAULT 0,
+    used_at        INTEGER,
+    created_at     INTEGER NOT NULL
+  );
+  CREATE INDEX prizes_user ON prizes(user_id, id);
+  CREATE TABLE surveys (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    title      TEXT NOT NULL,
+    active     INTEGER NOT NULL DEFAULT 1,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE survey_questions (
+    id        INTEGER PRIMARY KEY AUTOINCREMENT,
+    survey_id INTEGER NOT NULL REFERENCES surveys(id) ON DELETE CASCADE,
+    sort      INTEGER NOT NULL,
+    qtitle    TEXT NOT NULL,
+    qtype     INTEGER NOT NULL,
+    qimg      TEXT NOT NULL DEFAULT '',
+    opt       TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE INDEX survey_questions_survey ON survey_questions(survey_id, sort);
+  CREATE TABLE survey_answers (
+    survey_id  INTEGER NOT NULL REFERENCES surveys(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    result     TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (survey_id, user_id)
+  );
+  CREATE TABLE selections (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    catename   TEXT NOT NULL,
+    title      TEXT NOT NULL,
+    img        TEXT NOT NULL DEFAULT '',
+    max_votes  INTEGER NOT NULL CHECK (max_votes >= 0),
+    start_time INTEGER NOT NULL,
+    end_time   INTEGER NOT NULL,
+    active     INTEGER NOT NULL DEFAULT 1,
+    sort       INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX selections_active ON selections(active, sort, id);
+  CREATE TABLE selection_candidates (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    selection_id INTEGER NOT NULL REFERENCES selections(id) ON DELETE CASCADE,
+    qcode        TEXT NOT NULL,
+    qtitle       TEXT NOT NULL,
+    qimg         TEXT NOT NULL DEFAULT '',
+    qdesc        TEXT NOT NULL DEFAULT '',
+    votes        INTEGER NOT NULL DEFAULT 0,
+    sort         INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX selection_candidates_selection ON selection_candidates(selection_id, sort, id);
+  CREATE TABLE selection_votes (
+    selection_id INTEGER NOT NULL REFERENCES selections(id) ON DELETE CASCADE,
+    candidate_id INTEGER NOT NULL REFERENCES selection_candidates(id) ON DELETE CASCADE,
+    user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at   INTEGER NOT NULL,
+    PRIMARY KEY (candidate_id, user_id)
+  );
+  CREATE INDEX selection_votes_user ON selection_votes(selection_id, user_id);
+  CREATE TABLE vip_orders (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id    TEXT NOT NULL,
+    title      TEXT NOT NULL,
+    status     INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+    amount     TEXT NOT NULL,
+    cate       INTEGER NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX vip_orders_user ON vip_orders(user_id, status, id);
+  `,
+  // 10: the points ledger: a movement may name what it is for (an order, a publication), once per code
+  `
+  ALTER TABLE score_log ADD COLUMN ref TEXT;
+  CREATE UNIQUE INDEX score_log_ref ON score_log(ref, action) WHERE ref IS NOT NULL;
+  `,
 ];

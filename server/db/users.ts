@@ -14,6 +14,8 @@ export interface UserRow {
   score: number;
   worker_id: string;
   created_at: number;
+  birthday: number | null;
+  invited_by: number | null;
 }
 
 /** The user record of the login answer. */
@@ -26,6 +28,8 @@ export interface UserRecord {
   avatar: string;
   signature: string;
   score: number;
+  /** The user's id at the outside membership service. */
+  idd: string;
 }
 
 /** The user record of `qc/getusermsg`: the login record with the work id. */
@@ -43,7 +47,13 @@ export function toUserRecord(row: UserRow): UserRecord {
     avatar: row.avatar,
     signature: row.signature,
     score: row.score,
+    idd: outsideServiceId(row.id),
   };
+}
+
+/** Every park user has an account at the outside membership service, named by this id. */
+export function outsideServiceId(userId: number): string {
+  return String(800000 + userId);
 }
 
 export function toUserMessage(row: UserRow): UserMessage {
@@ -78,7 +88,6 @@ export interface NewUser {
   user_type?: number;
   avatar?: string;
   signature?: string;
-  score?: number;
   worker_id?: string;
 }
 
@@ -86,9 +95,9 @@ export function insertUser(db: Db, user: NewUser): number {
   const result = stmt(
     db,
     `INSERT INTO users (user_login, user_pass, user_nickname, user_email, mobile, user_type,
-                        avatar, signature, score, worker_id, created_at)
+                        avatar, signature, worker_id, created_at)
      VALUES (:user_login, :user_pass, :user_nickname, :user_email, :mobile, :user_type,
-             :avatar, :signature, :score, :worker_id, :created_at)`,
+             :avatar, :signature, :worker_id, :created_at)`,
   ).run({
     user_nickname: '',
     user_email: null,
@@ -96,7 +105,6 @@ export function insertUser(db: Db, user: NewUser): number {
     user_type: 2,
     avatar: '',
     signature: '',
-    score: 0,
     worker_id: '',
     ...user,
     created_at: now(),
@@ -110,4 +118,41 @@ export function setUserPassword(db: Db, id: number, hash: string): void {
 
 export function listUsers(db: Db): UserRow[] {
   return stmt<[], UserRow>(db, 'SELECT * FROM users ORDER BY id').all();
+}
+
+/** Whether an account other than `userId` has this nickname. */
+export function nicknameTaken(db: Db, nickname: string, userId: number): boolean {
+  return stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ? AND id <> ?').get(nickname, userId) !== undefined;
+}
+
+/** Whether an account other than `userId` has this work id. */
+export function workerIdTaken(db: Db, workerId: string, userId: number): boolean {
+  return stmt(db, 'SELECT 1 FROM users WHERE worker_id = ? AND id <> ?').get(workerId, userId) !== undefined;
+}
+
+/** The profile's nickname, and the avatar and birthday when given. */
+export function updateProfile(db: Db, id: number, change: { nickname: string; avatar?: string; birthday?: number }): void {
+  stmt(
+    db,
+    `UPDATE users SET user_nickname = :nickname, avatar = COALESCE(:avatar, avatar), birthday = COALESCE(:birthday, birthday)
+      WHERE id = :id`,
+  ).run({ id, nickname: change.nickname, avatar: change.avatar ?? null, birthday: change.birthday ?? null });
+}
+
+/**
+ * Moves the account from mobile number `from` to `to`; a login name that was the old number
+ * follows it, so the old number no longer names the account. False when the account's number
+ * was no longer `from`.
+ */
+export function changeMobile(db: Db, id: number, from: string, to: string): boolean {
+  const result = stmt(
+    db,
+    `UPDATE users SET mobile = :to, user_login = CASE WHEN user_login = :from THEN :to ELSE user_login END
+      WHERE id = :id AND mobile = :from`,
+  ).run({ id, from, to });
+  return result.changes === 1;
+}
+
+export function setWorkerId(db: Db, id: number, workerId: string): void {
+  stmt(db, 'UPDATE users SET worker_id = ? WHERE id = ?').run(workerId, id);
 }

@@ -3,6 +3,7 @@ import account from './account';
 import home from './home';
 import notice from './notice';
 import repair from './repair';
+import rewards from './rewards';
 import version from './version';
 import { OfficeError, type OfficeCommand, type OfficeContext, type OfficeResult } from './registry';
 
@@ -23,7 +24,7 @@ const help: OfficeCommand = {
 };
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version];
+export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

@@ -9,7 +9,7 @@ import { openDb } from '../db';
 import { findUserByAccount } from '../db/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
 import { createTestApp, TEST_ADMIN_TOKEN, TEST_PASSWORD, type TestApp } from '../test/helpers';
-import { commands, runCommand } from './index';
+import { arg, commands, officeCommand, runCommand, wholeNumber } from './index';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -48,6 +48,47 @@ describe('office commands', () => {
     [['set-password', DEMO_EMPLOYEE.mobile, '123'], '密码至少 6 位'],
   ])('refuses %j', async ([name, ...args], message) => {
     expect(await failure(run(name, ...args))).toBe(message);
+  });
+});
+
+describe('declared arguments', () => {
+  const seen: unknown[] = [];
+  const command = officeCommand({
+    name: 'demo-args',
+    summary: '',
+    args: {
+      id: arg.of('编号', wholeNumber((text) => `编号应为数字: ${text}`, 1)),
+      note: arg.optional('备注', '无', (text) => text.trim()),
+      tag: arg.option('标签'),
+    },
+    run(_, values) {
+      seen.push(values);
+      return { text: '' };
+    },
+  });
+  const runDemo = (...args: string[]) => Promise.resolve().then(() => command.run({ db: t.db, config: t.config }, args));
+
+  it('writes the usage line from the declaration', () => {
+    expect(command.usage).toBe('<编号> [备注] [--tag=标签]');
+  });
+
+  it('reads positional arguments in order and options anywhere', async () => {
+    seen.length = 0;
+    await runDemo('--tag=急', '7');
+    await runDemo('8', ' 备注 ');
+    expect(seen).toEqual([
+      { id: 7, note: '无', tag: '急' },
+      { id: 8, note: '备注', tag: undefined },
+    ]);
+  });
+
+  it.each([
+    [[], '用法: demo-args <编号> [备注] [--tag=标签]'],
+    [['1', '2', '3'], '用法: demo-args <编号> [备注] [--tag=标签]'],
+    [['x'], '编号应为数字: x'],
+    [['0'], '编号应为数字: 0'],
+  ])('refuses %j', async (args, message) => {
+    expect(await failure(runDemo(...args))).toBe(message);
   });
 });
 

@@ -3,6 +3,7 @@
 import type { Config } from '../config';
 import type { Db } from '../db';
 import { FailError } from '../envelope';
+import { declareFields, Field, type FieldSpec, type Form } from '../fields';
 
 export interface OfficeContext {
   db: Db;
@@ -35,4 +36,111 @@ export class OfficeError extends FailError {
 /** Checks the argument count and fails with the command's usage otherwise. */
 export function expectArgs(command: Pick<OfficeCommand, 'name' | 'usage'>, args: string[], count: number): void {
   if (args.length !== count) throw new OfficeError(`用法: ${command.name} ${command.usage}`.trim());
+}
+
+// ---- declared arguments ------------------------------------------------------------------------
+//
+// A command declares its arguments in order, each with the label its usage line shows, and gets
+// them read and checked before it runs:
+//
+//   export const setPassword = officeCommand({
+//     name: 'set-password',
+//     summary: '重设账号的密码',
+//     args: { account: arg.text('账号'), password: arg.text('新密码').check((p) => p.length >= 6, '密码至少 6 位') },
+//     run({ db }, { account, password }) { ... },
+//   });
+//
+// Positional arguments fill the declared ones in order; an optional one (`[标签]` in the usage)
+// may be left out at the end. `arg.option` declares a `--name=value` argument, given anywhere.
+// A wrong number of arguments answers the usage line.
+
+/** One declared argument: its label in the usage line and how its text is read. */
+export class OfficeArg<T> {
+  constructor(
+    readonly label: string,
+    readonly field: Field<T>,
+    readonly kind: 'positional' | 'option' = 'positional',
+  ) {}
+
+  check(accept: (value: T) => boolean, message: string | ((value: T) => string)): OfficeArg<T> {
+    return new OfficeArg(this.label, this.field.check(accept, message), this.kind);
+  }
+
+  map<U>(to: (value: T) => U): OfficeArg<U> {
+    return new OfficeArg(this.label, this.field.map(to), this.kind);
+  }
+}
+
+const given = (form: Form, name: string): string | undefined => {
+  const value = form[name];
+  return typeof value === 'string' ? value : undefined;
+};
+
+const parsing = <T>(parse: (text: string) => T) => (form: Form, name: string) => parse(given(form, name) ?? '');
+
+export const arg = {
+  /** A required text, as given. */
+  text: (label: string) => new OfficeArg(label, new Field(parsing((t) => t))),
+  /** A required argument read by `parse`, which throws an OfficeError for a bad text. */
+  of: <T>(label: string, parse: (text: string) => T) => new OfficeArg(label, new Field(parsing(parse))),
+  /** An optional argument: `fallback` when left out, otherwise read by `parse`. */
+  optional: <T>(label: string, fallback: T, parse: (text: string) => T) =>
+    new OfficeArg(label, new Field((form, name) => (given(form, name) === undefined ? fallback : parsing(parse)(form, name)), true)),
+  /** A `--name=value` argument (`undefined` when not given), read by `parse`. */
+  option: <T = string>(label: string, parse: (text: string) => T = (t) => t as T) =>
+    new OfficeArg(label, new Field((form, name) => (given(form, name) === undefined ? undefined : parsing(parse)(form, name)), true), 'option'),
+};
+
+/** A whole number within `min`..`max`, or `message(text)`. */
+export function wholeNumber(message: (text: string) => string, min = 0, max = Number.MAX_SAFE_INTEGER): (text: string) => number {
+  return (text) => {
+    if (!/^-?\d{1,15}$/.test(text) || Number(text) < min || Number(text) > max) throw new OfficeError(message(text));
+    return Number(text);
+  };
+}
+
+type ArgSpec = Record<string, OfficeArg<unknown>>;
+type ArgValues<S extends ArgSpec> = { [K in keyof S]: S[K] extends OfficeArg<infer T> ? T : never };
+
+function usageOf(spec: ArgSpec): string {
+  return Object.entries(spec)
+    .map(([name, a]) => {
+      const shown = a.kind === 'option' ? `--${name}=${a.label}` : a.label;
+      return a.field.optional ? `[${shown}]` : `<${shown}>`;
+    })
+    .join(' ');
+}
+
+/** A command with declared arguments; its usage line is written from them unless given. */
+export function officeCommand<S extends ArgSpec>(definition: {
+  name: string;
+  summary: string;
+  args: S;
+  usage?: string;
+  run(ctx: OfficeContext, values: ArgValues<S>): OfficeResult | Promise<OfficeResult>;
+}): OfficeCommand {
+  const { name, summary, args: spec } = definition;
+  const usage = definition.usage ?? usageOf(spec);
+  const entries = Object.entries(spec);
+  const positional = entries.filter(([, a]) => a.kind === 'positional').map(([key]) => key);
+  const required = entries.filter(([, a]) => a.kind === 'positional' && !a.field.optional).length;
+  const declared = declareFields(Object.fromEntries(entries.map(([key, a]) => [key, a.field])) as FieldSpec);
+  const wrongUsage = () => new OfficeError(`用法: ${name} ${usage}`.trim());
+  return {
+    name,
+    usage,
+    summary,
+    run(ctx, args) {
+      const form: Form = Object.create(null) as Form;
+      const plain: string[] = [];
+      for (const text of args) {
+        const option = /^--([\w-]+)=(.*)$/s.exec(text);
+        if (option && spec[option[1]]?.kind === 'option') form[option[1]] = option[2];
+        else plain.push(text);
+      }
+      if (plain.length < required || plain.length > positional.length) throw wrongUsage();
+      plain.forEach((text, i) => (form[positional[i]] = text));
+      return definition.run(ctx, declared.read(form) as ArgValues<S>);
+    },
+  };
 }

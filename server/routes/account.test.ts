@@ -29,6 +29,7 @@ describe('qc/login', () => {
         avatar: '',
         signature: demo.signature,
         score: demo.score,
+        idd: expect.stringMatching(/^\d+$/),
       },
     });
     const setCookie = String(answer.headers['set-cookie']);

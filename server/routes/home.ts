@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt, type Db } from '../db';
 import { endpoint, fail, ok } from '../envelope';
+import { serveSvgArtwork } from '../seed/artwork';
 import { SEED_ARTWORK } from '../seed/home';
 
 export const HOME_PLACE = 'index';
@@ -66,15 +67,7 @@ export function activePopup(db: Db): PopupRow | undefined {
 
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   // The seed's pictures, at the upload address the records name.
-  app.get<{ Params: { name: string } }>('/upload/seed/home/:name', async (req, reply) => {
-    const svg = SEED_ARTWORK.get(`seed/home/${req.params.name}`);
-    if (svg === undefined) return reply.code(404).send(fail('图片不存在'));
-    return reply
-      .type('image/svg+xml')
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(svg);
-  });
+  serveSvgArtwork(app, 'seed/home/', SEED_ARTWORK);
 
   app.post(
     '/qc/slide/indextopbanner',

@@ -3,16 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../auth';
 import { listMessages } from '../db/messages';
 import { ok } from '../envelope';
-import { paging } from '../fields';
+import { declareFields, field } from '../fields';
+
+const listFields = declareFields({ page: field.page() });
 
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/Getusermsg/getMsg',
-    userEndpoint(({ form, db, user }) => {
-      const { page } = paging(form);
-      return ok(
-        listMessages(db, user.id, page).map((m) => ({ id: m.id, cate: m.cate, status: m.status, createDate: m.create_date })),
-      );
-    }),
+    userEndpoint(listFields, ({ fields, db, user }) =>
+      ok(listMessages(db, user.id, fields.page.page).map((m) => ({ id: m.id, cate: m.cate, status: m.status, createDate: m.create_date }))),
+    ),
   );
 }

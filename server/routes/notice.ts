@@ -4,12 +4,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../db/notices';
 import { endpoint, fail, ok } from '../envelope';
-import { optInt, paging, readForm } from '../fields';
+import { declareFields, field, readForm } from '../fields';
 import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../richtext';
 import { serveAppIcon, serveSeedPictures } from '../seed/artwork';
-import { pageId, publishedAt, sendSharedPage, sharedPageHtml, uploadBase } from '../sharedPages';
+import { pageFields, publishedAt, sendSharedPage, sharedPageHtml, uploadBase } from '../sharedPages';
 
 export const NOTICE_NOT_FOUND = '通知不存在或已删除';
+
+// `type` is one digit; without it (the home marquee) the park notices are listed. Type 5 may
+// be narrowed to one association group by `kindofAssociation` (absent: all of them).
+const listFields = declareFields({
+  page: field.page(),
+  type: field.optInt(0, { min: 0, max: 9 }),
+  kindofAssociation: field.optInt(0, { min: 1, max: 4 }),
+});
+
+const detailFields = pageFields;
 
 function listItem(row: NoticeListRow) {
   return { id: row.id, title: row.title, excerpt: row.excerpt, more: row.more, create_time: row.create_time };
@@ -40,29 +50,24 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   serveSeedPictures(app, 'notice');
   serveAppIcon(app);
 
-  // `type` is one digit; without it (the home marquee) the park notices are listed. Type 5 may
-  // be narrowed to one association group by `kindofAssociation`.
   app.post(
     '/qc/notice',
-    endpoint(({ form, db }) => {
-      const { page } = paging(form);
-      const type = optInt(form, 'type', 0, { min: 0, max: 9 });
-      const association = type === ASSOCIATION_TYPE ? optInt(form, 'kindofAssociation', 0, { min: 1, max: 4 }) || null : null;
-      return ok(listNotices(db, type, association, page).map(listItem));
+    endpoint(listFields, ({ fields: { page, type, kindofAssociation }, db }) => {
+      const association = type === ASSOCIATION_TYPE ? kindofAssociation || null : null;
+      return ok(listNotices(db, type, association, page.page).map(listItem));
     }),
   );
 
   app.post(
     '/qc/notice/detail',
-    endpoint(({ req, form, db }) => {
-      const id = pageId(form);
+    endpoint(detailFields, ({ req, fields: { id }, db }) => {
       const row = id === null ? undefined : getNotice(db, id);
       return row ? ok(detail(row, uploadBase(req))) : fail(NOTICE_NOT_FOUND);
     }),
   );
 
   const shared = async (req: FastifyRequest, reply: FastifyReply) => {
-    const id = pageId(readForm(req));
+    const { id } = detailFields.read(readForm(req));
     const row = id === null ? undefined : getNotice(app.db, id);
     return sendSharedPage(reply, !!row, sharePage(row, uploadBase(req)));
   };

@@ -1,5 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_FAILURES } from '../db/smsCodes';
+import { AWARD, MOVEMENT } from '../db/ledger';
+
+const INVITE_MOVEMENT = MOVEMENT.invitation;
+const INVITE_POINTS = AWARD[MOVEMENT.invitation];
 import { DEMO_EMPLOYEE } from '../seed/account';
 import { createTestApp, TEST_SMS_CODE, type TestApp } from '../test/helpers';
 
@@ -137,5 +141,48 @@ describe('qc/register', () => {
     await askCode(first);
     const second = freshMobile();
     expect((await t.post('qc/register', registration(second))).body).toEqual({ status: 1, data: '请先获取验证码' });
+  });
+});
+
+describe('the invite page', () => {
+  const inviterScore = () => (t.db.prepare('SELECT score FROM users WHERE mobile = ?').get(DEMO_EMPLOYEE.mobile) as { score: number }).score;
+  const inviterId = () => (t.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_EMPLOYEE.mobile) as { id: number }).id;
+
+  it('is served as a page whose script is its own file, under a policy that runs no other script', async () => {
+    for (const [path, type] of [
+      ['/site/reg.html', 'text/html'],
+      ['/site/reg.js', 'text/javascript'],
+    ]) {
+      const res = await t.app.inject({ method: 'GET', url: `${path}?id=<script>alert(1)</script>` });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toContain(type);
+      expect(res.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(res.payload).not.toContain('alert(1)');
+    }
+  });
+
+  it('credits the inviter once per friend registered, with the movement of an invitation', async () => {
+    const before = inviterScore();
+    const mobile = freshMobile();
+    await askCode(mobile);
+    expect((await t.post('qc/register', registration(mobile, { inviter: String(inviterId()) }))).body.status).toBe(0);
+    expect(inviterScore()).toBe(before + INVITE_POINTS);
+    expect(t.db.prepare('SELECT action, score FROM score_log WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(inviterId())).toEqual({
+      action: INVITE_MOVEMENT,
+      score: INVITE_POINTS,
+    });
+    expect(t.db.prepare('SELECT invited_by FROM users WHERE mobile = ?').get(mobile)).toEqual({ invited_by: inviterId() });
+    // A refused registration with the same inviter earns nothing.
+    expect((await t.post('qc/register', registration(mobile, { inviter: String(inviterId()) }))).body.status).toBe(1);
+    expect(inviterScore()).toBe(before + INVITE_POINTS);
+  });
+
+  it.each([['999999'], ['abc'], ['-1'], ['']])('registers with inviter %j, which names no account, and credits no one', async (inviter) => {
+    const total = () => (t.db.prepare('SELECT SUM(score) AS s FROM users').get() as { s: number }).s;
+    const before = total();
+    const mobile = freshMobile();
+    await askCode(mobile);
+    expect((await t.post('qc/register', registration(mobile, { inviter }))).body.status).toBe(0);
+    expect(total()).toBe(before);
   });
 });

@@ -26,70 +26,109 @@ import {
   workerOrder,
 } from '../db/repair';
 import { FailError, ok } from '../envelope';
-import { int, list, optInt, optText, paging, text, type Form } from '../fields';
+import { declareFields, field, int, type Form } from '../fields';
 
 /** Server picture paths as the upload gives them: plain segments ending in ".jpg". */
 const PICTURE_PATH = /^[0-9A-Za-z_-]{1,64}(?:\/[0-9A-Za-z_-]{1,64}){0,3}\.jpg$/;
 const MAX_PICTURES = 30;
 
 /** A list of server picture paths from `name[]` pairs. */
-function picturePaths(form: Form, name: string): string[] {
-  const paths = list(form, name).map((p) => p.trim());
-  if (paths.length > MAX_PICTURES) throw new FailError(`图片最多 ${MAX_PICTURES} 张`);
-  if (!paths.every((p) => PICTURE_PATH.test(p))) throw new FailError('图片地址不正确，请重新上传');
-  return paths;
-}
+const pictures = field
+  .list()
+  .map((paths) => paths.map((p) => p.trim()))
+  .check((paths) => paths.length <= MAX_PICTURES, `图片最多 ${MAX_PICTURES} 张`)
+  .check((paths) => paths.every((p) => PICTURE_PATH.test(p)), '图片地址不正确，请重新上传');
 
-/** An order id; where the client sends both `id` and `repairId` they must agree. */
-function orderId(form: Form, ...names: string[]): number {
-  const present = names.filter((n) => typeof form[n] === 'string' && (form[n] as string).trim() !== '');
-  if (present.length === 0) throw new FailError(`缺少参数: ${names[0]}`);
-  const ids = present.map((n) => int(form, n, { min: 1 }));
-  if (ids.some((id) => id !== ids[0])) throw new FailError('工单编号不一致');
-  return ids[0];
-}
+/** An order id under its declared name, or under `aliases`; where several are sent they must agree. */
+const orderId = (...aliases: string[]) =>
+  field.from((form: Form, name: string) => {
+    const names = [name, ...aliases];
+    const present = names.filter((n) => typeof form[n] === 'string' && (form[n] as string).trim() !== '');
+    if (present.length === 0) throw new FailError(`缺少参数: ${name}`);
+    const ids = present.map((n) => int(form, n, { min: 1 }));
+    if (ids.some((id) => id !== ids[0])) throw new FailError('工单编号不一致');
+    return ids[0];
+  });
+
+const dictionaryFields = declareFields({ level: field.optInt(1, { min: 1, max: 1 }) });
+
+// Types 1 to 8 are the repair rating's phrases; type 0 the general stock phrases (praise, and
+// the rating of a category outside the four main ones).
+const phraseFields = declareFields({ type: field.int({ min: 0, max: 8 }) });
+
+const addFields = declareFields({
+  address: field.text({ message: '请输入详细地址信息', max: 200, trim: true }),
+  description: field.text({ message: '请描述你的内容', max: 2000, trim: true }),
+  categoryId: field.optInt(0, { min: 0 }),
+  areaId: field.optInt(0, { min: 0 }),
+  areaName: field.optText('', { max: 200 }),
+  pics: pictures,
+  sort_type: field.optInt(0, { min: -1000, max: 1000 }),
+});
+
+const pageFields = declareFields({ page: field.page() });
+const orderFields = declareFields({ id: orderId() });
+const replyListFields = declareFields({ repairId: orderId() });
+
+const ratingFields = declareFields({
+  id: orderId(),
+  star: field.optInt(0).check((star) => star >= 1 && star <= 5, '请选择本次评价的星级'),
+  comment: field.optText('', { max: 500, trim: true }),
+  phrase: field.optText('', { max: 500 }).map((text) =>
+    text
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== '')
+      .join(','),
+  ),
+});
+
+// Also the home screen's count of open orders: `total` with page 1 and orderStatus "1".
+const workerListFields = declareFields({
+  page: field.page(),
+  orderStatus: field
+    .optText('1', { trim: true })
+    .check((tab) => Object.prototype.hasOwnProperty.call(WORKER_TABS, tab), '工单状态只能是 1（未处理）或 3（已处理）')
+    .map((tab) => WORKER_TABS[tab]),
+  beginDate: field.optInt(0, { min: 0 }),
+});
+
+const workerReplyListFields = declareFields({ repairId: orderId('id') });
+const workerReplyFields = declareFields({ id: orderId('repairId'), content: field.optText('', { max: 500, trim: true }) });
+const completeFields = declareFields({
+  id: orderId('repairId'),
+  desc: field.optText('', { max: 2000, trim: true }),
+  img: pictures,
+});
 
 export default async function repairRoutes(app: FastifyInstance): Promise<void> {
   // ---- dictionaries -------------------------------------------------------------------------
 
   app.post(
     '/qc/dictionary/repairCategory',
-    userEndpoint(({ db, form }) => {
-      optInt(form, 'level', 1, { min: 1, max: 1 });
-      return ok(listCategories(db));
-    }),
+    userEndpoint(dictionaryFields, ({ db }) => ok(listCategories(db))),
   );
 
   app.post(
     '/qc/dictionary/area',
-    userEndpoint(({ db, form }) => {
-      optInt(form, 'level', 1, { min: 1, max: 1 });
-      return ok(listAreas(db));
-    }),
+    userEndpoint(dictionaryFields, ({ db }) => ok(listAreas(db))),
   );
 
-  // Types 1 to 8 are the repair rating's phrases; type 0 the general stock phrases (praise, and
-  // the rating of a category outside the four main ones).
   app.post(
     '/qc/dictionary/phrase',
-    userEndpoint(({ db, form }) => ok(listPhrases(db, int(form, 'type', { min: 0, max: 8 })))),
+    userEndpoint(phraseFields, ({ db, fields }) => ok(listPhrases(db, fields.type))),
   );
 
   // ---- the reporter -------------------------------------------------------------------------
 
   app.post(
     '/qc/repair/add',
-    userEndpoint(({ db, form, user }) => {
-      const address = text(form, 'address', { message: '请输入详细地址信息', max: 200 }).trim();
-      const description = text(form, 'description', { message: '请描述你的内容', max: 2000 }).trim();
-      const categoryId = optInt(form, 'categoryId', 0, { min: 0 });
+    userEndpoint(addFields, ({ db, fields, user }) => {
+      const { address, description, categoryId, areaId, pics, sort_type: sortType } = fields;
       const category = categoryId ? getCategory(db, categoryId) : undefined;
       if (!category) throw new FailError('请选择业务类别');
-      const areaId = optInt(form, 'areaId', 0, { min: 0 });
       if (!areaId) throw new FailError('请选择区域');
-      const areaName = checkAreaChoice(db, areaId, optText(form, 'areaName', '', { max: 200 }));
-      const pics = picturePaths(form, 'pics');
-      const sortType = optInt(form, 'sort_type', 0, { min: -1000, max: 1000 });
+      const areaName = checkAreaChoice(db, areaId, fields.areaName);
       const id = insertOrder(db, {
         userId: user.id,
         // The dictionary's own text, whatever label the client showed.
@@ -108,35 +147,25 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/qc/repair/listUser',
-    userEndpoint(({ db, form, user }) => {
-      const { size, offset } = paging(form);
-      return ok(listReporterOrders(db, user.id, size, offset), countReporterOrders(db, user.id));
-    }),
+    userEndpoint(pageFields, ({ db, fields: { page }, user }) =>
+      ok(listReporterOrders(db, user.id, page.size, page.offset), countReporterOrders(db, user.id)),
+    ),
   );
 
   app.post(
     '/qc/repair/detail',
-    userEndpoint(({ db, form, user }) => ok(toOrderRecord(db, reporterOrder(db, user, orderId(form, 'id')), 'reporter'))),
+    userEndpoint(orderFields, ({ db, fields, user }) => ok(toOrderRecord(db, reporterOrder(db, user, fields.id), 'reporter'))),
   );
 
   app.post(
     '/qc/repair/listReply',
-    userEndpoint(({ db, form, user }) => ok(listReplies(db, reporterOrder(db, user, orderId(form, 'repairId')).id))),
+    userEndpoint(replyListFields, ({ db, fields, user }) => ok(listReplies(db, reporterOrder(db, user, fields.repairId).id))),
   );
 
   app.post(
     '/qc/repair/commentOrder',
-    userEndpoint(({ db, form, user }) => {
-      const order = reporterOrder(db, user, orderId(form, 'id'));
-      const star = optInt(form, 'star', 0);
-      if (star < 1 || star > 5) throw new FailError('请选择本次评价的星级');
-      const comment = optText(form, 'comment', '', { max: 500 }).trim();
-      const phrase = optText(form, 'phrase', '', { max: 500 })
-        .split(',')
-        .map((p) => p.trim())
-        .filter((p) => p !== '')
-        .join(',');
-      rateOrder(db, order, { star, comment, phrase });
+    userEndpoint(ratingFields, ({ db, fields: { id, star, comment, phrase }, user }) => {
+      rateOrder(db, reporterOrder(db, user, id), { star, comment, phrase });
       return ok('评价成功');
     }),
   );
@@ -144,52 +173,45 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   // The reporter's "取消" of an order that is still waiting for its audit.
   app.post(
     '/qc/repair/cancel',
-    userEndpoint(({ db, form, user }) => {
-      cancelOrder(db, reporterOrder(db, user, orderId(form, 'id')), 'reporter');
+    userEndpoint(orderFields, ({ db, fields, user }) => {
+      cancelOrder(db, reporterOrder(db, user, fields.id), 'reporter');
       return ok('已取消');
     }),
   );
 
   // ---- the repair worker --------------------------------------------------------------------
 
-  // Also the home screen's count of open orders: `total` with page 1 and orderStatus "1".
   app.post(
     '/qc/repairer/listUser',
-    userEndpoint(({ db, form, user }) => {
+    userEndpoint(workerListFields, ({ db, fields: { page, orderStatus, beginDate }, user }) => {
       if (user.user_type >= 0) throw new FailError('只有维修人员可以查看工单');
-      const { size, offset } = paging(form);
-      const tab = optText(form, 'orderStatus', '1').trim();
-      const states = Object.prototype.hasOwnProperty.call(WORKER_TABS, tab) ? WORKER_TABS[tab] : undefined;
-      if (!states) throw new FailError('工单状态只能是 1（未处理）或 3（已处理）');
-      const since = optInt(form, 'beginDate', 0, { min: 0 });
-      const { rows, total } = listWorkerOrders(db, user.id, states, since, size, offset);
+      const { rows, total } = listWorkerOrders(db, user.id, orderStatus, beginDate, page.size, page.offset);
       return ok(rows, total);
     }),
   );
 
   app.post(
     '/qc/repairer/detail',
-    userEndpoint(({ db, form, user }) => ok(toOrderRecord(db, workerOrder(db, user, orderId(form, 'id')), 'worker'))),
+    userEndpoint(orderFields, ({ db, fields, user }) => ok(toOrderRecord(db, workerOrder(db, user, fields.id), 'worker'))),
   );
 
   app.post(
     '/qc/repairer/listReply',
-    userEndpoint(({ db, form, user }) => ok(listReplies(db, workerOrder(db, user, orderId(form, 'repairId', 'id')).id))),
+    userEndpoint(workerReplyListFields, ({ db, fields, user }) => ok(listReplies(db, workerOrder(db, user, fields.repairId).id))),
   );
 
   app.post(
     '/qc/repairer/takeorder',
-    userEndpoint(({ db, form, user }) => {
-      takeOrder(db, workerOrder(db, user, orderId(form, 'id')));
+    userEndpoint(orderFields, ({ db, fields, user }) => {
+      takeOrder(db, workerOrder(db, user, fields.id));
       return ok('接单成功');
     }),
   );
 
   app.post(
     '/qc/repairer/reply',
-    userEndpoint(({ db, form, user }) => {
-      const order = workerOrder(db, user, orderId(form, 'id', 'repairId'));
-      const content = optText(form, 'content', '', { max: 500 }).trim();
+    userEndpoint(workerReplyFields, ({ db, fields: { id, content }, user }) => {
+      const order = workerOrder(db, user, id);
       // The state decides first: in state 1 the worker is told to take the order.
       if (order.order_status === STATE.taken && !content) throw new FailError('请输入回复内容');
       replyToOrder(db, order, user.id, content);
@@ -199,10 +221,8 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/qc/repairer/completeOrder',
-    userEndpoint(({ db, form, user }) => {
-      const order = workerOrder(db, user, orderId(form, 'id', 'repairId'));
-      const desc = optText(form, 'desc', '', { max: 2000 }).trim();
-      completeOrder(db, order, desc, picturePaths(form, 'img'));
+    userEndpoint(completeFields, ({ db, fields: { id, desc, img }, user }) => {
+      completeOrder(db, workerOrder(db, user, id), desc, img);
       return ok('提交成功');
     }),
   );

@@ -3,6 +3,7 @@
 // a 4xx status with the message in the same shape.
 import type { FastifyInstance } from 'fastify';
 import { sessionUser } from '../auth';
+import { recordUpload } from '../db/uploads';
 import { fail, FailError, ok } from '../envelope';
 import { storePicture } from '../images';
 
@@ -14,7 +15,8 @@ const sizeText = (bytes: number) =>
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/qc/upload', async (req, reply) => {
     try {
-      if (!sessionUser(req)) throw new FailError('未登录', 401);
+      const user = sessionUser(req);
+      if (!user) throw new FailError('未登录', 401);
       if (!req.isMultipart()) throw new FailError('请上传图片', 400);
       const maxBytes = app.config.uploadMaxBytes;
       const file = await req.file({ limits: { fileSize: maxBytes, files: 1 } });
@@ -29,6 +31,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
         throw err;
       }
       const path = await storePicture(app.config.uploadDir, bytes, app.config.smallWidth);
+      recordUpload(app.db, user.id, path);
       return ok([{ normal: path }]);
     } catch (err) {
       if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));

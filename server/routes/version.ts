@@ -5,10 +5,15 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config';
 import { latestVersion, type ClientType } from '../db/versions';
-import { endpoint, fail, FailError, ok } from '../envelope';
-import { int, text } from '../fields';
+import { endpoint, fail, ok } from '../envelope';
+import { declareFields, field } from '../fields';
 import { publicBase } from '../settings';
 import { isVersionText } from '../../src/platform/packageFile';
+
+const checkFields = declareFields({
+  clientType: field.int({ min: 1, max: 2 }).map((n) => n as ClientType),
+  versionId: field.text({ max: 32, trim: true }).check(isVersionText, '版本号格式不正确'),
+});
 
 const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.wgt$/;
 
@@ -64,10 +69,7 @@ export default async function versionRoutes(app: FastifyInstance): Promise<void>
   // The latest package of the caller's client type. Open to anyone: the login screen asks too.
   app.post(
     '/qc/appversion',
-    endpoint(({ req, form, config, db }) => {
-      const clientType = int(form, 'clientType', { min: 1, max: 2 }) as ClientType;
-      const own = text(form, 'versionId', { max: 32 }).trim();
-      if (!isVersionText(own)) throw new FailError('版本号格式不正确');
+    endpoint(checkFields, ({ req, fields: { clientType }, config, db }) => {
       const latest = latestVersion(db, clientType);
       if (!latest) return ok(undefined);
       return ok({

@@ -1,7 +1,12 @@
-// Demo accounts: a park employee and a repair worker, both with the demo password.
+// Demo accounts: a park employee and a repair worker, both with the demo password. The
+// employee's points come from a history of movements in the ledger, as any balance does.
 import { hashPasswordSync } from '../auth';
+import { now } from '../db';
+import { earn, MOVEMENT, type EarningCode } from '../db/ledger';
 import { findUserByAccount, insertUser, type NewUser } from '../db/users';
 import type { Seeder } from './index';
+
+type DemoAccount = Omit<NewUser, 'user_pass'> & { score: number };
 
 export const DEMO_EMPLOYEE = {
   user_login: 'demo',
@@ -12,7 +17,7 @@ export const DEMO_EMPLOYEE = {
   worker_id: 'ST20210315',
   signature: '在园区工作，在园区生活',
   score: 880,
-} satisfies Omit<NewUser, 'user_pass'>;
+} satisfies DemoAccount;
 
 export const DEMO_WORKER = {
   user_login: 'repair01',
@@ -23,14 +28,32 @@ export const DEMO_WORKER = {
   worker_id: 'WX0008',
   signature: '随叫随到',
   score: 0,
-} satisfies Omit<NewUser, 'user_pass'>;
+} satisfies DemoAccount;
+
+/** Earnings of the last weeks, newest last, adding up to `score` (the rest comes from draws). */
+function seedHistory(db: Parameters<Seeder['run']>[0], userId: number, score: number): void {
+  const earned: [EarningCode, number][] = [
+    [MOVEMENT.invitation, 20],
+    [MOVEMENT.snapshot, 5],
+    [MOVEMENT.repairRating, 10],
+    [MOVEMENT.suggestion, 5],
+    [MOVEMENT.lostFound, 5],
+    [MOVEMENT.invitation, 20],
+  ];
+  const rest = score - earned.reduce((sum, [, amount]) => sum + amount, 0);
+  if (rest > 0) earned.unshift([MOVEMENT.draw, rest]);
+  const day = 24 * 3600;
+  const start = now() - earned.length * 3 * day;
+  earned.forEach(([code, amount], i) => earn(db, userId, code, amount, { at: start + i * 3 * day }));
+}
 
 const account: Seeder = {
   name: 'account',
   run(db, config) {
-    for (const demo of [DEMO_EMPLOYEE, DEMO_WORKER]) {
+    for (const { score, ...demo } of [DEMO_EMPLOYEE, DEMO_WORKER]) {
       if (findUserByAccount(db, demo.mobile)) continue;
-      insertUser(db, { ...demo, user_pass: hashPasswordSync(config.demoPassword) });
+      const id = insertUser(db, { ...demo, user_pass: hashPasswordSync(config.demoPassword) });
+      if (score > 0) seedHistory(db, id, score);
     }
   },
 };

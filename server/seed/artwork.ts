@@ -60,3 +60,16 @@ export function serveAppIcon(app: FastifyInstance): void {
       .send(read(join(pictures, 'app.png'))),
   );
 }
+
+/** Serves drawn seed pictures (SVG texts by upload path) under `upload/<folder>`. */
+export function serveSvgArtwork(app: FastifyInstance, folder: string, artwork: ReadonlyMap<string, string>): void {
+  app.get<{ Params: { name: string } }>(`/upload/${folder}:name`, async (req, reply) => {
+    const svg = artwork.get(`${folder}${req.params.name}`);
+    if (svg === undefined) return reply.code(404).send(fail('图片不存在'));
+    return reply
+      .type('image/svg+xml')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(svg);
+  });
+}

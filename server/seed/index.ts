@@ -9,6 +9,7 @@ import home from './home';
 import messages from './messages';
 import notice from './notice';
 import repair from './repair';
+import rewards from './rewards';
 import version from './version';
 
 export interface Seeder {
@@ -18,7 +19,7 @@ export interface Seeder {
 }
 
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices];
+export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, rewards];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

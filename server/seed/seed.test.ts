@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../config';
 import { openDb, type Db } from '../db';
+import { ledgerSum, unbalancedUsers } from '../db/ledger';
 import { seed, seeders, type Seeder } from './index';
 import account, { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 
@@ -38,6 +39,14 @@ describe('seed', () => {
       { mobile: DEMO_EMPLOYEE.mobile, user_type: 2 },
       { mobile: DEMO_WORKER.mobile, user_type: -1 },
     ]);
+  });
+
+  it('gives every seeded balance a points history that adds up to it', () => {
+    seed(db, config);
+    expect(unbalancedUsers(db)).toEqual([]);
+    const demo = db.prepare('SELECT id, score FROM users WHERE mobile = ?').get(DEMO_EMPLOYEE.mobile) as { id: number; score: number };
+    expect(demo.score).toBe(DEMO_EMPLOYEE.score);
+    expect(ledgerSum(db, demo.id)).toBe(DEMO_EMPLOYEE.score);
   });
 
   it('does not bring back demo data removed after the first start', () => {

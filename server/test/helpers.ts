@@ -9,11 +9,17 @@ import { buildApp } from '../app';
 import { loadConfig, type Config } from '../config';
 import type { Db } from '../db';
 import { hashPasswordSync } from '../auth';
+import { earn, MOVEMENT } from '../db/ledger';
 import { insertUser, type NewUser, type UserRecord } from '../db/users';
 import type { Envelope } from '../envelope';
 import { DEMO_EMPLOYEE } from '../seed/account';
 
 export const TEST_SMS_CODE = '246810';
+/** The movement that gives a test user its starting balance (`newUser({ score })`). */
+export const OPENING_MOVEMENT = MOVEMENT.draw;
+
+/** Fields of a test user; `score` is a starting balance, written to the ledger. */
+export type NewUserFields = Partial<Omit<NewUser, 'user_pass'>> & { score?: number };
 export const TEST_PASSWORD = 'test-pass-1';
 export const TEST_ADMIN_TOKEN = 'test-admin-token';
 
@@ -71,7 +77,7 @@ export interface TestApp {
    * Creates another account (an employee unless `user_type` says otherwise) with the password
    * `TEST_PASSWORD`, a fresh mobile number and login name, and logs it in.
    */
-  newUser(fields?: Partial<Omit<NewUser, 'user_pass'>>): Promise<Session>;
+  newUser(fields?: NewUserFields): Promise<Session>;
   /** Uploads one file as the client's uploader does (multipart, field "pics[]"). */
   upload(bytes: Buffer, options?: UploadOptions): Promise<Answer<Array<{ normal: string }> | string>>;
   close(): Promise<void>;
@@ -144,16 +150,18 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
   }
 
   let users = 0;
-  async function newUser(fields: Partial<Omit<NewUser, 'user_pass'>> = {}): Promise<Session> {
+  async function newUser({ score = 0, ...fields }: NewUserFields = {}): Promise<Session> {
     users++;
     const mobile = fields.mobile ?? `1390000${String(users).padStart(4, '0')}`;
-    insertUser(app.db, {
+    const id = insertUser(app.db, {
       user_login: `user${users}`,
       user_nickname: `用户${users}`,
       ...fields,
       mobile,
       user_pass: hashPasswordSync(TEST_PASSWORD),
     });
+    // A starting balance is earned like any other: one movement in the ledger.
+    if (score > 0) earn(app.db, id, OPENING_MOVEMENT, score);
     return login(mobile);
   }
 

@@ -26,12 +26,12 @@ const stack = () => nav.stack.map((e) => e.id);
 describe('opening by id', () => {
   it.each([
     ['openhtml', (s: ScreenContext) => s.openhtml('calendar')],
-    ['openPlain', (s: ScreenContext) => s.openPlain('change_pwd3')],
-    ['openFresh', (s: ScreenContext) => s.openFresh('mine_data')],
-    ['openWith', (s: ScreenContext) => s.openWith('shop_detail', '3')],
+    ['openPlain', (s: ScreenContext) => s.openPlain('calendar')],
+    ['openFresh', (s: ScreenContext) => s.openFresh('calendar')],
+    ['openWith', (s: ScreenContext) => s.openWith('online_research_detail', '3')],
   ])('%s of a planned screen says "即将开放" and opens and writes nothing', (_, open) => {
     open(screen);
-    expect([stack(), fake.toasts(), store.get('shop_detail_id')]).toEqual([[], [COMING_SOON], null]);
+    expect([stack(), fake.toasts(), store.get('online_research_detail_id')]).toEqual([[], [COMING_SOON], null]);
   });
 
   it('openWith writes the key the screen table names, then opens the screen, which reads it back', () => {

@@ -56,7 +56,7 @@ export function vantDialogs(): Dialogs {
       lastToast?.close();
       lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false });
     },
-    async confirm(message, title) {
+    async confirm(message, title, buttons) {
       const { showConfirmDialog, closeDialog } = await dialogModule();
       return new Promise<boolean>((resolve) => {
         const untrack = track(() => {
@@ -66,9 +66,9 @@ export function vantDialogs(): Dialogs {
         showConfirmDialog({
           title,
           message,
-          confirmButtonText: '是的',
-          cancelButtonText: '不是',
-          // "是的" stands first
+          confirmButtonText: buttons?.yes ?? '是的',
+          cancelButtonText: buttons?.no ?? '不是',
+          // the yes ("是的") stands first
           className: 'confirm-yes-first',
           closeOnPopstate: false,
         }).then(

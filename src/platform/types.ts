@@ -150,12 +150,21 @@ export interface WaitingHandle {
   close(): void;
 }
 
+/** A confirm's two buttons where a screen words them otherwise ("确定" / "取消"). */
+export interface ConfirmButtons {
+  yes: string;
+  no: string;
+}
+
 /** The native dialogs, one facade for every screen. */
 export interface Dialogs {
   /** Short toast, or one of `durationMs` where a screen asks for it (2000 ms). */
   toast(text: string, durationMs?: number): void;
-  /** "是的" first, "不是" second; resolves true only on "是的". */
-  confirm(message: string, title?: string): Promise<boolean>;
+  /**
+   * "是的" first, "不是" second (or the screen's own pair, the yes first); resolves true only
+   * on the yes.
+   */
+  confirm(message: string, title?: string, buttons?: ConfirmButtons): Promise<boolean>;
   /** Resolves the chosen index, or null for "取消" and a tap outside. */
   actionSheet(title: string, choices: string[]): Promise<number | null>;
   alert(message: string, title?: string): Promise<void>;

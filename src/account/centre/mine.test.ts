@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav, openhtml, openPlain } from '../../core/stack/navigation';
+import { fire, nav } from '../../core/stack/navigation';
+import { screens } from '../../screens';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
-import { TEST_PASSWORD } from '../../../server/test/helpers';
 import Mine from './mine.vue';
 import { drain, sent, sessionFor, until, useScreenHarness } from '../../test/screenHarness';
 
@@ -69,55 +69,33 @@ describe('the personal centre', () => {
     expect(w.get('.mine__nickname').text()).toBe(DEMO_EMPLOYEE.user_nickname);
   });
 
+  it('lists every menu row in its group and order; a row whose screen is not built yet says so', async () => {
+    const w = await open();
+    const groups = w.findAll('nav').map((g) => g.findAll('button').map((b) => b.text()));
+    expect(groups).toEqual([
+      ['我的随手拍', '失物招领', '我的报单', '我的朔棠心声', '我的奖品', '我的建议', '我的表扬', '我的交友平台'],
+      ['积分商城', '二手物品'],
+      ['个人中心', '邀请好友', '意见反馈'],
+    ]);
+    const tap = (label: string) => w.findAll('nav button').find((b) => b.text() === label)!.trigger('click');
+    // The boards' screens come into the table while they are built: take this one out.
+    const missing = 'mine_you_are_the_one';
+    const kept = screens[missing];
+    delete screens[missing];
+    try {
+      await tap('我的交友平台');
+      expect([h.fake.toasts(), nav.stack.map((e) => e.id)]).toEqual([['即将开放'], []]);
+    } finally {
+      if (kept) screens[missing] = kept;
+    }
+    await tap('意见反馈');
+    expect(nav.stack.at(-1)?.id).toBe('mine_feedback');
+  });
+
   it('asks nothing of the service while no one is logged in', async () => {
     h.fake.store.remove('login_state');
     mountScreen(Mine, { id: 'mine' });
     await drain();
     expect(sent(h.fake, 'qc/getusermsg')).toEqual([]);
-  });
-});
-
-describe('logout', () => {
-  /** Logged in with the login screen left behind the home screen, as after a login. */
-  async function loggedInWith(remember: string | null): Promise<VueWrapper> {
-    h.fake.store.set('login_val', DEMO_EMPLOYEE.mobile);
-    await store.setPassword(TEST_PASSWORD);
-    if (remember !== null) h.fake.store.set('jizhu_state', remember);
-    openhtml('index');
-    openPlain('login');
-    openhtml('index');
-    return open();
-  }
-
-  async function logOut(w: VueWrapper, confirm: boolean): Promise<void> {
-    h.fake.confirmAnswers.push(confirm);
-    await w.findAll('button').find((b) => b.text() === '退出账号')!.trigger('click');
-    await drain();
-  }
-
-  const kept = async () => ({
-    plain: ['lauchFlag', 'login_val', 'login_state', 'login_id', 'login_user_nickname', 'jizhu_state'].filter((k) => h.fake.store.get(k) !== null),
-    password: await store.getPassword(),
-  });
-
-  it.each([
-    ['on', '0', { plain: ['lauchFlag', 'login_val'], password: TEST_PASSWORD }],
-    ['off', '1', { plain: ['lauchFlag'], password: null }],
-    ['never set', null, { plain: ['lauchFlag'], password: null }],
-  ])('with "记住密码" %s keeps %j and opens a fresh login screen', async (_, remember, expected) => {
-    const w = await loggedInWith(remember);
-    const before = nav.stack.find((e) => e.id === 'login')!.key;
-    await logOut(w, true);
-    expect(h.fake.shown).toContain('confirm:是否退出账号？');
-    expect(await kept()).toEqual(expected);
-    expect(store.get('lauchFlag')).toBe('1');
-    const login = nav.stack[nav.stack.length - 1];
-    expect([login.id, login.key === before, nav.stack.filter((e) => e.id === 'login').length]).toEqual(['login', false, 1]);
-  });
-
-  it('"不是" keeps everything', async () => {
-    await logOut(await loggedInWith('0'), false);
-    expect((await kept()).plain).toEqual(expect.arrayContaining(['login_state', 'login_id', 'login_user_nickname']));
-    expect(nav.stack[nav.stack.length - 1].id).toBe('index');
   });
 });

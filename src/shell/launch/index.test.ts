@@ -62,7 +62,7 @@ describe('the launch', () => {
     expect(paths(h.fake).includes('qc/Alert/index')).toBe(popup);
     expect(paths(h.fake)).toEqual(expect.arrayContaining(['qc/slide/indextopbanner', 'qc/notice', 'qc/Getusermsg/hotMsg']));
     const slides = h.park.db.prepare("SELECT COUNT(*) AS n FROM slides WHERE place = 'index'").get() as { n: number };
-    expect(w.findAll('.van-swipe-item')).toHaveLength(slides.n);
+    expect(w.findAll('.home__banner .van-swipe-item')).toHaveLength(slides.n);
     expect(sent(h.fake, 'qc/notice')).toEqual([expect.arrayContaining([['page', '1']])]);
     // Nothing asked of the service that only a login could answer.
     expect(h.fake.toasts()).toEqual([]);

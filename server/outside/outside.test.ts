@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeForm, createTestApp, type Fields, type TestApp } from '../test/helpers';
+import { insertVipOrder } from './index';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await createTestApp();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+async function post(path: string, fields: Fields): Promise<{ code: number; data?: any[] }> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/vip-service/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: encodeForm(fields),
+  });
+  expect(res.statusCode).toBe(200);
+  return JSON.parse(res.payload);
+}
+
+const list = (user_id: string, status: string, num: number) => post('Vip/orderlist', { user_id, status, num });
+
+describe('the outside order list', () => {
+  it('pages eight orders at a time, newest first, and says when there are no more', async () => {
+    const ids = Array.from({ length: 15 }, (_, i) => insertVipOrder(t.db, 'u1', 30, i % 2 === 0, '25.00', 1_700_000_000 + i));
+    const page1 = await list('u1', '2', 1);
+    expect(page1.code).toBe(1);
+    expect(page1.data!.map((o) => o.id)).toEqual(ids.slice(7).reverse());
+    expect(page1.data![0]).toEqual({ id: ids[14], title: '月度会员', status: 1, amount: '25.00', cate: 30, time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) });
+    expect((await list('u1', '2', 2)).data).toHaveLength(7);
+    expect(await list('u1', '2', 3)).toMatchObject({ code: -1 });
+  });
+
+  it.each([
+    ['2', [3, 2, 1, 0]],
+    ['1', [2, 0]],
+    ['0', [3, 1]],
+  ])('tab %s lists its orders', async (status, which) => {
+    const ids = [30, 90, 182, 365].map((cate, i) => insertVipOrder(t.db, 'u1', cate, i % 2 === 0, '1.00'));
+    insertVipOrder(t.db, 'someone-else', 30, false, '1.00');
+    expect((await list('u1', status, 1)).data!.map((o) => o.id)).toEqual(which.map((i) => ids[i]));
+  });
+
+  it('answers code 0 for a user without orders and refuses a malformed request', async () => {
+    expect(await list('nobody', '2', 1)).toMatchObject({ code: 0 });
+    expect((await list('', '2', 1)).code).toBe(-2);
+    expect((await list('u1', '5', 1)).code).toBe(-2);
+    expect((await post('Vip/orderlist', { user_id: 'u1', status: '2', num: 'x' })).code).toBe(-2);
+    expect((await post('Vip/orderlist', { user_id: ['a', 'b'], status: '2', num: 1 })).code).toBe(-2);
+  });
+});
+
+describe('cancelling an outside order', () => {
+  it('cancels the user\'s own unpaid order once, and never a paid or someone else\'s', async () => {
+    const unpaid = insertVipOrder(t.db, 'u1', 90, false, '68.00');
+    const paid = insertVipOrder(t.db, 'u1', 30, true, '25.00');
+    expect((await post('Vip/ordercancel', { id: unpaid, user_id: 'u2' })).code).toBe(0);
+    expect((await post('Vip/ordercancel', { id: paid, user_id: 'u1' })).code).toBe(0);
+    expect((await post('Vip/ordercancel', { id: unpaid, user_id: 'u1' })).code).toBe(1);
+    expect((await post('Vip/ordercancel', { id: unpaid, user_id: 'u1' })).code).toBe(0);
+    expect(await list('u1', '0', 1)).toMatchObject({ code: 0 });
+    expect((await list('u1', '2', 1)).data!.map((o) => o.id)).toEqual([paid]);
+  });
+});
+
+it('is seeded with orders of the demo employee under the id of the user record', async () => {
+  const s = await t.login();
+  const { idd } = (s.user as unknown as { idd: string });
+  expect((await list(idd, '2', 1)).data!.length).toBeGreaterThan(0);
+  expect((await list(idd, '0', 1)).data!.every((o) => o.status === 0)).toBe(true);
+});

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { nav, openhtml, openPlain } from '../../core/stack/navigation';
+import { parseSettings, useSettingsValue } from '../../core/settings';
+import { store } from '../../core/store';
+import { STAND_IN_URLS } from '../../test/standIn';
+import { DEMO_EMPLOYEE } from '../../../server/seed/account';
+import { TEST_PASSWORD } from '../../../server/test/helpers';
+import MineSetting from './mine_setting.vue';
+import { button, drain, logIn, until, useScreenHarness } from '../../test/screenHarness';
+
+const h = useScreenHarness();
+beforeEach(async () => {
+  await logIn(h, DEMO_EMPLOYEE.mobile);
+  h.fake.store.set('login_state', '1');
+  h.fake.store.set('login_user_nickname', DEMO_EMPLOYEE.user_nickname);
+});
+
+const cell = (w: VueWrapper, title: string) => w.findAll('.van-cell').find((c) => c.get('.van-cell__title').text() === title)!;
+
+function open(): VueWrapper {
+  openhtml('index');
+  openhtml('mine_setting');
+  return h.mount(MineSetting, { id: 'mine_setting' });
+}
+
+describe('the settings', () => {
+  it('shows the own and the latest version; "更新版本" runs the check, which offers the newer package', async () => {
+    // The stand-in offers its seeded 1.7.7, to be asked about before updating.
+    h.fake.ownVersion = '1.7.6';
+    const w = open();
+    await until(() => cell(w, '最新版本：').text().includes('1.7.7'), 'the versions');
+    expect(cell(w, '当前版本：').text()).toContain('1.7.6');
+    h.fake.confirmAnswers.push(false);
+    await cell(w, '更新版本').trigger('click');
+    await until(() => h.fake.shown.includes('confirm:检测到更新，是否确定更新？'), 'the offer');
+  });
+
+  it('a tap on "最新版本：" when it is the own version says so', async () => {
+    const w = open();
+    await drain();
+    await cell(w, '最新版本：').trigger('click');
+    await until(() => h.fake.toasts().includes('您已经是最新版本了'), 'the answer');
+  });
+
+  it('"联系客服" offers the hotline in a sheet; a tap on it dials, "取消" does not', async () => {
+    useSettingsValue(parseSettings({ URLS: STAND_IN_URLS, hotline: '0512-66668888' }));
+    const w = open();
+    h.fake.sheetAnswers.push(null, 0);
+    await cell(w, '联系客服').trigger('click');
+    await drain();
+    expect(h.fake.dialled).toEqual([]);
+    await cell(w, '联系客服').trigger('click');
+    await drain();
+    expect([h.fake.shown.filter((s) => s.startsWith('sheet:')).length, h.fake.dialled]).toEqual([2, ['0512-66668888']]);
+  });
+});
+
+describe('logout', () => {
+  /** Logged in with the login screen left behind the home screen, as after a login. */
+  async function loggedInWith(remember: string | null): Promise<VueWrapper> {
+    h.fake.store.set('login_val', DEMO_EMPLOYEE.mobile);
+    await store.setPassword(TEST_PASSWORD);
+    if (remember !== null) h.fake.store.set('jizhu_state', remember);
+    openhtml('index');
+    openPlain('login');
+    openhtml('index');
+    openhtml('mine_setting');
+    return h.mount(MineSetting, { id: 'mine_setting' });
+  }
+
+  async function logOut(w: VueWrapper, confirm: boolean): Promise<void> {
+    h.fake.confirmAnswers.push(confirm);
+    await button(w, '退出账号').trigger('click');
+    await drain();
+  }
+
+  const kept = async () => ({
+    plain: ['lauchFlag', 'login_val', 'login_state', 'login_id', 'login_user_nickname', 'jizhu_state'].filter((k) => h.fake.store.get(k) !== null),
+    password: await store.getPassword(),
+  });
+
+  it.each([
+    ['on', '0', { plain: ['lauchFlag', 'login_val'], password: TEST_PASSWORD }],
+    ['off', '1', { plain: ['lauchFlag'], password: null }],
+    ['never set', null, { plain: ['lauchFlag'], password: null }],
+  ])('with "记住密码" %s keeps %j and opens a fresh login screen', async (_, remember, expected) => {
+    const w = await loggedInWith(remember);
+    const before = nav.stack.find((e) => e.id === 'login')!.key;
+    await logOut(w, true);
+    expect(h.fake.shown).toContain('confirm:是否退出账号？');
+    expect(await kept()).toEqual(expected);
+    expect(store.get('lauchFlag')).toBe('1');
+    const login = nav.stack[nav.stack.length - 1];
+    expect([login.id, login.key === before, nav.stack.filter((e) => e.id === 'login').length]).toEqual(['login', false, 1]);
+  });
+
+  it('"不是" keeps everything', async () => {
+    await logOut(await loggedInWith('0'), false);
+    expect((await kept()).plain).toEqual(expect.arrayContaining(['login_state', 'login_id', 'login_user_nickname']));
+    expect(nav.stack[nav.stack.length - 1].id).toBe('mine_setting');
+  });
+});
