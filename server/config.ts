@@ -8,9 +8,9 @@ import { readPublicKey } from './packageKeys';
 export interface ClientSettings {
   /** Base address of the outside order service (the `Vip/...` paths are posted under it). Empty: the stand-in's own `URLS`. */
   orderServiceUrl: string;
-  /** Map tile address template with {z}/{x}/{y}. */
+  /** Map tile address template with {z}/{x}/{y}. Empty: the stand-in's own tiles of the park. */
   mapTileUrl: string;
-  /** Place-search address (points of interest by text within `city`). */
+  /** Geocoder-style JSON place search (`q`, `format=json`, `limit`). Empty: the stand-in's own search. */
   placeSearchUrl: string;
   /** The park's city, for the place search. */
   city: string;
@@ -88,8 +88,8 @@ function clientSettingsFromEnv(env: NodeJS.ProcessEnv): ClientSettings {
   }
   return {
     orderServiceUrl: env.ORDER_SERVICE_URL ?? '',
-    mapTileUrl: env.MAP_TILE_URL ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-    placeSearchUrl: env.PLACE_SEARCH_URL ?? 'https://nominatim.openstreetmap.org/search',
+    mapTileUrl: env.MAP_TILE_URL ?? '',
+    placeSearchUrl: env.PLACE_SEARCH_URL ?? '',
     city: env.CITY ?? '苏州',
     ...extra,
   };

@@ -52,6 +52,12 @@ describe('settings.json', () => {
       mapCenter: [31.3, 120.6],
     });
   });
+
+  it('points the map at the stand-in\'s own tiles and place search when none is configured', async () => {
+    const settings = await settingsOf({ apiPrefix: 'api', client: { orderServiceUrl: '', mapTileUrl: '', placeSearchUrl: '', city: '苏州' } }, 'park.example');
+    expect(settings.mapTileUrl).toBe('http://park.example/api/map/tile/{z}/{x}/{y}.png');
+    expect(settings.placeSearchUrl).toBe('http://park.example/api/map/search');
+  });
 });
 
 describe('the API prefix', () => {

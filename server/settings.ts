@@ -35,8 +35,9 @@ export function clientSettings(config: Config, req: FastifyRequest): ClientSetti
     URLS,
     hotline: config.hotline,
     orderServiceUrl: orderServiceUrl || base + OUTSIDE_PREFIX,
-    mapTileUrl,
-    placeSearchUrl,
+    // The park's own map, so the client's maps work without the internet.
+    mapTileUrl: mapTileUrl || `${URLS}map/tile/{z}/{x}/{y}.png`,
+    placeSearchUrl: placeSearchUrl || `${URLS}map/search`,
     city,
     installPageUrl: typeof installPageUrl === 'string' && installPageUrl ? installPageUrl : `${URLS}app/install`,
     packagePublicKey: config.packagePublicKey,

@@ -8,7 +8,8 @@ import { setServiceHooks } from './core/service';
 import { loadSettings } from './core/settings';
 import { screenDef } from './screens';
 import 'vant/es/style/base.css';
-import './theme.css';
+import './styles/tokens.css';
+import './styles/pieces.css';
 
 async function start(): Promise<void> {
   installPlatform(webPlatform());

@@ -376,4 +376,75 @@ export const migrations: readonly string[] = [
   ALTER TABLE score_log ADD COLUMN ref TEXT;
   CREATE UNIQUE INDEX score_log_ref ON score_log(ref, action) WHERE ref IS NOT NULL;
   `,
+  // 11: shuttle buses: lines, their runs and each run's stops in travel order; the stop
+  // proposals of employees with one opinion per user; the canteens' weekly dishes (a canteen
+  // is a notice of type 3) and the meal times of the park's areas
+  `
+  CREATE TABLE bus_lines (
+    id   INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL UNIQUE,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX bus_lines_sort ON bus_lines(sort, id);
+  CREATE TABLE bus_runs (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    line_id      INTEGER NOT NULL REFERENCES bus_lines(id),
+    name         TEXT NOT NULL,
+    line_name    TEXT NOT NULL DEFAULT '',
+    bus_starting TEXT NOT NULL,
+    remark       TEXT NOT NULL DEFAULT '',
+    contact_tel  TEXT NOT NULL DEFAULT '',
+    sort         INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX bus_runs_order ON bus_runs(sort, bus_starting, id);
+  CREATE INDEX bus_runs_line ON bus_runs(line_id, sort, bus_starting, id);
+  CREATE TABLE bus_stops (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    run_id       INTEGER NOT NULL REFERENCES bus_runs(id) ON DELETE CASCADE,
+    seq          INTEGER NOT NULL,
+    name         TEXT NOT NULL,
+    bus_starting TEXT NOT NULL,
+    latitude     REAL NOT NULL,
+    longitude    REAL NOT NULL,
+    UNIQUE (run_id, seq)
+  );
+  CREATE INDEX bus_stops_name ON bus_stops(name);
+  CREATE INDEX bus_stops_position ON bus_stops(latitude, longitude);
+  CREATE TABLE bus_proposals (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name         TEXT NOT NULL,
+    address      TEXT NOT NULL,
+    bus_starting TEXT NOT NULL,
+    remark       TEXT NOT NULL,
+    mobile       TEXT NOT NULL DEFAULT '',
+    agree_num    INTEGER NOT NULL DEFAULT 0 CHECK (agree_num >= 0),
+    degree_num   INTEGER NOT NULL DEFAULT 0 CHECK (degree_num >= 0),
+    create_date  INTEGER NOT NULL
+  );
+  CREATE INDEX bus_proposals_order ON bus_proposals(create_date, id);
+  CREATE TABLE bus_proposal_opinions (
+    proposal_id INTEGER NOT NULL REFERENCES bus_proposals(id) ON DELETE CASCADE,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    state       INTEGER NOT NULL CHECK (state IN (1, 2)),
+    create_date INTEGER NOT NULL,
+    PRIMARY KEY (proposal_id, user_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE canteen_dishes (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    notice_id  INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+    weekday    TEXT NOT NULL,
+    meal_time  TEXT NOT NULL,
+    name       TEXT NOT NULL,
+    sort       INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX canteen_dishes_notice ON canteen_dishes(notice_id, sort, id);
+  CREATE INDEX canteen_dishes_name ON canteen_dishes(name);
+  CREATE TABLE meal_times (
+    id   INTEGER PRIMARY KEY AUTOINCREMENT,
+    area TEXT NOT NULL,
+    time TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  `,
 ];

@@ -1,5 +1,6 @@
 // All office commands, and running one by name.
 import account from './account';
+import bus from './bus';
 import home from './home';
 import notice from './notice';
 import repair from './repair';
@@ -24,7 +25,7 @@ const help: OfficeCommand = {
 };
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards];
+export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

@@ -4,9 +4,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
 import apps from './apps';
+import bus from './bus';
+import canteen from './canteen';
 import feedback from './feedback';
 import home from './home';
 import invite from './invite';
+import map from './map';
 import market from './market';
 import messages from './messages';
 import notice from './notice';
@@ -31,4 +34,7 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   feedback,
   invite,
   rewards,
+  bus,
+  canteen,
+  map,
 ];

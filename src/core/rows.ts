@@ -173,7 +173,7 @@ interface PictureRowRule {
 
 /**
  * Sizes given in "rem" belong to the screens' design, drawn for a phone 7.5 rem wide: they
- * are scaled by `--design-rem` (theme.css), not by the browser's root font size.
+ * are scaled by `--design-rem` (styles/tokens.css), not by the browser's root font size.
  */
 export function designRem(n: number): string {
   return `calc(${n} * var(--design-rem))`;

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey } from 'vue';
-import { platform, type Device, type Dialogs, type Downloader, type Installer, type Logger, type Media, type ShareService, type System } from '../platform';
+import { platform, type Device, type Dialogs, type Downloader, type Installer, type Logger, type Maps, type Media, type ShareService, type System } from '../platform';
 import type { ScreenEvent } from './events';
 import * as navigation from './stack/navigation';
 import { Ajax_post, Ajax_post1, answerList, answerRecord, isOk, type AnswerHandler, type Envelope, type Fields } from './service';
@@ -61,6 +61,8 @@ export interface ScreenContext {
   readonly share: ShareService;
   /** Camera, gallery, compression, the album. */
   readonly media: Media;
+  /** The map view, the device position and the place search. */
+  readonly maps: Maps;
   readonly logger: Logger;
   /** Resource packages: the running version and installation (the version check). */
   readonly installer: Installer;
@@ -136,6 +138,9 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
     },
     get media() {
       return platform().media;
+    },
+    get maps() {
+      return platform().maps;
     },
     get logger() {
       return platform().logger;

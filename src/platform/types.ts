@@ -115,8 +115,55 @@ export interface System {
   quit(): void;
   /** Starts the app again from its entry page. */
   restart(): void;
+  /** Lets the user zoom the page with two fingers (a screen asks while it is shown). */
+  allowPinchZoom(allowed: boolean): void;
   /** The screen id the app was started with (on the web, the address's fragment), or null. */
   linkedScreen(): string | null;
+}
+
+/** A position in decimal degrees (WGS 84). */
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapMarkerSpec extends MapPoint {
+  /** Shown beside the marker at all times. */
+  label: string;
+  /** Shown in a bubble when the marker is tapped. */
+  bubble: string;
+  /** The device's own position is drawn apart from the stops. */
+  kind?: 'stop' | 'self';
+}
+
+export interface MapMarker {
+  remove(): void;
+}
+
+/** One map drawn in an element of a screen. */
+export interface MapView {
+  setView(centre: MapPoint, zoom: number): void;
+  addMarker(marker: MapMarkerSpec): MapMarker;
+  /** A line through the points in order; `width` in CSS pixels. */
+  addLine(points: readonly MapPoint[], style: { color: string; width: number }): void;
+  destroy(): void;
+}
+
+export interface FoundPlace extends MapPoint {
+  name: string;
+}
+
+export interface Maps {
+  /** Draws a map in `element` from XYZ tiles (`{z}/{x}/{y}` in `tileUrl`). */
+  create(element: HTMLElement, tileUrl: string): Promise<MapView>;
+  /** The device's current position; rejects with an Error whose message says why not. */
+  position(): Promise<MapPoint>;
+  /**
+   * Places named like `text` within `city`, best first, from a geocoder-style JSON search at
+   * `searchUrl` (`q`, `format=json`, `limit`; answers `lat`, `lon`, `display_name`). [] when none;
+   * rejects with TransportError when the search could not be asked.
+   */
+  searchPlaces(searchUrl: string, text: string, city: string): Promise<FoundPlace[]>;
 }
 
 /** Why a resource package was not installed: `code` and the message go to the log. */
@@ -186,4 +233,5 @@ export interface Platform {
   system: System;
   logger: Logger;
   installer: Installer;
+  maps: Maps;
 }

@@ -1,5 +1,6 @@
 import { vantDialogs } from './dialogs';
 import { serviceWorkerHost, webInstaller } from './installer';
+import { webMaps } from './maps';
 import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource, type ShareTarget } from './types';
 import { webVault } from './vault';
 
@@ -169,6 +170,12 @@ export function webPlatform(): Platform {
       openBrowser: (url) => void window.open(url, '_blank', 'noopener'),
       quit: () => window.close(),
       restart: () => window.location.reload(),
+      allowPinchZoom(allowed) {
+        const viewport = document.querySelector('meta[name="viewport"]');
+        if (!viewport) return;
+        const rest = (viewport.getAttribute('content') ?? '').split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
+        viewport.setAttribute('content', [...rest, allowed ? 'maximum-scale=5' : 'maximum-scale=1'].join(', '));
+      },
       linkedScreen: () => linked,
     },
     logger: { log: (...parts) => console.log(...parts) },
@@ -178,5 +185,6 @@ export function webPlatform(): Platform {
       worker: navigator.serviceWorker ? serviceWorkerHost(navigator.serviceWorker, appFolder) : null,
       logError: (error) => console.log(error),
     }),
+    maps: webMaps(),
   };
 }

@@ -9,17 +9,20 @@ export const servicesScreens = {
   repair_worker: { title: '接单管理', load: () => import('./repair/repair_worker.vue'), swipeBack: false },
   repair_worker_detail: { title: '工单详情', load: () => import('./repair/repair_worker_detail.vue'), key: 'repair_worker_id' },
   mail_list: { title: '站内信', load: () => import('./messages/mail_list.vue') },
+  shuttle_bus: { title: '班车', load: () => import('./bus/shuttle_bus.vue') },
+  shuttle_bus_detail: { title: '班次详情', load: () => import('./bus/shuttle_bus_detail.vue'), key: 'bus_data_id' },
+  map: { title: '地图', load: () => import('./bus/map.vue'), key: 'map_data_id' },
+  map_list: { title: '班车', load: () => import('./bus/map_list.vue') },
+  shuttle_bus_subscribe_list: { title: '班车新增', load: () => import('./lineRequest/shuttle_bus_subscribe_list.vue') },
+  shuttle_bus_subscribe_detail: {
+    title: '详情',
+    load: () => import('./lineRequest/shuttle_bus_subscribe_detail.vue'),
+    key: 'shuttle_bus_subscribe_id',
+  },
+  shuttle_bus_subscribe_push: { title: '班车新增', load: () => import('./lineRequest/shuttle_bus_subscribe_push.vue') },
+  serve_food_shop: { title: '用餐查询', load: () => import('./canteen/serve_food_shop.vue') },
+  serve_food_shop_search: { title: '用餐查询', load: () => import('./canteen/serve_food_shop_search.vue') },
+  serve_food_search: { title: '用餐查询', load: () => import('./canteen/serve_food_search.vue'), key: 'serve_food_id' },
 } satisfies ScreenTable;
 
-export const servicesPlanned = {
-  shuttle_bus: { title: '班车' },
-  shuttle_bus_detail: { title: '班次详情', key: 'bus_data_id' },
-  map: { title: '地图', key: 'map_data_id' },
-  map_list: { title: '班车' },
-  shuttle_bus_subscribe_list: { title: '班车新增' },
-  shuttle_bus_subscribe_detail: { title: '详情', key: 'shuttle_bus_subscribe_id' },
-  shuttle_bus_subscribe_push: { title: '班车新增' },
-  serve_food_shop: { title: '用餐查询' },
-  serve_food_shop_search: { title: '用餐查询' },
-  serve_food_search: { title: '用餐查询', key: 'serve_food_id' },
-} satisfies PlannedTable;
+export const servicesPlanned = {} satisfies PlannedTable;

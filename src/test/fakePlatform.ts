@@ -1,4 +1,4 @@
-import type { DownloadResult, HttpAnswer, LocalPicture, Platform, PictureSource } from '../platform';
+import type { DownloadResult, FoundPlace, HttpAnswer, LocalPicture, MapMarkerSpec, MapPoint, Platform, PictureSource } from '../platform';
 import { installPlatform, TransportError } from '../platform';
 
 // A host for tests: an in-memory store and vault, dialogs that record what they showed
@@ -8,6 +8,15 @@ export type PostHandler = (url: string, body: string) => Promise<HttpAnswer> | H
 export type UploadHandler = (url: string, file: Blob, fileName: string, field: string) => Promise<HttpAnswer> | HttpAnswer;
 export type DownloadHandler = (url: string) => Promise<DownloadResult> | DownloadResult;
 export type InstallHandler = (pkg: Blob, publicKey: JsonWebKey | null) => Promise<void> | void;
+
+/** What one map shows: the markers still on it, its lines, and every view it was set to. */
+export interface FakeMap {
+  tileUrl: string;
+  markers: MapMarkerSpec[];
+  lines: { points: MapPoint[]; color: string; width: number }[];
+  views: { centre: MapPoint; zoom: number }[];
+  destroyed: boolean;
+}
 
 export interface FakePlatform extends Platform {
   /** Everything shown, in order: "toast:…", "confirm:…", "sheet:…", "alert:…", "wait:…", "preview:…". */
@@ -38,6 +47,14 @@ export interface FakePlatform extends Platform {
   browsed: string[];
   quits: number;
   restarts: number;
+  pinchZoom: boolean;
+  /** The maps drawn, in order. */
+  drawnMaps: FakeMap[];
+  /** The device position, or why there is none (default: the park's centre). */
+  position: MapPoint | Error;
+  /** The place search: results by text (default: none found). */
+  onPlaceSearch: (text: string, city: string) => FoundPlace[] | Promise<FoundPlace[]>;
+  placeSearches: string[];
   /** The screen id the app is started with (an address fragment on the web). */
   linked: string | null;
 }
@@ -71,6 +88,11 @@ export function fakePlatform(): FakePlatform {
     browsed: [],
     quits: 0,
     restarts: 0,
+    pinchZoom: false,
+    drawnMaps: [],
+    position: { latitude: 31.305, longitude: 120.74 },
+    onPlaceSearch: () => [],
+    placeSearches: [],
     linked: null,
 
     dialogs: {
@@ -150,9 +172,38 @@ export function fakePlatform(): FakePlatform {
       openBrowser: (u) => void fake.browsed.push(u),
       quit: () => void (fake.quits += 1),
       restart: () => void (fake.restarts += 1),
+      allowPinchZoom: (allowed) => void (fake.pinchZoom = allowed),
       linkedScreen: () => fake.linked,
     },
     logger: { log: (...parts) => void fake.logs.push(parts.map(String).join(' ')) },
+    maps: {
+      create: async (_element, tileUrl) => {
+        const map: FakeMap = { tileUrl, markers: [], lines: [], views: [], destroyed: false };
+        fake.drawnMaps.push(map);
+        return {
+          setView: (centre, zoom) => void map.views.push({ centre, zoom }),
+          addMarker: (marker) => {
+            map.markers.push(marker);
+            return {
+              remove: () => {
+                const at = map.markers.indexOf(marker);
+                if (at >= 0) map.markers.splice(at, 1);
+              },
+            };
+          },
+          addLine: (points, style) => void map.lines.push({ points: [...points], ...style }),
+          destroy: () => void (map.destroyed = true),
+        };
+      },
+      position: async () => {
+        if (fake.position instanceof Error) throw fake.position;
+        return fake.position;
+      },
+      searchPlaces: async (_url, text, city) => {
+        fake.placeSearches.push(text);
+        return fake.onPlaceSearch(text, city);
+      },
+    },
   };
   return fake;
 }

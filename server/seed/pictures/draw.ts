@@ -57,6 +57,35 @@ const PICTURES: Record<string, string> = {
       `<rect x="150" y="110" width="10" height="210" rx="5" fill="#8b5a2b" transform="rotate(-8 155 215)"/>` +
       `<rect x="170" y="110" width="10" height="210" rx="5" fill="#8b5a2b" transform="rotate(-8 175 215)"/>`,
   ),
+  // A bowl of noodles with steam (the noodle hall of the canteens).
+  'canteen-noodles': scene(
+    '#fff1d6',
+    `<g fill="none" stroke="#c9b48f" stroke-width="8" stroke-linecap="round"><path d="M250 120 q-20-30 0-60"/><path d="M320 110 q-20-30 0-60"/><path d="M390 120 q-20-30 0-60"/></g>` +
+      `<path d="M150 190 h340 q0 150-170 150 q-170 0-170-150 z" fill="#c8412f"/>` +
+      `<rect x="140" y="176" width="360" height="22" rx="11" fill="#a8321f"/>` +
+      `<g fill="none" stroke="#f7d774" stroke-width="7" stroke-linecap="round"><path d="M200 188 q40-30 80 0 t80 0 t80 0"/><path d="M210 176 q40-26 80 0 t80 0 t70 0"/></g>` +
+      `<rect x="330" y="70" width="10" height="170" rx="5" fill="#8b5a2b" transform="rotate(24 335 155)"/>` +
+      `<rect x="355" y="70" width="10" height="170" rx="5" fill="#8b5a2b" transform="rotate(24 360 155)"/>`,
+  ),
+  // A coffee cup and a croissant (the café).
+  'canteen-cafe': scene(
+    '#e9f3ec',
+    `<ellipse cx="270" cy="320" rx="150" ry="22" fill="#cfdccf"/>` +
+      `<path d="M170 170 h200 v90 q0 60-60 60 h-80 q-60 0-60-60 z" fill="#fff" stroke="#6d4c41" stroke-width="6"/>` +
+      `<path d="M370 195 q55 0 55 40 q0 40-55 40" fill="none" stroke="#6d4c41" stroke-width="12"/>` +
+      `<ellipse cx="270" cy="178" rx="92" ry="12" fill="#7b4a2d"/>` +
+      `<g fill="#e0a24a"><path d="M430 300 q60-90 120 0 q-60 30-120 0 z"/></g>` +
+      `<g fill="none" stroke="#b97a2a" stroke-width="5"><path d="M460 290 q30-40 60 0"/></g>`,
+  ),
+  // Steamed buns in a bamboo steamer (the breakfast hall).
+  'canteen-buns': scene(
+    '#fdeee4',
+    `<ellipse cx="320" cy="300" rx="230" ry="50" fill="#c7904d"/>` +
+      `<rect x="90" y="220" width="460" height="80" fill="#d9a460"/>` +
+      `<ellipse cx="320" cy="220" rx="230" ry="50" fill="#e8bd7a"/>` +
+      `<g fill="#fffaf0" stroke="#e9dccb" stroke-width="4"><circle cx="230" cy="200" r="52"/><circle cx="340" cy="185" r="56"/><circle cx="440" cy="205" r="48"/></g>` +
+      `<g fill="none" stroke="#e2d2bd" stroke-width="4"><path d="M215 195 q15-20 30 0"/><path d="M325 178 q15-22 30 0"/><path d="M427 200 q13-18 26 0"/></g>`,
+  ),
   // A shopping bag with a price tag.
   'mall-bag': scene(
     '#fde2ea',

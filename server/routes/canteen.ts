@@ -1,0 +1,24 @@
+// Canteens: the meal times of the areas, the canteen search by name or dish, and a canteen's
+// weekly dishes. The canteens themselves are notices of type 3 (listed by `qc/notice`). Public,
+// as the notices are.
+import type { FastifyInstance } from 'fastify';
+import { isCanteen, listDishes, listMealTimes, NOT_A_CANTEEN, searchCanteens } from '../db/canteen';
+import { endpoint, fail, ok } from '../envelope';
+import { int, optText } from '../fields';
+
+export default async function canteenRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/qc/Notice/mealTime', endpoint(({ db }) => ok(listMealTimes(db))));
+
+  app.post(
+    '/qc/Notice/foodsSearch',
+    endpoint(({ db, form }) => ok(searchCanteens(db, optText(form, 'keywords', '', { max: 50 }).trim()))),
+  );
+
+  app.post(
+    '/qc/notice/foodsList',
+    endpoint(({ db, form }) => {
+      const id = int(form, 'articleId', { min: 1 });
+      return isCanteen(db, id) ? ok(listDishes(db, id)) : fail(NOT_A_CANTEEN);
+    }),
+  );
+}
