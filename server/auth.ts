@@ -29,6 +29,11 @@ export function hashPasswordSync(password: string): string {
   return encodeHash(salt, scryptSync(password, salt, SCRYPT.keylen, SCRYPT));
 }
 
+/** A stored hash of the usual form that no password matches: an account nobody logs in to. */
+export function lockedPassword(): string {
+  return encodeHash(randomBytes(16), randomBytes(SCRYPT.keylen));
+}
+
 /** Whether `password` matches a stored hash; a malformed stored value matches nothing. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');

@@ -13,6 +13,13 @@ const LISTS: { path: string; fields: Fields; as?: 'worker' }[] = [
   { path: 'qc/repairer/listUser', fields: { page: 1, orderStatus: '1' }, as: 'worker' },
   { path: 'qc/repairer/listUser', fields: { page: 1, orderStatus: '3', beginDate: 1 }, as: 'worker' },
   { path: 'qc/Getusermsg/getMsg', fields: { page: 1 } },
+  { path: 'qc/Forum/listAll', fields: { page: 2 } },
+  { path: 'qc/Forum/listUser', fields: { page: 1, auditStatus: '1' } },
+  { path: 'qc/Forum/listComment', fields: { page: 1, pid: 2 } },
+  { path: 'qc/matchmaking/listAll', fields: { page: 1, auditStatus: '1' } },
+  { path: 'qc/matchmaking/listUser', fields: { page: 1 } },
+  { path: 'qc/matchmaking/detail', fields: { page: 1, id: 15 } },
+  { path: 'qc/lostfound/listAll', fields: { page: 1, keywords: '伞' } },
 ];
 
 let park: TestApp;

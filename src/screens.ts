@@ -38,6 +38,7 @@ export type PlannedTable = Record<string, PlannedDef>;
 const built = {
   ...shellScreens,
   ...channelsScreens,
+  ...boardsScreens,
   ...servicesScreens,
   ...accountScreens,
   ...rewardsScreens,

@@ -447,4 +447,54 @@ export const migrations: readonly string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
+  // 12: the community boards, all six in one store: items (with the review state), comments and
+  // the reply entries inside them, one like per user and comment. The forum threads move here.
+  `
+  CREATE TABLE board_items (
+    id           INTEGER PRIMARY KEY AUTOINCREMENT,
+    board        TEXT NOT NULL,
+    user_id      INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title        TEXT NOT NULL DEFAULT '',
+    content      TEXT NOT NULL DEFAULT '',
+    description  TEXT NOT NULL DEFAULT '',
+    pics         TEXT NOT NULL DEFAULT '',
+    category     INTEGER NOT NULL DEFAULT 0,
+    location     TEXT NOT NULL DEFAULT '',
+    phone        TEXT NOT NULL DEFAULT '',
+    extra        TEXT NOT NULL DEFAULT '{}',
+    audit_status INTEGER NOT NULL DEFAULT 0 CHECK (audit_status IN (-1, 0, 1)),
+    zhiding      INTEGER NOT NULL DEFAULT 0,
+    see_num      INTEGER NOT NULL DEFAULT 0,
+    reply_num    INTEGER NOT NULL DEFAULT 0,
+    create_date  INTEGER NOT NULL,
+    reviewed_at  INTEGER
+  );
+  CREATE INDEX board_items_public ON board_items(board, audit_status, create_date DESC, id DESC);
+  CREATE INDEX board_items_pinned ON board_items(board, zhiding DESC, create_date DESC, id DESC);
+  CREATE INDEX board_items_own ON board_items(board, user_id, create_date DESC, id DESC);
+  CREATE INDEX board_items_own_state ON board_items(board, user_id, audit_status, create_date DESC, id DESC);
+  CREATE INDEX board_items_hot ON board_items(board, audit_status, reply_num DESC, see_num DESC, create_date DESC, id DESC);
+  CREATE TABLE board_comments (
+    id               INTEGER PRIMARY KEY AUTOINCREMENT,
+    item_id          INTEGER NOT NULL REFERENCES board_items(id) ON DELETE CASCADE,
+    parent_id        INTEGER REFERENCES board_comments(id) ON DELETE CASCADE,
+    user_id          INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    reply_to_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    step             INTEGER NOT NULL DEFAULT 0,
+    content          TEXT NOT NULL,
+    create_date      INTEGER NOT NULL
+  );
+  CREATE INDEX board_comments_item ON board_comments(item_id, parent_id, id);
+  CREATE INDEX board_comments_latest ON board_comments(item_id, id);
+  CREATE INDEX board_comments_parent ON board_comments(parent_id, id);
+  CREATE TABLE board_likes (
+    comment_id INTEGER NOT NULL REFERENCES board_comments(id) ON DELETE CASCADE,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    PRIMARY KEY (comment_id, user_id)
+  ) WITHOUT ROWID;
+  INSERT INTO board_items (board, user_id, title, content, pics, audit_status, zhiding, see_num, create_date)
+    SELECT 'forum', user_id, title, content, pics, CASE WHEN status = 1 THEN 1 ELSE 0 END, zhiding, see_num, create_time
+      FROM forum_posts;
+  DROP TABLE forum_posts;
+  `,
 ];

@@ -1,5 +1,6 @@
 // All office commands, and running one by name.
 import account from './account';
+import boards from './boards';
 import bus from './bus';
 import home from './home';
 import notice from './notice';
@@ -25,7 +26,7 @@ const help: OfficeCommand = {
 };
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus];
+export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...boards];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

@@ -49,7 +49,7 @@ describe('qc/Getusermsg/hotMsg', () => {
   it('never recommends a thread still waiting for review', async () => {
     const author = (t.db.prepare('SELECT id FROM users LIMIT 1').get() as { id: number }).id;
     t.db
-      .prepare("INSERT INTO forum_posts (user_id, title, create_time, reply_num, see_num, status) VALUES (?, '待审核的热帖', 1, 999, 999, 0)")
+      .prepare("INSERT INTO board_items (board, user_id, title, create_date, reply_num, see_num, audit_status) VALUES ('forum', ?, '待审核的热帖', 1, 999, 999, 0)")
       .run(author);
     const answer = await t.post<{ title: string }>('qc/Getusermsg/hotMsg');
     expect(answer.body.data.title).not.toBe('待审核的热帖');
@@ -58,7 +58,7 @@ describe('qc/Getusermsg/hotMsg', () => {
   it('answers success without a record when no thread is published', async () => {
     const empty = await createTestApp();
     try {
-      empty.db.prepare('DELETE FROM forum_posts').run();
+      empty.db.prepare("DELETE FROM board_items WHERE board = 'forum'").run();
       expect((await empty.post('qc/Getusermsg/hotMsg')).body).toEqual({ status: 0, data: null });
     } finally {
       await empty.close();

@@ -39,9 +39,9 @@ export function hotThread(db: Db): HotThread | undefined {
   return stmt<[], HotThread>(
     db,
     `SELECT p.id, p.title, u.user_nickname AS author, p.reply_num, p.see_num
-       FROM forum_posts p JOIN users u ON u.id = p.user_id
-      WHERE p.status = 1
-      ORDER BY p.reply_num DESC, p.see_num DESC, p.create_time DESC, p.id DESC
+       FROM board_items p INDEXED BY board_items_hot JOIN users u ON u.id = p.user_id
+      WHERE p.board = 'forum' AND p.audit_status = 1
+      ORDER BY p.reply_num DESC, p.see_num DESC, p.create_date DESC, p.id DESC
       LIMIT 1`,
   ).get();
 }

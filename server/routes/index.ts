@@ -4,6 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import account from './account';
 import admin from './admin';
 import apps from './apps';
+import boards from './boards';
 import bus from './bus';
 import canteen from './canteen';
 import feedback from './feedback';
@@ -37,4 +38,5 @@ export const subsystems: readonly FastifyPluginAsync[] = [
   bus,
   canteen,
   map,
+  boards,
 ];

@@ -26,18 +26,7 @@ import {
   workerOrder,
 } from '../db/repair';
 import { FailError, ok } from '../envelope';
-import { declareFields, field, int, type Form } from '../fields';
-
-/** Server picture paths as the upload gives them: plain segments ending in ".jpg". */
-const PICTURE_PATH = /^[0-9A-Za-z_-]{1,64}(?:\/[0-9A-Za-z_-]{1,64}){0,3}\.jpg$/;
-const MAX_PICTURES = 30;
-
-/** A list of server picture paths from `name[]` pairs. */
-const pictures = field
-  .list()
-  .map((paths) => paths.map((p) => p.trim()))
-  .check((paths) => paths.length <= MAX_PICTURES, `图片最多 ${MAX_PICTURES} 张`)
-  .check((paths) => paths.every((p) => PICTURE_PATH.test(p)), '图片地址不正确，请重新上传');
+import { declareFields, field, int, pictures, type Form } from '../fields';
 
 /** An order id under its declared name, or under `aliases`; where several are sent they must agree. */
 const orderId = (...aliases: string[]) =>
@@ -62,7 +51,7 @@ const addFields = declareFields({
   categoryId: field.optInt(0, { min: 0 }),
   areaId: field.optInt(0, { min: 0 }),
   areaName: field.optText('', { max: 200 }),
-  pics: pictures,
+  pics: pictures(),
   sort_type: field.optInt(0, { min: -1000, max: 1000 }),
 });
 
@@ -98,7 +87,7 @@ const workerReplyFields = declareFields({ id: orderId('repairId'), content: fiel
 const completeFields = declareFields({
   id: orderId('repairId'),
   desc: field.optText('', { max: 2000, trim: true }),
-  img: pictures,
+  img: pictures(),
 });
 
 export default async function repairRoutes(app: FastifyInstance): Promise<void> {

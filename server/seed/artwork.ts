@@ -1,4 +1,4 @@
-// The pictures of the notice, app-download and share seeds. They are part of the stand-in, not
+// The pictures of the notice, app-download, board and share seeds. They are part of the stand-in, not
 // of its data: they are served under the upload address their records name, from the drawn
 // files in pictures/, so the upload folder holds only what users uploaded.
 import type { FastifyInstance } from 'fastify';
@@ -10,10 +10,10 @@ import { fail } from '../envelope';
 const pictures = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
-const NAME = /^[a-z0-9-]+\.(jpg|png)$/;
+const NAME = /^[a-z0-9-]+(?:_small)?\.(jpg|png)$/;
 
 /** Upload paths of the seed pictures, by folder under pictures/. */
-export const SEED_FOLDERS = { notice: 'seed/notice/', apps: 'seed/apps/' } as const;
+export const SEED_FOLDERS = { notice: 'seed/notice/', apps: 'seed/apps/', boards: 'seed/boards/' } as const;
 
 /** Whether a path under the upload folder names one of the seed pictures. */
 export function isSeedPicture(path: string): boolean {

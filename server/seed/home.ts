@@ -1,11 +1,9 @@
 // Demo data of the home page: banner slides of several kinds with their pictures (also the
-// pictures of the boards' banners), forum threads
-// (one of them the hot thread the home page recommends) and a start-up popup kept inactive
-// (the office command `popup-set` puts one up).
+// pictures of the boards' banners) and a start-up popup kept inactive (the office command
+// `popup-set` puts one up). The forum threads, one of them the hot thread the home page
+// recommends, are the boards' seed.
 import { now, stmt, type Db } from '../db';
-import { findUserByAccount } from '../db/users';
 import { HOME_PLACE } from '../routes/home';
-import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 import type { Seeder } from './index';
 
 /** Picture paths of the seed, relative to the upload folder. */
@@ -100,20 +98,6 @@ const home: Seeder = {
       [SEED_PICTURES.draw, '', '9', ''],
     ];
     slides.forEach(([image, url, sortType, info], i) => slide.run(HOME_PLACE, image, url, sortType, info, i + 1));
-
-    const employee = findUserByAccount(db, DEMO_EMPLOYEE.mobile);
-    const worker = findUserByAccount(db, DEMO_WORKER.mobile);
-    if (employee && worker) {
-      const t = now();
-      const thread = stmt(
-        db,
-        `INSERT INTO forum_posts (user_id, title, content, pics, create_time, see_num, reply_num, zhiding, status)
-         VALUES (?, ?, ?, '', ?, ?, ?, ?, ?)`,
-      );
-      thread.run(employee.id, '食堂二楼的新窗口大家吃过了吗？', '周一开的川味窗口，水煮鱼分量很足，推荐中午十一点半前去，不用排队。', t - 3 * 86400, 236, 12, 0, 1);
-      thread.run(worker.id, '园区夜跑路线分享', '从三号门出发沿湖边一圈大约三公里，路灯都很亮，周三周五晚上七点有同事一起跑。', t - 5 * 86400, 158, 7, 0, 1);
-      thread.run(employee.id, '求推荐园区附近的停车位', '最近园区停车场总是满，大家都停在哪里？', t - 3600, 3, 0, 0, 0);
-    }
 
     stmt(
       db,

@@ -4,6 +4,7 @@ import type { Config } from '../config';
 import { now, stmt, type Db } from '../db';
 import account from './account';
 import apps from './apps';
+import boards from './boards';
 import bus from './bus';
 import canteen from './canteen';
 import boardChoices from './boardChoices';
@@ -21,7 +22,7 @@ export interface Seeder {
 }
 
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, rewards, bus, canteen];
+export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, rewards, bus, canteen, boards];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

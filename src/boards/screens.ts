@@ -3,6 +3,19 @@ import type { PlannedTable, ScreenTable } from '../screens';
 // The community boards: the forum, friend-making, second-hand market, snapshots, lost and
 // found, suggestions and praise.
 export const boardsScreens = {
+  heart_sound_list: { title: '朔棠心声', load: () => import('./forum/heart_sound_list.vue') },
+  heart_sound_detail: { title: '朔棠心声', load: () => import('./forum/heart_sound_detail.vue'), key: 'heart_sound_detail_id' },
+  heart_sound_detail2: { title: '朔棠心声', load: () => import('./forum/heart_sound_detail2.vue'), key: 'heart_sound_detail_id' },
+  heart_sound_push: { title: '发布', load: () => import('./forum/heart_sound_push.vue') },
+  mine_heart_sound: { title: '我的朔棠心声', load: () => import('./forum/mine_heart_sound.vue') },
+  you_are_the_one: { title: '交友平台，缘来就好', load: () => import('./friends/you_are_the_one.vue') },
+  you_are_the_one_detail: { title: '详情', load: () => import('./friends/you_are_the_one_detail.vue'), key: 'yueareid' },
+  you_are_the_one_push: { title: '交友平台，缘来就好', load: () => import('./friends/you_are_the_one_push.vue') },
+  mine_you_are_the_one: { title: '我的交友平台', load: () => import('./friends/mine_you_are_the_one.vue') },
+  lost_found: { title: '失物招领', load: () => import('./lostfound/lost_found.vue') },
+  lost_found2: { title: '发布', load: () => import('./lostfound/lost_found2.vue') },
+  mine_lost_found: { title: '失物招领', load: () => import('./lostfound/mine_lost_found.vue') },
+  mine_lost_found_audited: { title: '失物招领', load: () => import('./lostfound/mine_lost_found_audited.vue') },
   second_goods: { title: '二手物品', load: () => import('./market/second_goods.vue') },
   second_goods3: { title: '发布', load: () => import('./market/second_goods3.vue') },
   mine_second_goods: { title: '二手物品', load: () => import('./market/mine_second_goods.vue') },
@@ -25,18 +38,4 @@ export const boardsScreens = {
   suggestions_praise5: { title: '详情', load: () => import('./suggestions/suggestions_praise5.vue'), key: 'suggest_biao_id' },
 } satisfies ScreenTable;
 
-export const boardsPlanned = {
-  heart_sound_list: { title: '朔棠心声' },
-  heart_sound_detail: { title: '朔棠心声', key: 'heart_sound_detail_id' },
-  heart_sound_detail2: { title: '朔棠心声', key: 'heart_sound_detail_id' },
-  heart_sound_push: { title: '发布' },
-  mine_heart_sound: { title: '我的朔棠心声' },
-  you_are_the_one: { title: '交友平台，缘来就好' },
-  you_are_the_one_detail: { title: '详情', key: 'yueareid' },
-  you_are_the_one_push: { title: '发布' },
-  mine_you_are_the_one: { title: '我的交友平台' },
-  lost_found: { title: '失物招领' },
-  lost_found2: { title: '发布' },
-  mine_lost_found: { title: '失物招领' },
-  mine_lost_found_audited: { title: '失物招领' },
-} satisfies PlannedTable;
+export const boardsPlanned = {} satisfies PlannedTable;

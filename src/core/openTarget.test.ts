@@ -6,9 +6,11 @@ import { store } from './store';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { mountScreen } from '../test/mountScreen';
 import { openTarget } from './openTarget';
+import { planned, type HandoffKey, type PlannedDef, type ScreenId } from '../screens';
 
-// A built detail screen (park_notice_detail, key park_notice_detail_id) and a planned one
-// (heart_sound_detail, key heart_sound_detail_id) of the real screen table.
+// A built detail screen (park_notice_detail, key park_notice_detail_id) and a planned one that
+// reads a key, of the real screen table (whichever is still planned: they get built one by one).
+const [plannedId, plannedDef] = Object.entries(planned).find(([, def]) => def.key) as [ScreenId, PlannedDef & { key: HandoffKey }];
 let fake: FakePlatform;
 let screen: ScreenContext;
 beforeEach(async () => {
@@ -33,9 +35,9 @@ describe('openTarget', () => {
   });
 
   it('says "即将开放" for a screen not built yet: nothing written, nothing opened', () => {
-    store.set('heart_sound_detail_id', 'earlier');
-    expect(openTarget(screen, { screen: 'heart_sound_detail', value: '5' })).toBe(false);
-    expect([stack(), store.get('heart_sound_detail_id'), fake.toasts()]).toEqual([[], 'earlier', [COMING_SOON]]);
+    store.set(plannedDef.key, 'earlier');
+    expect(openTarget(screen, { screen: plannedId, value: '5' })).toBe(false);
+    expect([stack(), store.get(plannedDef.key), fake.toasts()]).toEqual([[], 'earlier', [COMING_SOON]]);
   });
 
   it('does nothing without a target', () => {

@@ -231,6 +231,25 @@ describe('usePagedList', () => {
     expect(ids(list)).toEqual([10, 20]);
   });
 
+  it('reads a page from inside a detail answer, ends by that page, and hands each accepted answer over', async () => {
+    const pageAnswers: Record<number, unknown> = {
+      1: { id: 7, replyNum: 13, reply: records(10) },
+      2: { id: 7, replyNum: 13, reply: records(3, 11) },
+    };
+    fake.onPost = (_url, body) => json({ status: 0, data: pageAnswers[pageOf(body)] });
+    const seen: [unknown, number][] = [];
+    const { list } = await openList({ pageOf: (data) => (data as { reply?: unknown }).reply, onPage: (data, page) => seen.push([(data as { replyNum: number }).replyNum, page]) });
+    expect(ids(list)).toEqual(records(10).map((r) => r.id));
+    expect(list.finished).toBe(false);
+    await pullUp(list);
+    expect(ids(list)).toHaveLength(13);
+    expect(list.finished).toBe(true);
+    expect(seen).toEqual([
+      [13, 1],
+      [13, 2],
+    ]);
+  });
+
   it('drops answers that arrive after the screen closed', async () => {
     const waiting = deferAnswers();
     const { list, wrapper } = await openList();

@@ -32,6 +32,13 @@ export interface PagedListOptions<Row> {
   post?: PagePost;
   /** Turns the records of one answer into rows. */
   map?: (records: any[]) => Row[];
+  /**
+   * Where the page's records stand in a success answer's `data`: the data itself unless told
+   * (a detail answer carrying one page of comments in `reply`).
+   */
+  pageOf?: (data: unknown) => unknown;
+  /** Runs with the `data` of every page answer that was accepted (a heading counting the records). */
+  onPage?: (data: unknown, page: number) => void;
   /** Request page 1 at once (default); otherwise the screen calls `reload()` when ready. */
   immediate?: boolean;
 }
@@ -100,8 +107,10 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     if (page > 1 && state.page === page) state.page = page - 1;
   }
 
-  function receive(page: number, data: unknown): void {
+  function receive(page: number, answered: unknown): void {
     if (state.finished) return;
+    const data = options.pageOf ? options.pageOf(answered) : answered;
+    options.onPage?.(answered, page);
     const records = recordsOf(data) ?? [];
     // The end is judged by what the service sent, before unusable entries are dropped.
     if ((Array.isArray(data) ? data.length : 0) < pageSize) state.finished = true;

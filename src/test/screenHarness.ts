@@ -136,8 +136,8 @@ export async function picture(): Promise<Blob> {
   return new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' });
 }
 
-/** The button showing exactly this text. */
-export function button(wrapper: VueWrapper, text: string): DOMWrapper<Element> {
+/** The button showing exactly this text, in a screen or in a part of it. */
+export function button(wrapper: { findAll(selector: string): DOMWrapper<Element>[] }, text: string): DOMWrapper<Element> {
   const found = wrapper.findAll('button').find((b) => b.text() === text);
   if (!found) throw new Error(`no button "${text}"`);
   return found;

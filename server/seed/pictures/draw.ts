@@ -1,4 +1,4 @@
-// Draws the demo pictures of the notice, app-download and assistant seeds: simple flat
+// Draws the demo pictures of the notice, app-download, board and assistant seeds: simple flat
 // artwork as SVG, rendered to JPEG/PNG with sharp. Run again after changing a drawing:
 //   npx tsx server/seed/pictures/draw.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -174,6 +174,54 @@ const PICTURES: Record<string, string> = {
   ),
 };
 
+// The community boards' pictures (a small variant beside each, as uploads have).
+const BOARD_PICTURES: Record<string, string> = {
+  // A blue umbrella left on a bench.
+  'lost-umbrella': scene(
+    '#dfeefc',
+    `<rect y="300" width="${W}" height="100" fill="#9aa3ad"/>` +
+      `<rect x="170" y="250" width="300" height="18" rx="6" fill="#8b5a2b"/><rect x="190" y="268" width="14" height="50" fill="#6d4522"/><rect x="436" y="268" width="14" height="50" fill="#6d4522"/>` +
+      `<path d="M220 200 Q320 90 420 200 Z" fill="#2f6fd0"/><path d="M220 200 Q245 185 270 200 Q295 185 320 200 Q345 185 370 200 Q395 185 420 200" fill="#2f6fd0"/>` +
+      `<rect x="317" y="196" width="6" height="56" fill="#333"/><path d="M323 250 q0 14 -14 14" fill="none" stroke="#333" stroke-width="6"/>`,
+  ),
+  // A bunch of keys on a ring.
+  'lost-keys': scene(
+    '#fff4da',
+    `<circle cx="300" cy="150" r="46" fill="none" stroke="#b0b4ba" stroke-width="12"/>` +
+      `<g fill="#d9a400"><rect x="250" y="190" width="22" height="140" rx="6" transform="rotate(18 261 190)"/><rect x="330" y="190" width="22" height="150" rx="6" transform="rotate(-14 341 190)"/></g>` +
+      `<g fill="#d9a400"><rect x="215" y="300" width="28" height="10" transform="rotate(18 229 305)"/><rect x="368" y="310" width="28" height="10" transform="rotate(-14 382 315)"/></g>` +
+      `<rect x="400" y="120" width="90" height="60" rx="12" fill="#e8505b"/><text x="445" y="160" font-size="28" font-family="DejaVu Sans, sans-serif" fill="#fff" text-anchor="middle">A3</text>`,
+  ),
+  // A staff badge on a lanyard.
+  'lost-badge': scene(
+    '#e9f5ec',
+    `<path d="M260 40 L320 170 L380 40" fill="none" stroke="#1d5fa8" stroke-width="14"/>` +
+      `<rect x="230" y="160" width="180" height="220" rx="16" fill="#fff" stroke="#c9d1da" stroke-width="4"/>` +
+      `<circle cx="320" cy="240" r="38" fill="#9fc3e8"/><rect x="262" y="300" width="116" height="14" rx="7" fill="#1d5fa8"/><rect x="282" y="326" width="76" height="10" rx="5" fill="#b0b8c4"/>`,
+  ),
+  // The lake path at dusk, for runners.
+  'friend-lake': scene(
+    '#f7c59f',
+    sun(470, 150, 46, '#ffe08a') + `<rect y="220" width="${W}" height="90" fill="#5b8fc9"/>` +
+      `<rect y="300" width="${W}" height="100" fill="#6cbf5a"/><path d="M0 360 Q320 300 640 360" fill="none" stroke="#e9d8b4" stroke-width="26"/>` + tree(90, 320) + tree(560, 320, 0.9),
+  ),
+  // A guitar and a music note.
+  'friend-guitar': scene(
+    '#efe6fb',
+    `<circle cx="290" cy="270" r="80" fill="#c47a3a"/><circle cx="290" cy="190" r="60" fill="#c47a3a"/><circle cx="290" cy="250" r="22" fill="#3b2413"/>` +
+      `<rect x="280" y="40" width="20" height="150" fill="#5a3a20"/><rect x="272" y="30" width="36" height="30" rx="6" fill="#3b2413"/>` +
+      `<path d="M470 110 v110 a22 22 0 1 1 -12 -20 v-70 l60 -16 v70 a22 22 0 1 1 -12 -20 v-60 z" fill="#7b4fc9"/>`,
+  ),
+  // A cup of coffee on the office desk.
+  'forum-coffee': scene(
+    '#e4eef7',
+    `<rect y="290" width="${W}" height="110" fill="#b98a5a"/>` +
+      `<rect x="240" y="170" width="140" height="130" rx="18" fill="#fff"/><path d="M380 200 a34 34 0 0 1 0 68" fill="none" stroke="#fff" stroke-width="16"/>` +
+      `<ellipse cx="310" cy="178" rx="62" ry="12" fill="#6b3f1d"/>` +
+      `<g fill="none" stroke="#9aa6b2" stroke-width="6" stroke-linecap="round"><path d="M285 150 q-12 -20 0 -40"/><path d="M315 150 q-12 -20 0 -40"/><path d="M345 150 q-12 -20 0 -40"/></g>`,
+  ),
+};
+
 const LOGOS: Record<string, string> = {
   'app-pass': `<rect width="240" height="240" rx="52" fill="#1d5fa8"/><circle cx="96" cy="120" r="40" fill="none" stroke="#fff" stroke-width="18"/><path d="M132 120 h70 v26 M176 120 v20" fill="none" stroke="#fff" stroke-width="18" stroke-linecap="round"/>`,
   'app-cloud': `<rect width="240" height="240" rx="52" fill="#2ba3d9"/><g fill="#fff"><ellipse cx="120" cy="140" rx="74" ry="38"/><circle cx="98" cy="114" r="34"/><circle cx="146" cy="108" r="40"/></g>`,
@@ -216,6 +264,11 @@ async function main(): Promise<void> {
   };
   for (const [name, svg] of Object.entries(PICTURES)) {
     await sharp(Buffer.from(svg)).jpeg({ quality: 82, mozjpeg: true }).toFile(out(`notice/${name}.jpg`));
+  }
+  for (const [name, svg] of Object.entries(BOARD_PICTURES)) {
+    const picture = sharp(Buffer.from(svg));
+    await picture.clone().jpeg({ quality: 82, mozjpeg: true }).toFile(out(`boards/${name}.jpg`));
+    await picture.clone().resize({ width: 300 }).jpeg({ quality: 80, mozjpeg: true }).toFile(out(`boards/${name}_small.jpg`));
   }
   for (const [name, body] of Object.entries(LOGOS)) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">${body}</svg>`;

@@ -221,12 +221,13 @@ describe('the front page', () => {
     const w = await launch();
     expect(w.get('.home__hot').text()).toContain('食堂二楼的新窗口大家吃过了吗？');
     expect(w.get('.home__hot').text()).toContain('作者 : 棠小朔');
-    const threads = h.park.db.prepare('SELECT * FROM forum_posts').all() as Record<string, unknown>[];
-    h.park.db.prepare('DELETE FROM forum_posts').run();
+    const threads = h.park.db.prepare("SELECT * FROM board_items WHERE board = 'forum'").all() as Record<string, unknown>[];
+    h.park.db.prepare("DELETE FROM board_items WHERE board = 'forum'").run();
     fire('indexload');
     await until(() => !w.find('.home__hot').exists(), 'the empty section');
+    const columns = Object.keys(threads[0]);
     const insert = h.park.db.prepare(
-      'INSERT INTO forum_posts (id, user_id, title, content, pics, create_time, see_num, reply_num, zhiding, status) VALUES (@id, @user_id, @title, @content, @pics, @create_time, @see_num, @reply_num, @zhiding, @status)',
+      `INSERT INTO board_items (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`,
     );
     for (const thread of threads) insert.run(thread);
     fire('indexload');

@@ -1,0 +1,14 @@
+// The community boards: one plugin per board over the one board store (db/boards.ts). A new
+// board adds its file beside these and one line here.
+import type { FastifyInstance } from 'fastify';
+import { serveSeedPictures } from '../../seed/artwork';
+import forum from './forum';
+import lostfound from './lostfound';
+import matchmaking from './matchmaking';
+
+export default async function boardRoutes(app: FastifyInstance): Promise<void> {
+  serveSeedPictures(app, 'boards');
+  await app.register(forum);
+  await app.register(matchmaking);
+  await app.register(lostfound);
+}
