@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
+import { expect } from 'vitest';
+import { E2E_PASSWORD, type Park } from './harness';
+
+// What a journey does with a phone: log in, find the screen in front, open a home tile or a
+// personal-centre row, go back, add a picture from the gallery, ask the office.
+
+/** Waits for a value the phones show, as long as a phone may take to get there. */
+export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000, interval: 100 });
+
+/** A phone past the first-run guide, logged in with `account`. */
+export async function phoneOf(park: Park, account: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+  const { page, context } = await park.phone();
+  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+  await prepare?.(page);
+  await page.goto(park.url);
+  await page.getByPlaceholder('手机/邮箱/用户名').fill(account);
+  await page.getByPlaceholder('密码').fill(E2E_PASSWORD);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await poll(() => page.locator('[data-screen="index"] .home__tile-label').first().isVisible()).toBe(true);
+  return page;
+}
+
+/** The screen in front: the last one of the stack that is not covered. */
+export const front = (page: Page) => page.locator('.screen:not(.screen--covered)').last();
+
+/** Waits until the screen in front shows `title` in its header. */
+export async function inFront(page: Page, title: string): Promise<Locator> {
+  await poll(() => front(page).locator('.screen-header__title').first().textContent()).toBe(title);
+  return front(page);
+}
+
+/** Opens a screen from a home tile. */
+export async function fromHome(page: Page, tile: string, title: string): Promise<Locator> {
+  await page.locator('[data-screen="index"] .home__tile-label', { hasText: tile }).click();
+  return inFront(page, title);
+}
+
+/** Opens a row of the personal centre ("我的"). */
+export async function fromCentre(page: Page, row: string, title: string): Promise<Locator> {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.locator('.mine__row', { hasText: row }).first().click();
+  return inFront(page, title);
+}
+
+/** Closes the screen in front by the back key, `times` over. */
+export async function back(page: Page, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const before = await page.locator('.screen').count();
+    await page.goBack();
+    await poll(() => page.locator('.screen').count()).toBe(before - 1);
+  }
+}
+
+/** Picks a picture from the gallery after a tap on `trigger` (the strip's add tile by default). */
+export async function pickPicture(page: Page, path: string, trigger: Locator = front(page).getByRole('button', { name: '添加图片' })): Promise<void> {
+  await trigger.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从手机相册选择' }).click();
+  await (await chooser).setFiles(path);
+}
+
+/** Adds a picture to the strip of the form in front and waits for its thumbnail. */
+export async function addPicture(page: Page, path: string): Promise<void> {
+  const strip = front(page).locator('.photo-strip');
+  const before = await strip.getByRole('button', { name: '删除图片' }).count();
+  await pickPicture(page, path);
+  await poll(() => strip.getByRole('button', { name: '删除图片' }).count()).toBe(before + 1);
+}
+
+export const toast = (page: Page, text: string) => poll(() => page.locator('.van-toast', { hasText: text }).isVisible()).toBe(true);
+
+/** Runs an office command through the admin route; its answer's data. */
+export async function office<T = unknown>(park: Park, name: string, ...args: string[]): Promise<T> {
+  const answer = await fetch(park.url + 'admin/command', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${park.config.adminToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name, args }),
+  });
+  const body = (await answer.json()) as { status: number; data: { data: T } };
+  expect(body.status, JSON.stringify(body)).toBe(0);
+  return body.data.data;
+}
+
+/** Small JPEG files of plain colours, as photos a phone would pick; `remove()` deletes them. */
+export async function photoFiles(colours: string[]): Promise<{ paths: string[]; remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'photos-e2e-'));
+  const paths = await Promise.all(
+    colours.map(async (colour, i) => {
+      const path = join(dir, `photo${i}.jpg`);
+      writeFileSync(path, await sharp({ create: { width: 96, height: 72, channels: 3, background: colour } }).jpeg().toBuffer());
+      return path;
+    }),
+  );
+  return { paths, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
