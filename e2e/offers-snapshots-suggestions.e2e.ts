@@ -142,7 +142,7 @@ describe('the snapshot board', () => {
     await tile.click();
     const detail = await inFront(phone, '随手拍');
     await poll(() => detail.getByText('类别：不文明').isVisible()).toBe(true);
-    await poll(() => detail.getByRole('button', { name: '评论' }).isVisible()).toBe(true);
+    await poll(() => detail.getByRole('button', { name: '发表评论' }).isVisible()).toBe(true);
     expect(id).toBeGreaterThan(0);
   });
 });
