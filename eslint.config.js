@@ -50,6 +50,16 @@ export default [
     },
   },
   {
+    // Code shared by the client and the stand-in depends on neither.
+    files: ['common/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../src', '../src/**', '../server', '../server/**'], message: 'common/ is shared by the client and the stand-in and imports neither.' }] },
+      ],
+    },
+  },
+  {
     // The host imports nothing above it.
     files: ['src/platform/**/*.{ts,vue}'],
     ignores: ['**/*.test.ts'],

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateSigningKeys, writePackage } from '../src/platform/packageFile';
+import { generateSigningKeys, writePackage } from '../common/packageFile';
 import { runCommand } from '../server/office/index';
 import { PACKAGE_NAME, readBuild } from '../scripts/package';
 import { startPark, type Park } from './harness';

@@ -5,7 +5,7 @@
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { HOST_FILES, isVersionText, PACKAGE_EXTENSION, writePackage, type PackageEntry } from '../src/platform/packageFile';
+import { HOST_FILES, isVersionText, PACKAGE_EXTENSION, writePackage, type PackageEntry } from '../common/packageFile';
 import { signingKey } from '../server/packageKeys';
 
 export const PACKAGE_NAME = 'shuotang-ejia';

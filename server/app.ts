@@ -11,6 +11,7 @@ import { openDb } from './db';
 import { installErrorHandling } from './envelope';
 import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
 import { subsystems } from './routes';
+import { installSecurity } from './security';
 import { seed } from './seed';
 import { clientSettings } from './settings';
 import './types';
@@ -40,7 +41,11 @@ async function assemble(config: Config): Promise<FastifyInstance> {
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     // The console is for what a tester needs (SMS codes, errors), not a line per request.
     disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
-    trustProxy: false,
+    trustProxy: config.trustProxy,
+    // A request dripping in byte by byte, or a connection left idle, is closed.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: 5_000,
   });
   const db = openDb(config.dbPath);
   app.decorate('db', db);
@@ -49,6 +54,7 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   if (config.seed) seed(db, config);
 
   installErrorHandling(app);
+  installSecurity(app, config);
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20 } });

@@ -88,6 +88,9 @@ export function parseCookies(header: string | undefined): Record<string, string>
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/** Sessions one user may hold at once (phones, browsers); a new login ends the oldest beyond it. */
+export const MAX_SESSIONS_PER_USER = 10;
+
 /** Starts a session for `userId` and returns its token. */
 export function createSession(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
@@ -99,16 +102,36 @@ export function createSession(db: Db, userId: number): string {
     t,
     t + SESSION_SECONDS,
   );
+  stmt(
+    db,
+    `DELETE FROM sessions WHERE user_id = ? AND token_hash NOT IN
+       (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_SESSIONS_PER_USER);
   return token;
+}
+
+/** Ends every session of a user (a new password), but the one making the change when given. */
+export function endSessions(db: Db, userId: number, keepToken?: string): void {
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, keepToken ? tokenHash(keepToken) : '');
 }
 
 export function deleteSession(db: Db, token: string): void {
   stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
 }
 
-/** Ends every session of a user (the phone number changed: log in again with the new one). */
-export function endSessions(db: Db, userId: number): void {
-  stmt(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+/**
+ * The phone number changed: every other session of the user ends at once; the one that made the
+ * change may only read the user record (its screens reload) until it logs in again.
+ */
+export function endSessionsForNewPhone(db: Db, userId: number, token: string): void {
+  const hash = tokenHash(token);
+  stmt(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hash);
+  stmt(db, 'INSERT OR IGNORE INTO relogin_sessions (token_hash) SELECT token_hash FROM sessions WHERE token_hash = ?').run(hash);
+}
+
+/** Whether a session must log in again (after a phone change). */
+export function mustLogInAgain(db: Db, token: string): boolean {
+  return stmt(db, 'SELECT 1 FROM relogin_sessions WHERE token_hash = ?').get(tokenHash(token)) !== undefined;
 }
 
 // The two-step password change: the first step proves the old password and marks the session;
@@ -141,6 +164,11 @@ export function sessionToken(req: FastifyRequest): string | undefined {
   return parseCookies(req.headers.cookie)[SESSION_COOKIE];
 }
 
+/** Removes the session cookie from the phone. */
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`);
+}
+
 /** Sets the session cookie on the answer. */
 export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
   const secure = req.protocol === 'https' ? '; Secure' : '';
@@ -159,10 +187,11 @@ export const NOT_LOGGED_IN = '未登录';
  * The logged-in user of a request: the session cookie's user, provided the form's `userId`
  * names that same user. Anything else fails with "未登录".
  */
-export function currentUser(req: FastifyRequest): UserRow {
+export function currentUser(req: FastifyRequest, { readingRecord = false } = {}): UserRow {
   const field = readForm(req).userId;
   const user = sessionUser(req);
   if (!user || typeof field !== 'string' || field.trim() !== String(user.id)) throw new FailError(NOT_LOGGED_IN);
+  if (!readingRecord && mustLogInAgain(req.server.db, sessionToken(req) ?? '')) throw new FailError(NOT_LOGGED_IN);
   return user;
 }
 

@@ -54,6 +54,12 @@ export interface Config {
   logLevel: string;
   /** Every answer of the park interface is held this long (ms); 0 but for the benchmarks. */
   answerDelayMs: number;
+  /** Behind a TLS proxy: trust its X-Forwarded-Proto / -For (the Secure cookie, the client's address). */
+  trustProxy: boolean;
+  /** Origins besides the service's own whose pages may post to it (a development server). */
+  allowedOrigins: string[];
+  /** A request must arrive whole within this long (ms); a connection idle this long is closed. */
+  requestTimeoutMs: number;
   client: ClientSettings;
 }
 
@@ -136,6 +142,9 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     seed: true,
     logLevel: env.LOG_LEVEL || 'info',
     answerDelayMs: 0,
+    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
     ...rest,
     dbPath,
     adminToken,

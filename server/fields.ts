@@ -201,12 +201,11 @@ export function declareFields<S extends FieldSpec>(spec: S): DeclaredFields<S> {
 
 /** Server picture paths as the upload gives them: plain segments ending in ".jpg". */
 const PICTURE_PATH = /^[0-9A-Za-z_-]{1,64}(?:\/[0-9A-Za-z_-]{1,64}){0,3}\.jpg$/;
-export const MAX_PICTURES = 30;
+const MAX_PICTURES = 30;
 
-/** A declared list of server picture paths from `name[]` pairs (an empty value is no picture). */
-export const pictures = (): Field<string[]> =>
-  field
-    .list()
-    .map((paths) => paths.map((p) => p.trim()))
-    .check((paths) => paths.length <= MAX_PICTURES, `图片最多 ${MAX_PICTURES} 张`)
-    .check((paths) => paths.every((p) => PICTURE_PATH.test(p)), '图片地址不正确，请重新上传');
+/** A list of server picture paths from `name[]` pairs (the forms that post pictures). */
+export const pictures = field
+  .list()
+  .map((paths) => paths.map((p) => p.trim()))
+  .check((paths) => paths.length <= MAX_PICTURES, `图片最多 ${MAX_PICTURES} 张`)
+  .check((paths) => paths.every((p) => PICTURE_PATH.test(p)), '图片地址不正确，请重新上传');

@@ -1,7 +1,7 @@
 // Stored pictures: every accepted image is kept as a JPEG under a dated folder with a generated
 // name, with a narrower `_small.jpg` variant beside it. Paths are relative to the upload folder.
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { FailError } from './envelope';
@@ -19,6 +19,29 @@ export function imageKind(bytes: Uint8Array): ImageKind | undefined {
 }
 
 export const NOT_AN_IMAGE = '只能上传图片（JPEG、PNG、WebP、GIF）';
+export const TOO_MANY_PIXELS = '图片尺寸过大，请换一张';
+
+/** The largest picture decoded, in pixels: a small file may claim a huge canvas. */
+export const MAX_INPUT_PIXELS = 40_000_000;
+/** A stored picture's longest side, in pixels. */
+export const MAX_STORED_SIDE = 2000;
+/** Pictures decoded at once; the others wait, so image work never starves logins. */
+const IMAGE_WORKERS = 2;
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `work` when one of the image workers is free. */
+export async function imageQueue<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= IMAGE_WORKERS) await new Promise<void>((resolve) => waiting.push(resolve));
+  running++;
+  try {
+    return await work();
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
+}
 export const UNREADABLE_IMAGE = '图片无法识别，请换一张';
 
 /** "YYYYMMDD" of the local date. */
@@ -38,22 +61,49 @@ export function smallPath(path: string): string {
  */
 export async function storePicture(uploadDir: string, bytes: Buffer, smallWidth: number): Promise<string> {
   if (!imageKind(bytes)) throw new FailError(NOT_AN_IMAGE, 415);
-  let normal: Buffer;
-  let small: Buffer;
+  // The header alone tells the canvas size: a picture too large is refused before decoding.
+  let size: { width?: number; height?: number; pages?: number };
   try {
-    const image = sharp(bytes, { failOn: 'error' }).rotate().flatten({ background: '#ffffff' });
-    normal = await image.clone().jpeg({ quality: 85, mozjpeg: true }).toBuffer();
-    small = await image
-      .clone()
-      .resize({ width: smallWidth, withoutEnlargement: true })
-      .jpeg({ quality: 80, mozjpeg: true })
-      .toBuffer();
+    size = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     throw new FailError(UNREADABLE_IMAGE, 415);
   }
-  const path = `${dayFolder()}/${randomBytes(16).toString('hex')}.jpg`;
-  await mkdir(join(uploadDir, dayFolder()), { recursive: true });
-  await writeFile(join(uploadDir, path), normal, { flag: 'wx' });
-  await writeFile(join(uploadDir, smallPath(path)), small, { flag: 'wx' });
+  if ((size.width ?? 0) * (size.height ?? 0) * (size.pages ?? 1) > MAX_INPUT_PIXELS) throw new FailError(TOO_MANY_PIXELS, 413);
+  const [normal, small] = await imageQueue(async () => {
+    try {
+      const image = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS }).rotate().flatten({ background: '#ffffff' });
+      return await Promise.all([
+        image
+          .clone()
+          .resize({ width: MAX_STORED_SIDE, height: MAX_STORED_SIDE, fit: 'inside', withoutEnlargement: true })
+          .jpeg({ quality: 85, mozjpeg: true })
+          .toBuffer(),
+        image
+          .clone()
+          .resize({ width: smallWidth, withoutEnlargement: true })
+          .jpeg({ quality: 80, mozjpeg: true })
+          .toBuffer(),
+      ]);
+    } catch {
+      throw new FailError(UNREADABLE_IMAGE, 415);
+    }
+  });
+  const name = randomBytes(16).toString('hex');
+  const path = `${dayFolder()}/${name}.jpg`;
+  const folder = join(uploadDir, dayFolder());
+  await mkdir(folder, { recursive: true });
+  // Both files are written under temporary names and renamed, the small one first: a crash
+  // leaves no picture without its small variant, only a stray temporary file.
+  const parts = [
+    [join(uploadDir, smallPath(path)), small],
+    [join(uploadDir, path), normal],
+  ] as const;
+  try {
+    for (const [target, data] of parts) await writeFile(`${target}.part`, data, { flag: 'wx' });
+    for (const [target] of parts) await rename(`${target}.part`, target);
+  } catch (err) {
+    for (const [target] of parts) await rm(`${target}.part`, { force: true });
+    throw err;
+  }
   return path;
 }

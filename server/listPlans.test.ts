@@ -13,6 +13,8 @@ const LISTS: { path: string; fields: Fields; as?: 'worker' }[] = [
   { path: 'qc/repairer/listUser', fields: { page: 1, orderStatus: '1' }, as: 'worker' },
   { path: 'qc/repairer/listUser', fields: { page: 1, orderStatus: '3', beginDate: 1 }, as: 'worker' },
   { path: 'qc/Getusermsg/getMsg', fields: { page: 1 } },
+  { path: 'qc/dictionary/bus', fields: { page: 1, search: '星湖街,东门', line: '1号线' } },
+  { path: 'qc/Dictionary/busApplyList', fields: { page: 1 } },
   { path: 'qc/Forum/listAll', fields: { page: 2 } },
   { path: 'qc/Forum/listUser', fields: { page: 1, auditStatus: '1' } },
   { path: 'qc/Forum/listComment', fields: { page: 1, pid: 2 } },

@@ -3,7 +3,7 @@
 // which git ignores); the stand-in hands the public key to the client in settings.json.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { generateSigningKeys, publicKeyOf } from '../src/platform/packageFile';
+import { generateSigningKeys, publicKeyOf } from '../common/packageFile';
 
 export const DEFAULT_PRIVATE_KEY_FILE = '.keys/package-signing.private.jwk';
 export const DEFAULT_PUBLIC_KEY_FILE = '.keys/package-signing.public.jwk';

@@ -5,7 +5,7 @@
 // a form, a frame or an address other than http(s). The pages also forbid scripts outright
 // (Content-Security-Policy), so a gap here would still not run code.
 
-import { decodeEscaped } from '../src/core/escapedText';
+import { decodeEscaped } from '../common/escapedText';
 
 /** Escaped markup restored one level, exactly as the client restores it. */
 export { decodeEscaped };

@@ -1,22 +1,11 @@
 // settings.json: the deployment settings the client reads before its first screen.
 import type { FastifyRequest } from 'fastify';
+import type { SettingsFile } from '../common/settings';
 import type { Config } from './config';
 import { OUTSIDE_PREFIX } from './outside';
 
-export interface ClientSettingsFile {
-  /** Base address of the park interface, ending in "/". */
-  URLS: string;
-  hotline: string;
-  orderServiceUrl: string;
-  mapTileUrl: string;
-  placeSearchUrl: string;
-  city: string;
-  /** Page of a full new installation of the client (the forced-update window leads there). */
-  installPageUrl: string;
-  /** Publisher's public key (JWK) that resource packages are checked with; null: none. */
-  packagePublicKey: JsonWebKey | null;
-  [name: string]: unknown;
-}
+/** settings.json as written: the client's settings plus any extra client setting. */
+export type ClientSettingsFile = SettingsFile & { [name: string]: unknown };
 
 const HOST_PATTERN = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
 

@@ -2,7 +2,7 @@
 // opinion per user. A run's stops are kept in travel order (`seq`); times are display texts
 // such as "07:30", as the park writes them.
 import { FailError } from '../envelope';
-import { now, stmt, type Db } from './index';
+import { now, stmt, transition, type Db } from './index';
 
 export const BUS_PAGE_SIZE = 10;
 
@@ -265,17 +265,19 @@ export const ALREADY_VOTED = '已发表过意见';
  */
 export function voteOnProposal(db: Db, userId: number, proposalId: number, state: 1 | 2): void {
   db.transaction(() => {
-    const counted = stmt(
-      db,
-      `UPDATE bus_proposals SET agree_num = agree_num + (? = 1), degree_num = degree_num + (? = 2) WHERE id = ?`,
-    ).run(state, state, proposalId);
-    if (counted.changes !== 1) throw new FailError(PROPOSAL_NOT_FOUND);
-    const recorded = stmt(
+    if (!stmt(db, 'SELECT 1 FROM bus_proposals WHERE id = ?').get(proposalId)) throw new FailError(PROPOSAL_NOT_FOUND);
+    transition(
       db,
       `INSERT INTO bus_proposal_opinions (proposal_id, user_id, state, create_date) VALUES (?, ?, ?, ?)
        ON CONFLICT (proposal_id, user_id) DO NOTHING`,
-    ).run(proposalId, userId, state, now());
-    // Rolls the count back with the transaction.
-    if (recorded.changes !== 1) throw new FailError(ALREADY_VOTED);
+      [proposalId, userId, state, now()],
+      ALREADY_VOTED,
+    );
+    transition(
+      db,
+      'UPDATE bus_proposals SET agree_num = agree_num + (? = 1), degree_num = degree_num + (? = 2) WHERE id = ?',
+      [state, state, proposalId],
+      PROPOSAL_NOT_FOUND,
+    );
   })();
 }

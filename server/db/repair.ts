@@ -5,7 +5,7 @@
 // (worker) → 4 rated (reporter); 0 may be cancelled (-1) by the reporter, and the back office may
 // cancel any order that is not completed yet.
 import { FailError } from '../envelope';
-import { now, stmt, type Db } from './index';
+import { now, stmt, transition, type Db } from './index';
 import { award, MOVEMENT } from './ledger';
 import type { UserRow } from './users';
 
@@ -323,6 +323,21 @@ export function stateText(state: number): string {
   return STATE_TEXT[state] ?? '待处理';
 }
 
+/**
+ * One transition, written only while the order is still in the state it was read in: when the
+ * office and the service race (a cancel while the worker completes), the later one fails with
+ * the message of the state it met instead of both being told "success".
+ */
+function step(db: Db, order: OrderRow, sql: string, params: unknown[], stale: (fresh: OrderRow) => string): void {
+  const fresh = () => getOrder(db, order.id) ?? { ...order, order_status: STATE.cancelled };
+  try {
+    transition(db, sql, params, '');
+  } catch (err) {
+    if (err instanceof FailError) throw new FailError(stale(fresh()));
+    throw err;
+  }
+}
+
 /** Back office: audit a new order and dispatch it to a repair worker with an estimate. */
 export function dispatchOrder(db: Db, id: number, worker: UserRow, estimate: string, at = now()): void {
   const order = getOrder(db, id);
@@ -332,10 +347,13 @@ export function dispatchOrder(db: Db, id: number, worker: UserRow, estimate: str
   }
   if (worker.user_type >= 0) throw new FailError(`${worker.user_login} 不是维修人员`);
   if (!ESTIMATE.test(estimate)) throw new FailError('预估时间应为数字加单位 h（小时）或 d（天），如 4h、2d');
-  stmt(
+  step(
     db,
-    'UPDATE repair_orders SET order_status = 1, audit_date = ?, estimated_time = ?, repairer_id = ? WHERE id = ?',
-  ).run(at, estimate, worker.id, id);
+    order,
+    'UPDATE repair_orders SET order_status = 1, audit_date = ?, estimated_time = ?, repairer_id = ? WHERE id = ? AND order_status = ?',
+    [at, estimate, worker.id, id, order.order_status],
+    (fresh) => `只能派发待处理的报单（这个报单${stateText(fresh.order_status)}）`,
+  );
 }
 
 /**
@@ -352,31 +370,51 @@ export function cancelOrder(db: Db, order: OrderRow, by: 'reporter' | 'office', 
         : `这个报单${stateText(order.order_status)}，不能取消`,
     );
   }
-  stmt(db, 'UPDATE repair_orders SET order_status = -1, audit_date = ? WHERE id = ?').run(at, order.id);
+  step(
+    db,
+    order,
+    'UPDATE repair_orders SET order_status = -1, audit_date = ? WHERE id = ? AND order_status = ?',
+    [at, order.id, order.order_status],
+    (fresh) => `这个报单${stateText(fresh.order_status)}，不能取消`,
+  );
 }
 
 /** Worker: take a dispatched order. */
 export function takeOrder(db: Db, order: OrderRow, at = now()): void {
   if (order.order_status === STATE.taken) throw new FailError('这个工单已经接过了');
   if (order.order_status !== STATE.dispatched) throw new FailError(`这个工单${stateText(order.order_status)}，不能接单`);
-  stmt(db, 'UPDATE repair_orders SET order_status = 2, order_take_time = ? WHERE id = ?').run(at, order.id);
+  step(
+    db,
+    order,
+    'UPDATE repair_orders SET order_status = 2, order_take_time = ? WHERE id = ? AND order_status = 1',
+    [at, order.id],
+    (fresh) => (fresh.order_status === STATE.taken ? '这个工单已经接过了' : `这个工单${stateText(fresh.order_status)}，不能接单`),
+  );
 }
 
 /** Worker: a progress note, only while the order is taken. */
 export function replyToOrder(db: Db, order: OrderRow, workerId: number, content: string, at = now()): void {
   if (order.order_status === STATE.dispatched) throw new FailError('请先接单');
   if (order.order_status !== STATE.taken) throw new FailError(`这个工单${stateText(order.order_status)}，不能再回复`);
-  insertReply(db, order.id, workerId, content, at);
+  const added = stmt(
+    db,
+    `INSERT INTO repair_replies (repair_id, user_id, content, create_date)
+     SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM repair_orders WHERE id = ? AND order_status = 2)`,
+  ).run(order.id, workerId, content, at, order.id).changes;
+  if (added !== 1) throw new FailError(`这个工单${stateText(getOrder(db, order.id)?.order_status ?? STATE.cancelled)}，不能再回复`);
 }
 
 /** Worker: complete a taken order with a description and pictures. */
 export function completeOrder(db: Db, order: OrderRow, desc: string, img: string[], at = now()): void {
   if (order.order_status === STATE.dispatched) throw new FailError('请先接单');
   if (order.order_status !== STATE.taken) throw new FailError(`这个工单${stateText(order.order_status)}，不能完成`);
-  stmt(
+  step(
     db,
-    'UPDATE repair_orders SET order_status = 3, complete_time = ?, complete_desc = ?, complete_img = ? WHERE id = ?',
-  ).run(at, desc, img.join(','), order.id);
+    order,
+    'UPDATE repair_orders SET order_status = 3, complete_time = ?, complete_desc = ?, complete_img = ? WHERE id = ? AND order_status = 2',
+    [at, desc, img.join(','), order.id],
+    (fresh) => `这个工单${stateText(fresh.order_status)}，不能完成`,
+  );
 }
 
 export interface Rating {

@@ -447,7 +447,75 @@ export const migrations: readonly string[] = [
     sort INTEGER NOT NULL DEFAULT 0
   );
   `,
-  // 12: the community boards, all six in one store: items (with the review state), comments and
+  // 12: the park's day records (working and rest days, zero-padded dates), the service's
+  // switches of the poll entries, article proposals waiting for the office, light bookings,
+  // and the value-added offers with their orders (`booked` is the people booked so far)
+  `
+  CREATE TABLE calendar_days (
+    date_day    TEXT PRIMARY KEY,
+    description TEXT NOT NULL,
+    type        INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE TABLE active_switches (
+    name TEXT PRIMARY KEY,
+    show INTEGER NOT NULL DEFAULT 0 CHECK (show IN (0, 1)),
+    sort INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE TABLE article_proposals (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    category    INTEGER NOT NULL CHECK (category BETWEEN 1 AND 3),
+    kind        INTEGER CHECK (kind BETWEEN 1 AND 4),
+    name        TEXT NOT NULL,
+    content     TEXT NOT NULL,
+    pics        TEXT NOT NULL DEFAULT '',
+    status      INTEGER NOT NULL DEFAULT 0,
+    notice_id   INTEGER REFERENCES notices(id) ON DELETE SET NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX article_proposals_status ON article_proposals(status, create_time, id);
+  CREATE TABLE light_bookings (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    area_id     INTEGER NOT NULL,
+    area_name   TEXT NOT NULL,
+    address     TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    start_time  TEXT NOT NULL,
+    end_time    TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX light_bookings_user ON light_bookings(user_id, create_time DESC, id DESC);
+  CREATE INDEX light_bookings_time ON light_bookings(create_time DESC, id DESC);
+  CREATE TABLE service_offers (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    name        TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    content     TEXT NOT NULL DEFAULT '',
+    start_date  INTEGER NOT NULL,
+    end_date    INTEGER NOT NULL,
+    capacity    INTEGER NOT NULL CHECK (capacity > 0),
+    booked      INTEGER NOT NULL DEFAULT 0 CHECK (booked >= 0),
+    create_date INTEGER NOT NULL
+  );
+  CREATE INDEX service_offers_date ON service_offers(create_date DESC, id DESC);
+  CREATE TABLE service_orders (
+    id          INTEGER PRIMARY KEY AUTOINCREMENT,
+    offer_id    INTEGER NOT NULL REFERENCES service_offers(id) ON DELETE CASCADE,
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    num         INTEGER NOT NULL CHECK (num > 0),
+    description TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX service_orders_offer ON service_orders(offer_id, create_time DESC, id DESC);
+  `,
+  // 13: sessions left to log in again after a phone change: they may still read the user record
+  `
+  CREATE TABLE relogin_sessions (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE
+  );
+  `,
+  // 14: the community boards, all six in one store: items (with the review state), comments and
   // the reply entries inside them, one like per user and comment. The forum threads move here.
   `
   CREATE TABLE board_items (

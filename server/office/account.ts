@@ -1,5 +1,5 @@
 // Office commands for accounts.
-import { hashPasswordSync } from '../auth';
+import { endSessions, hashPasswordSync } from '../auth';
 import { listFeedback } from '../db/feedback';
 import { findUserByAccount, listUsers, setUserPassword, toUserMessage } from '../db/users';
 import { arg, officeCommand, OfficeError } from './registry';
@@ -38,6 +38,7 @@ export const setPassword = officeCommand({
     const user = findUserByAccount(db, account);
     if (!user) throw new OfficeError(`账号不存在: ${account}`);
     setUserPassword(db, user.id, hashPasswordSync(password));
+    endSessions(db, user.id);
     return { text: `已重设 ${user.user_login} 的密码`, data: { id: user.id } };
   },
 });

@@ -2,7 +2,7 @@
 // canteen's menu for the week.
 import { insertRun, type StopRecord } from '../db/bus';
 import { MEALS, publishMenu, WEEKDAYS, type DishRecord } from '../db/canteen';
-import { OfficeError, type OfficeCommand } from './registry';
+import { arg, officeCommand, OfficeError } from './registry';
 
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 const DECIMAL = /^-?\d{1,3}(\.\d{1,12})?$/;
@@ -19,34 +19,30 @@ export function parseStop(arg: string): StopRecord {
   return { name, busStarting, latitude, longitude };
 }
 
-const RUN_USAGE = '<线路> <班次名称> <线路说明> <名称|时间|纬度|经度>... [--tel=司机电话] [--remark=备注]';
+const trimmed = (what: string) => arg.text(what).map((t) => t.trim()).check((t) => t !== '', '线路和班次名称不能为空');
 
-export const addRun: OfficeCommand = {
+export const addRun = officeCommand({
   name: 'bus-add-run',
-  usage: RUN_USAGE,
   summary: '新增一个班次（线路不存在时一并新增），站点按行驶顺序写，首站时间即发车时间',
-  run({ db }, args) {
-    const options: Record<string, string> = {};
-    const plain: string[] = [];
-    for (const arg of args) {
-      const option = /^--(tel|remark)=(.*)$/s.exec(arg);
-      if (option) options[option[1]] = option[2].trim();
-      else plain.push(arg);
-    }
-    if (plain.length < 4) throw new OfficeError(`用法: bus-add-run ${RUN_USAGE}`);
-    const [line, name, lineName, ...stopArgs] = plain.map((a) => a.trim());
-    if (!line || !name) throw new OfficeError('线路和班次名称不能为空');
-    if (options.tel !== undefined && !/^[0-9+\- ]{3,20}$/.test(options.tel)) throw new OfficeError(`司机电话不正确: ${options.tel}`);
-    const stops = stopArgs.map(parseStop);
+  args: {
+    line: trimmed('线路'),
+    name: trimmed('班次名称'),
+    lineName: arg.text('线路说明').map((t) => t.trim()),
+    stops: arg.rest('名称|时间|纬度|经度', (t) => parseStop(t.trim())),
+    tel: arg
+      .option('司机电话', (t) => t.trim())
+      .check((t) => t === undefined || /^[0-9+\- ]{3,20}$/.test(t), (t) => `司机电话不正确: ${t}`),
+    remark: arg.option('备注', (t) => t.trim()),
+  },
+  run({ db }, { line, name, lineName, stops, tel, remark }) {
     for (let i = 1; i < stops.length; i++) {
       if (stops[i].busStarting < stops[i - 1].busStarting) throw new OfficeError(`站点时间应逐站递增: ${stops[i].name}`);
     }
-    const id = insertRun(db, { line, name, lineName, stops, contactTel: options.tel, remark: options.remark });
+    const id = insertRun(db, { line, name, lineName, stops, contactTel: tel, remark });
     return { text: `已新增班次 ${line} ${name}（id ${id}，${stops.length} 站，${stops[0].busStarting} 发车）`, data: { id } };
   },
-};
+});
 
-const MENU_USAGE = '<餐厅通知id> <菜单JSON，如 {"星期一":{"早餐":["豆浆"],"午餐":["红烧肉"],"晚餐":["面条"]}}>';
 
 /** A week's menu: weekday → meal → dish names; the dishes in weekday, then meal order. */
 export function parseMenu(json: string): DishRecord[] {
@@ -77,17 +73,18 @@ export function parseMenu(json: string): DishRecord[] {
   return dishes;
 }
 
-export const publishWeekMenu: OfficeCommand = {
+export const publishWeekMenu = officeCommand({
   name: 'canteen-menu',
-  usage: MENU_USAGE,
   summary: '发布餐厅一周的菜单（替换原有菜单）；餐厅是类型 3 的通知，用 notice-publish 3 新增',
-  run({ db }, args) {
-    if (args.length !== 2 || !/^\d+$/.test(args[0])) throw new OfficeError(`用法: canteen-menu ${MENU_USAGE}`);
-    const dishes = parseMenu(args[1]);
-    publishMenu(db, Number(args[0]), dishes);
+  args: {
+    canteen: arg.number('餐厅通知id'),
+    dishes: arg.of('菜单JSON，如 {"星期一":{"早餐":["豆浆"],"午餐":["红烧肉"],"晚餐":["面条"]}}', parseMenu),
+  },
+  run({ db }, { canteen, dishes }) {
+    publishMenu(db, canteen, dishes);
     const days = new Set(dishes.map((d) => d.time)).size;
     return { text: `已发布菜单：${days} 天，${dishes.length} 道菜`, data: { dishes: dishes.length } };
   },
-};
+});
 
 export default [addRun, publishWeekMenu];

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { now, stmt } from '../db';
 import { SEED_ARTWORK, SEED_PICTURES } from '../seed/home';
-import { OfficeError, type OfficeCommand } from './registry';
+import { arg, officeCommand, OfficeError } from './registry';
 
 const KIND_NAMES = ['仅图片', '园区通知', '抽奖', '问卷调查', '在线评选'];
 
@@ -16,15 +16,22 @@ function picturePath(uploadDir: string, given: string): string {
   return path;
 }
 
-export const popupSet: OfficeCommand = {
+const optionalText = (label: string) => arg.optional(label, '', (t) => t);
+
+export const popupSet = officeCommand({
   name: 'popup-set',
-  usage: '<类型0-4> <图片|-> [目标id] [标题] [按钮文字]',
   summary: '设置启动弹屏（0 仅图片，1 园区通知，2 抽奖，3 问卷调查，4 在线评选），替换当前弹屏',
-  run({ db, config }, args) {
-    const [kindText, picture, target = '', title = '', more = ''] = args;
-    if (args.length < 2 || args.length > 5) throw new OfficeError(`用法: ${popupSet.name} ${popupSet.usage}`);
-    if (!/^[0-4]$/.test(kindText ?? '')) throw new OfficeError('弹屏类型应为 0 到 4');
-    const kind = Number(kindText);
+  args: {
+    kind: arg.of('类型0-4', (t) => {
+      if (!/^[0-4]$/.test(t)) throw new OfficeError('弹屏类型应为 0 到 4');
+      return Number(t);
+    }),
+    picture: arg.text('图片|-'),
+    target: optionalText('目标id'),
+    title: optionalText('标题'),
+    more: optionalText('按钮文字'),
+  },
+  run({ db, config }, { kind, picture, target, title, more }) {
     const img = picturePath(config.uploadDir, picture);
     if (kind !== 0 && (!title.trim() || !more.trim())) throw new OfficeError('带按钮的弹屏需要标题和按钮文字');
     if (kind === 1) {
@@ -43,17 +50,16 @@ export const popupSet: OfficeCommand = {
     })();
     return { text: `已设置启动弹屏 ${id}（${KIND_NAMES[kind]}）`, data: { id } };
   },
-};
+});
 
-export const popupClear: OfficeCommand = {
+export const popupClear = officeCommand({
   name: 'popup-clear',
-  usage: '',
   summary: '撤下启动弹屏（启动时不再弹出）',
-  run({ db }, args) {
-    if (args.length) throw new OfficeError(`用法: ${popupClear.name}`);
+  args: {},
+  run({ db }) {
     const changed = stmt(db, 'UPDATE startup_popups SET active = 0 WHERE active = 1').run().changes;
     return { text: changed ? '已撤下启动弹屏' : '当前没有启动弹屏', data: { cleared: changed } };
   },
-};
+});
 
 export default [popupSet, popupClear];

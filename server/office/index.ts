@@ -2,6 +2,7 @@
 import account from './account';
 import boards from './boards';
 import bus from './bus';
+import calendar from './calendar';
 import home from './home';
 import notice from './notice';
 import repair from './repair';
@@ -26,7 +27,7 @@ const help: OfficeCommand = {
 };
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...boards];
+export const commands: readonly OfficeCommand[] = [help, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

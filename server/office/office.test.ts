@@ -59,7 +59,7 @@ describe('declared arguments', () => {
     args: {
       id: arg.of('编号', wholeNumber((text) => `编号应为数字: ${text}`, 1)),
       note: arg.optional('备注', '无', (text) => text.trim()),
-      tag: arg.option('标签'),
+      tag: arg.option('标签', (t) => t),
     },
     run(_, values) {
       seen.push(values);

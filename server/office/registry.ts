@@ -33,10 +33,6 @@ export class OfficeError extends FailError {
   }
 }
 
-/** Checks the argument count and fails with the command's usage otherwise. */
-export function expectArgs(command: Pick<OfficeCommand, 'name' | 'usage'>, args: string[], count: number): void {
-  if (args.length !== count) throw new OfficeError(`用法: ${command.name} ${command.usage}`.trim());
-}
 
 // ---- declared arguments ------------------------------------------------------------------------
 //
@@ -51,7 +47,8 @@ export function expectArgs(command: Pick<OfficeCommand, 'name' | 'usage'>, args:
 //   });
 //
 // Positional arguments fill the declared ones in order; an optional one (`[标签]` in the usage)
-// may be left out at the end. `arg.option` declares a `--name=value` argument, given anywhere.
+// may be left out at the end. `arg.option` declares a `--name=value` argument, given anywhere;
+// `arg.rest` the one or more arguments after the positional ones (with no optional one before it).
 // A wrong number of arguments answers the usage line.
 
 /** One declared argument: its label in the usage line and how its text is read. */
@@ -59,7 +56,7 @@ export class OfficeArg<T> {
   constructor(
     readonly label: string,
     readonly field: Field<T>,
-    readonly kind: 'positional' | 'option' = 'positional',
+    readonly kind: 'positional' | 'option' | 'rest' = 'positional',
   ) {}
 
   check(accept: (value: T) => boolean, message: string | ((value: T) => string)): OfficeArg<T> {
@@ -86,8 +83,20 @@ export const arg = {
   /** An optional argument: `fallback` when left out, otherwise read by `parse`. */
   optional: <T>(label: string, fallback: T, parse: (text: string) => T) =>
     new OfficeArg(label, new Field((form, name) => (given(form, name) === undefined ? fallback : parsing(parse)(form, name)), true)),
+  /** The remaining positional arguments, at least one, each read by `parse` (`<标签>...`). */
+  rest: <T>(label: string, parse: (text: string) => T) =>
+    new OfficeArg(
+      label,
+      new Field((form, name) => {
+        const value = form[name];
+        return (Array.isArray(value) ? value : []).map(parse);
+      }),
+      'rest',
+    ),
+  /** A whole number (0 or more), or "<what>应为数字: <text>". */
+  number: (label: string, what = label) => new OfficeArg(label, new Field(parsing(wholeNumber((t) => `${what}应为数字: ${t}`)))),
   /** A `--name=value` argument (`undefined` when not given), read by `parse`. */
-  option: <T = string>(label: string, parse: (text: string) => T = (t) => t as T) =>
+  option: <T>(label: string, parse: (text: string) => T) =>
     new OfficeArg(label, new Field((form, name) => (given(form, name) === undefined ? undefined : parsing(parse)(form, name)), true), 'option'),
 };
 
@@ -106,6 +115,7 @@ function usageOf(spec: ArgSpec): string {
   return Object.entries(spec)
     .map(([name, a]) => {
       const shown = a.kind === 'option' ? `--${name}=${a.label}` : a.label;
+      if (a.kind === 'rest') return `<${shown}>...`;
       return a.field.optional ? `[${shown}]` : `<${shown}>`;
     })
     .join(' ');
@@ -124,6 +134,7 @@ export function officeCommand<S extends ArgSpec>(definition: {
   const entries = Object.entries(spec);
   const positional = entries.filter(([, a]) => a.kind === 'positional').map(([key]) => key);
   const required = entries.filter(([, a]) => a.kind === 'positional' && !a.field.optional).length;
+  const rest = entries.find(([, a]) => a.kind === 'rest')?.[0];
   const declared = declareFields(Object.fromEntries(entries.map(([key, a]) => [key, a.field])) as FieldSpec);
   const wrongUsage = () => new OfficeError(`用法: ${name} ${usage}`.trim());
   return {
@@ -138,8 +149,11 @@ export function officeCommand<S extends ArgSpec>(definition: {
         if (option && spec[option[1]]?.kind === 'option') form[option[1]] = option[2];
         else plain.push(text);
       }
-      if (plain.length < required || plain.length > positional.length) throw wrongUsage();
-      plain.forEach((text, i) => (form[positional[i]] = text));
+      if (rest === undefined ? plain.length < required || plain.length > positional.length : plain.length <= positional.length) {
+        throw wrongUsage();
+      }
+      plain.slice(0, positional.length).forEach((text, i) => (form[positional[i]] = text));
+      if (rest !== undefined) form[rest] = plain.slice(positional.length);
       return definition.run(ctx, declared.read(form) as ArgValues<S>);
     },
   };

@@ -2,8 +2,8 @@
 import { copyFileSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { CLIENT_TYPES, listVersions, packageFileName, publishVersion, setVersionFlags, type ClientType } from '../db/versions';
-import { isVersionText, openPackage, PackageError } from '../../src/platform/packageFile';
-import { expectArgs, OfficeError, type OfficeCommand } from './registry';
+import { isVersionText, openPackage, PackageError } from '../../common/packageFile';
+import { arg, officeCommand, OfficeError } from './registry';
 
 const TYPE_NAMES: Record<ClientType, string> = { 1: '安卓及其他', 2: 'iOS/iPad' };
 
@@ -15,21 +15,23 @@ function clientTypes(arg: string): ClientType[] {
   throw new OfficeError(`客户端类型应为 1（安卓及其他）、2（iOS/iPad）或 all: ${arg}`);
 }
 
-function flag(arg: string | undefined, name: string, fallback: number): number {
-  if (arg === undefined) return fallback;
-  if (!/^-?\d{1,3}$/.test(arg)) throw new OfficeError(`${name} 应为整数: ${arg}`);
-  return Number(arg);
+function flag(name: string): (text: string) => number {
+  return (text) => {
+    if (!/^-?\d{1,3}$/.test(text)) throw new OfficeError(`${name} 应为整数: ${text}`);
+    return Number(text);
+  };
 }
+
+const typesArg = arg.of('1|2|all', clientTypes);
 
 const describeFlags = (isUse: number, isUpdate: number) =>
   `${isUse === 1 ? '可就地更新' : '须重新安装'}，${isUpdate === 2 ? '询问后更新' : '直接更新'}`;
 
-export const versions: OfficeCommand = {
+export const versions = officeCommand({
   name: 'versions',
-  usage: '',
   summary: '列出已发布的资源包版本',
-  run({ db }, args) {
-    expectArgs(versions, args, 0);
+  args: {},
+  run({ db }) {
     const rows = listVersions(db).map((v) => ({
       clientType: v.client_type,
       versionId: v.version_id,
@@ -43,18 +45,18 @@ export const versions: OfficeCommand = {
     );
     return { text: ['客户端\t版本\tisUse\tisUpdate\t安装包', ...lines].join('\n'), data: rows };
   },
-};
+});
 
-export const publishPackage: OfficeCommand = {
+export const publishPackage = officeCommand({
   name: 'publish-package',
-  usage: '<1|2|all> <文件> [isUse] [isUpdate]',
   summary: '发布 npm run package 生成的资源包（先校验签名；版本号取自安装包；isUse 默认 1，isUpdate 默认 2）',
-  async run({ db, config }, args) {
-    if (args.length < 2 || args.length > 4) throw new OfficeError(`用法: ${publishPackage.name} ${publishPackage.usage}`);
-    const types = clientTypes(args[0]);
-    const isUse = flag(args[2], 'isUse', 1);
-    const isUpdate = flag(args[3], 'isUpdate', 2);
-    const source = resolve(args[1]);
+  args: {
+    types: typesArg,
+    file: arg.of('文件', (t) => resolve(t)),
+    isUse: arg.optional('isUse', 1, flag('isUse')),
+    isUpdate: arg.optional('isUpdate', 2, flag('isUpdate')),
+  },
+  async run({ db, config }, { types, file: source, isUse, isUpdate }) {
     let bytes: Buffer;
     try {
       bytes = readFileSync(source);
@@ -82,19 +84,18 @@ export const publishPackage: OfficeCommand = {
       data: rows.map((r) => ({ clientType: r.client_type, versionId: r.version_id, isUse: r.is_use, isUpdate: r.is_update, packageFile: r.package_file })),
     };
   },
-};
+});
 
-export const setFlags: OfficeCommand = {
+export const setFlags = officeCommand({
   name: 'set-version-flags',
-  usage: '<1|2|all> <版本> <isUse> <isUpdate>',
   summary: '设置已发布版本的 isUse（1 可就地更新，其他须重新安装）与 isUpdate（2 询问后更新，其他直接更新）',
-  run({ db }, args) {
-    expectArgs(setFlags, args, 4);
-    const types = clientTypes(args[0]);
-    const versionId = args[1];
-    if (!isVersionText(versionId)) throw new OfficeError(`版本号格式不正确: ${versionId}`);
-    const isUse = flag(args[2], 'isUse', 1);
-    const isUpdate = flag(args[3], 'isUpdate', 2);
+  args: {
+    types: typesArg,
+    versionId: arg.text('版本').check(isVersionText, (t) => `版本号格式不正确: ${t}`),
+    isUse: arg.of('isUse', flag('isUse')),
+    isUpdate: arg.of('isUpdate', flag('isUpdate')),
+  },
+  run({ db }, { types, versionId, isUse, isUpdate }) {
     const missing = db.transaction(() => types.filter((t) => !setVersionFlags(db, t, versionId, isUse, isUpdate)))();
     if (missing.length === types.length) throw new OfficeError(`没有发布过这个版本: ${versionId}`);
     const done = types.filter((t) => !missing.includes(t));
@@ -103,6 +104,6 @@ export const setFlags: OfficeCommand = {
       data: { versionId, clientTypes: done, isUse, isUpdate },
     };
   },
-};
+});
 
 export default [versions, publishPackage, setFlags];

@@ -3,7 +3,7 @@
 // and it knows users only by its own ids (the `idd` of the park's user record).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from '../db';
-import { readForm, type Form } from '../fields';
+import { declareFields, field, readForm, type DeclaredFields, type FieldSpec, type FieldValues } from '../fields';
 
 export const OUTSIDE_PREFIX = 'vip-service/';
 export const OUTSIDE_PAGE_SIZE = 8;
@@ -23,10 +23,16 @@ function timeText(seconds: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function field(form: Form, name: string): string {
+// Every field is read leniently: anything unusable is refused by the rule itself as "参数不正确".
+const lenient = field.from((form, name) => {
   const value = form[name];
   return typeof value === 'string' ? value.trim() : '';
-}
+}, true);
+const whole = lenient.map((text) => Number(text || NaN));
+
+const listFields = declareFields({ user_id: lenient, status: lenient, num: whole });
+const cancelFields = declareFields({ user_id: lenient, id: whole });
+const payFields = declareFields({ user_id: lenient, id: whole });
 
 const USER_ID = /^[0-9A-Za-z_-]{1,40}$/;
 
@@ -59,15 +65,52 @@ export function insertVipOrder(db: Db, userId: string, cate: number, paid: boole
   );
 }
 
-function answer(handler: (form: Form, db: Db) => Answer) {
+/** Marks the user's unpaid order paid: the demo payment of the stand-in's payment page. */
+export function payVipOrder(db: Db, userId: string, id: number): boolean {
+  if (!USER_ID.test(userId) || !Number.isInteger(id) || id < 1) return false;
+  return stmt(db, 'UPDATE vip_orders SET status = 1 WHERE id = ? AND user_id = ? AND status = 0').run(id, userId).changes === 1;
+}
+
+function unpaidOrder(db: Db, userId: string, id: number) {
+  if (!USER_ID.test(userId) || !Number.isInteger(id) || id < 1) return undefined;
+  return stmt<[number, string], { id: number; title: string; amount: string; status: number }>(
+    db,
+    'SELECT id, title, amount, status FROM vip_orders WHERE id = ? AND user_id = ?',
+  ).get(id, userId);
+}
+
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function payPage(body: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>会员订单支付</title><style>body{margin:0;font-family:sans-serif;background:#f5f6f8;color:#1f2329}main{margin:24px 16px;padding:20px;border-radius:10px;background:#fff;text-align:center}
+h1{font-size:18px;margin:0 0 12px}.amount{font-size:28px;font-weight:700;color:#b34700;margin:12px 0}button{width:100%;height:44px;border:0;border-radius:22px;background:#b34700;color:#fff;font-size:16px}p{color:#5a5d63}</style></head>
+<body><main>${body}</main></body></html>`;
+}
+
+/** The payment page of an order (GET), or the result of paying it (POST). */
+function payment(db: Db, method: string, f: FieldValues<typeof payFields.spec>): string {
+  if (method === 'POST') {
+    return payPage(payVipOrder(db, f.user_id, f.id) ? '<h1>支付成功</h1><p>会员权益已开通</p>' : '<h1>支付失败</h1><p>订单不存在或已支付</p>');
+  }
+  const order = unpaidOrder(db, f.user_id, f.id);
+  if (!order) return payPage('<h1>订单不存在</h1>');
+  if (order.status !== 0) return payPage(`<h1>${escapeHtml(order.title)}</h1><p>该订单无需支付</p>`);
+  return payPage(
+    `<h1>${escapeHtml(order.title)}</h1><p>订单号 ${order.id}</p><div class="amount">￥${escapeHtml(order.amount)}</div>` +
+      `<form method="post"><input type="hidden" name="id" value="${order.id}"><input type="hidden" name="user_id" value="${escapeHtml(f.user_id)}"><button type="submit">确认支付</button></form>`,
+  );
+}
+
+function answer<S extends FieldSpec>(declared: DeclaredFields<S>, handler: (fields: FieldValues<S>, db: Db) => Answer) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
-    let form: Form;
+    let fields: FieldValues<S>;
     try {
-      form = readForm(req);
+      fields = declared.read(readForm(req));
     } catch {
       return reply.send({ code: -2, msg: '参数不正确' });
     }
-    return reply.send(handler(form, req.server.db));
+    return reply.send(handler(fields, req.server.db));
   };
 }
 
@@ -79,10 +122,24 @@ export default async function outsideOrderService(app: FastifyInstance): Promise
   });
   app.post(
     '/Vip/orderlist',
-    answer((form, db) => listVipOrders(db, field(form, 'user_id'), field(form, 'status'), Number(field(form, 'num') || NaN))),
+    answer(listFields, (f, db) => listVipOrders(db, f.user_id, f.status, f.num)),
   );
+  // The payment page the client's "付款" opens; paying there is the stand-in's demo of it.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/Vip/pay',
+    handler: async (req, reply) => {
+      let f: FieldValues<typeof payFields.spec>;
+      try {
+        f = payFields.read(readForm(req));
+      } catch {
+        f = { user_id: '', id: NaN };
+      }
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(payment(req.server.db, req.method, f));
+    },
+  });
   app.post(
     '/Vip/ordercancel',
-    answer((form, db) => cancelVipOrder(db, field(form, 'user_id'), Number(field(form, 'id') || NaN))),
+    answer(cancelFields, (f, db) => cancelVipOrder(db, f.user_id, f.id)),
   );
 }

@@ -7,11 +7,24 @@ import { activeDraws, drawDetail, listPrizes, PRIZE_SEARCHES, startDraw, usePriz
 import { listMovements } from '../db/ledger';
 import { listSelections, selectionDetail, submitSurvey, SURVEY_PLACE, surveyForClient, vote } from '../db/polls';
 import { buyGoods, goodsDetail, listGoods, listOrders, SHOP_PLACE } from '../db/shop';
-import { endpoint, FailError, ok } from '../envelope';
-import { int, list, optText, paging, text } from '../fields';
+import { endpoint, ok } from '../envelope';
+import { declareFields, field } from '../fields';
 import { serveSvgArtwork } from '../seed/artwork';
 import { REWARDS_ARTWORK, REWARDS_FOLDER } from '../seed/rewards';
 import { slidesOf } from './home';
+
+const id = field.int({ min: 1 });
+const pageFields = declareFields({ page: field.page() });
+const idFields = declareFields({ id });
+const buyFields = declareFields({ goodId: id });
+const drawFields = declareFields({ rewordid: id });
+const prizeFields = declareFields({
+  page: field.page(),
+  search: field.text().check((search) => PRIZE_SEARCHES.includes(search), '参数格式不正确: search'),
+});
+const surveyFields = declareFields({ id, result: field.list() });
+const selectionFields = declareFields({ id, keyword: field.optText('', { max: 50 }) });
+const voteFields = declareFields({ id, result: id });
 
 export default async function rewardsRoutes(app: FastifyInstance): Promise<void> {
   serveSvgArtwork(app, REWARDS_FOLDER, REWARDS_ARTWORK);
@@ -19,46 +32,34 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
   // ---- points shop --------------------------------------------------------------------------
 
   // The goods and the banner are public: the points tab loads them before any login.
-  app.post('/qc/shop', endpoint(({ db, form }) => {
-    const { size, offset } = paging(form);
-    return ok(listGoods(db, size, offset));
-  }));
+  app.post('/qc/shop', endpoint(pageFields, ({ db, fields: { page } }) => ok(listGoods(db, page.size, page.offset))));
 
   app.post('/qc/slide/shoptopbanner', endpoint(({ db }) => ok(slidesOf(db, SHOP_PLACE))));
 
-  app.post('/qc/shop/detail', endpoint(({ db, form }) => ok(goodsDetail(db, int(form, 'id', { min: 1 })))));
+  app.post('/qc/shop/detail', endpoint(idFields, ({ db, fields }) => ok(goodsDetail(db, fields.id))));
 
-  app.post('/qc/shop/buy', userEndpoint(({ db, form, user }) => {
-    const { score } = buyGoods(db, user.id, int(form, 'goodId', { min: 1 }));
+  app.post('/qc/shop/buy', userEndpoint(buyFields, ({ db, fields, user }) => {
+    const { score } = buyGoods(db, user.id, fields.goodId);
     return ok({ score });
   }));
 
-  app.post('/qc/shop/orderList', userEndpoint(({ db, form, user }) => {
-    const { size, offset } = paging(form);
-    return ok(listOrders(db, user.id, size, offset));
-  }));
+  app.post('/qc/shop/orderList', userEndpoint(pageFields, ({ db, fields: { page }, user }) => ok(listOrders(db, user.id, page.size, page.offset))));
 
-  app.post('/qc/scorerecordlist', userEndpoint(({ db, form, user }) => {
-    const { size, offset } = paging(form);
-    return ok(listMovements(db, user.id, size, offset));
-  }));
+  app.post('/qc/scorerecordlist', userEndpoint(pageFields, ({ db, fields: { page }, user }) => ok(listMovements(db, user.id, page.size, page.offset))));
 
   // ---- lucky draw ---------------------------------------------------------------------------
 
   app.post('/qc/Reword/index', userEndpoint(({ db }) => ok(activeDraws(db))));
 
-  app.post('/qc/Reword/detail', userEndpoint(({ db, form, user }) => ok(drawDetail(db, int(form, 'rewordid', { min: 1 }), user.id))));
+  app.post('/qc/Reword/detail', userEndpoint(drawFields, ({ db, fields, user }) => ok(drawDetail(db, fields.rewordid, user.id))));
 
-  app.post('/qc/Reword/start', userEndpoint(({ db, form, user }) => ok(startDraw(db, int(form, 'rewordid', { min: 1 }), user.id))));
+  app.post('/qc/Reword/start', userEndpoint(drawFields, ({ db, fields, user }) => ok(startDraw(db, fields.rewordid, user.id))));
 
-  app.post('/qc/Reword/myPrize', userEndpoint(({ db, form, user }) => {
-    const { size, offset } = paging(form);
-    const search = text(form, 'search');
-    if (!PRIZE_SEARCHES.includes(search)) throw new FailError('参数格式不正确: search');
-    return ok(listPrizes(db, user.id, search, size, offset));
-  }));
+  app.post('/qc/Reword/myPrize', userEndpoint(prizeFields, ({ db, fields: { page, search }, user }) =>
+    ok(listPrizes(db, user.id, search, page.size, page.offset)),
+  ));
 
-  app.post('/qc/Reword/usePrize', userEndpoint(({ db, form, user }) => ok([{ id: usePrize(db, user.id, int(form, 'id', { min: 1 })) }])));
+  app.post('/qc/Reword/usePrize', userEndpoint(idFields, ({ db, fields, user }) => ok([{ id: usePrize(db, user.id, fields.id) }])));
 
   // ---- questionnaire ------------------------------------------------------------------------
 
@@ -66,24 +67,16 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
 
   app.post('/qc/Slide/surveytopbanner', userEndpoint(({ db }) => ok(slidesOf(db, SURVEY_PLACE))));
 
-  app.post('/qc/Survey/submit', userEndpoint(({ db, form, user }) => {
-    const surveyId = int(form, 'id', { min: 1 });
-    return ok(submitSurvey(db, user.id, surveyId, list(form, 'result')));
-  }));
+  app.post('/qc/Survey/submit', userEndpoint(surveyFields, ({ db, fields, user }) => ok(submitSurvey(db, user.id, fields.id, fields.result))));
 
   // ---- online selection ---------------------------------------------------------------------
 
-  app.post('/qc/Selection/index', userEndpoint(({ db, form }) => {
-    const { size, offset } = paging(form);
-    return ok(listSelections(db, size, offset));
-  }));
+  app.post('/qc/Selection/index', userEndpoint(pageFields, ({ db, fields: { page } }) => ok(listSelections(db, page.size, page.offset))));
 
-  app.post('/qc/Selection/detail', userEndpoint(({ db, form, user }) =>
-    ok(selectionDetail(db, int(form, 'id', { min: 1 }), user.id, optText(form, 'keyword', '', { max: 50 }))),
-  ));
+  app.post('/qc/Selection/detail', userEndpoint(selectionFields, ({ db, fields, user }) => ok(selectionDetail(db, fields.id, user.id, fields.keyword))));
 
-  app.post('/qc/Selection/submit', userEndpoint(({ db, form, user }) => {
-    vote(db, int(form, 'id', { min: 1 }), int(form, 'result', { min: 1 }), user.id);
+  app.post('/qc/Selection/submit', userEndpoint(voteFields, ({ db, fields, user }) => {
+    vote(db, fields.id, fields.result, user.id);
     return ok('投票成功');
   }));
 }

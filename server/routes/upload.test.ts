@@ -2,7 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deflateSync } from 'node:zlib';
+import { MAX_STORED_SIDE, TOO_MANY_PIXELS } from '../images';
 import { createTestApp, testImage, type Session, type TestApp } from '../test/helpers';
+import { INCOMPLETE_UPLOAD, ONE_PICTURE } from './upload';
 
 let t: TestApp;
 let session: Session;
@@ -87,6 +90,85 @@ describe('qc/upload', () => {
       expect(res.rawPayload.includes(Buffer.from('SQLite format'))).toBe(false);
     },
   );
+});
+
+/** A PNG whose header claims a `width` × `height` canvas, with one tiny compressed row: a bomb's shape. */
+function claimedPng(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc(1 + width * 3))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('picture sizes', () => {
+  it.each([
+    ['a bomb of 16 000 × 16 000', 16_000, 16_000],
+    ['a canvas just over the pixel limit', 6_400, 6_400],
+  ])('refuses %s before decoding it', async (_, width, height) => {
+    const before = storedFiles();
+    const answer = await t.upload(claimedPng(width, height), { cookie: session.cookie });
+    expect(answer.statusCode).toBe(413);
+    expect(answer.body).toEqual({ status: 1, data: TOO_MANY_PIXELS });
+    expect(storedFiles()).toBe(before);
+  });
+
+  it('stores a large picture at its longest side of 2 000 pixels', async () => {
+    const path = await uploadOk(await sharp({ create: { width: 4000, height: 1000, channels: 3, background: '#3a7' } }).jpeg({ quality: 30 }).toBuffer());
+    expect(await sharp(join(t.config.uploadDir, path)).metadata()).toMatchObject({ width: MAX_STORED_SIDE, height: 500 });
+  });
+});
+
+describe('malformed uploads', () => {
+  const raw = (payload: Buffer | string, contentType: string) =>
+    t.app.inject({ method: 'POST', url: '/qc/upload', headers: { 'content-type': contentType, cookie: session.cookie }, payload });
+
+  it.each([
+    ['a body cut short', async () => raw(`--b\r\nContent-Disposition: form-data; name="pics[]"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n${'x'.repeat(50)}`, 'multipart/form-data; boundary=b'), INCOMPLETE_UPLOAD],
+    ['no boundary', async () => raw('whatever', 'multipart/form-data'), undefined],
+    [
+      'two pictures at once',
+      async () => {
+        const jpeg = await testImage('jpeg', 20, 20);
+        const part = (name: string) =>
+          Buffer.concat([Buffer.from(`--b\r\nContent-Disposition: form-data; name="pics[]"; filename="${name}"\r\nContent-Type: image/jpeg\r\n\r\n`), jpeg, Buffer.from('\r\n')]);
+        return raw(Buffer.concat([part('a.jpg'), part('b.jpg'), Buffer.from('--b--\r\n')]), 'multipart/form-data; boundary=b');
+      },
+      ONE_PICTURE,
+    ],
+  ])('answers %s with a clear 400 and stores nothing', async (_, send, message) => {
+    const before = storedFiles();
+    const res = await send();
+    expect(res.statusCode).toBe(400);
+    const body = JSON.parse(res.payload) as { status: number; data: string };
+    expect(body.status).toBe(1);
+    if (message) expect(body.data).toBe(message);
+    else expect(body.data).toMatch(/[\u4e00-\u9fff]/);
+    expect(storedFiles()).toBe(before);
+  });
 });
 
 it('keeps the stored folder free of anything but generated pictures', () => {

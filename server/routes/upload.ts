@@ -8,6 +8,8 @@ import { fail, FailError, ok } from '../envelope';
 import { storePicture } from '../images';
 
 export const UPLOAD_FIELD = 'pics[]';
+export const ONE_PICTURE = '一次只能上传一张图片';
+export const INCOMPLETE_UPLOAD = '上传的内容不完整，请重试';
 
 const sizeText = (bytes: number) =>
   bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB` : `${Math.round(bytes / 1024)} KB`;
@@ -19,17 +21,23 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       if (!user) throw new FailError('未登录', 401);
       if (!req.isMultipart()) throw new FailError('请上传图片', 400);
       const maxBytes = app.config.uploadMaxBytes;
-      const file = await req.file({ limits: { fileSize: maxBytes, files: 1 } });
-      if (!file || file.fieldname !== UPLOAD_FIELD) throw new FailError('请上传图片', 400);
-      let bytes: Buffer;
+      // Every part is read to the end: a second file is refused, not dropped unseen, and a body
+      // cut short or without its boundary is a clear refusal rather than a failure of the service.
+      const files: { field: string; bytes: Buffer }[] = [];
       try {
-        bytes = await file.toBuffer();
-      } catch (err) {
-        if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new FailError(`图片太大，不能超过 ${sizeText(maxBytes)}`, 413);
+        for await (const part of req.parts({ limits: { fileSize: maxBytes, files: 2 } })) {
+          if (part.type === 'file') files.push({ field: part.fieldname, bytes: await part.toBuffer() });
         }
-        throw err;
+      } catch (err) {
+        const code = (err as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new FailError(`图片太大，不能超过 ${sizeText(maxBytes)}`, 413);
+        if (code === 'FST_FILES_LIMIT') throw new FailError(ONE_PICTURE, 400);
+        throw new FailError(INCOMPLETE_UPLOAD, 400);
       }
+      if (files.length > 1) throw new FailError(ONE_PICTURE, 400);
+      const [file] = files;
+      if (!file || file.field !== UPLOAD_FIELD) throw new FailError('请上传图片', 400);
+      const bytes = file.bytes;
       const path = await storePicture(app.config.uploadDir, bytes, app.config.smallWidth);
       recordUpload(app.db, user.id, path);
       return ok([{ normal: path }]);

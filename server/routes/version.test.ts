@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { generateSigningKeys, writePackage } from '../../src/platform/packageFile';
+import { generateSigningKeys, writePackage } from '../../common/packageFile';
 import { stmt } from '../db';
 import { runCommand } from '../office/index';
 import { createTestApp, type TestApp } from '../test/helpers';
@@ -148,7 +148,12 @@ describe('package downloads and the installation page', () => {
     const page = await t.app.inject({ method: 'GET', url: '/app/install', headers: { host: 'park.example' } });
     expect(page.statusCode).toBe(200);
     expect(page.payload).toContain('重新安装');
-    expect(page.payload).toContain('location.href = "http://park.example/"');
+    // The page runs no inline script: its script is a file of its own, handed the client's address.
+    expect(page.payload).toContain('<script src="install.js" data-client="http://park.example/"></script>');
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    const script = await t.app.inject({ method: 'GET', url: '/app/install.js' });
+    expect(script.headers['content-type']).toContain('text/javascript');
+    expect(script.payload).toContain('location.href = client');
   });
 });
 

@@ -8,7 +8,7 @@ import { latestVersion, type ClientType } from '../db/versions';
 import { endpoint, fail, ok } from '../envelope';
 import { declareFields, field } from '../fields';
 import { publicBase } from '../settings';
-import { isVersionText } from '../../src/platform/packageFile';
+import { isVersionText } from '../../common/packageFile';
 
 const checkFields = declareFields({
   clientType: field.int({ min: 1, max: 2 }).map((n) => n as ClientType),
@@ -20,6 +20,27 @@ const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,120}\.wgt$/;
 export function packageUrl(config: Config, req: FastifyRequest, file: string): string {
   return `${publicBase(config, req)}${config.apiPrefix}packages/${encodeURIComponent(file)}`;
 }
+
+const escapeAttr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+// The page's script is a file of its own, so the page policy allows no inline script.
+const INSTALL_SCRIPT = `const client = document.currentScript.dataset.client;
+  document.getElementById('reinstall').addEventListener('click', async () => {
+    const state = document.getElementById('state');
+    state.textContent = '正在安装…';
+    try {
+      if (navigator.serviceWorker) {
+        for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+      }
+      if (self.caches) {
+        for (const name of await caches.keys()) if (name.startsWith('shuotang-')) await caches.delete(name);
+      }
+      location.href = client;
+    } catch (error) {
+      state.textContent = '安装失败，请关闭浏览器后重试';
+    }
+  });
+`;
 
 function installPage(clientUrl: string): string {
   return `<!doctype html>
@@ -43,23 +64,7 @@ function installPage(clientUrl: string): string {
   <button id="reinstall" type="button">重新安装</button>
   <p id="state" role="status"></p>
 </main>
-<script>
-  document.getElementById('reinstall').addEventListener('click', async () => {
-    const state = document.getElementById('state');
-    state.textContent = '正在安装…';
-    try {
-      if (navigator.serviceWorker) {
-        for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
-      }
-      if (self.caches) {
-        for (const name of await caches.keys()) if (name.startsWith('shuotang-')) await caches.delete(name);
-      }
-      location.href = ${JSON.stringify(clientUrl).replace(/</g, '\\u003c')};
-    } catch (error) {
-      state.textContent = '安装失败，请关闭浏览器后重试';
-    }
-  });
-</script>
+<script src="install.js" data-client="${escapeAttr(clientUrl)}"></script>
 </body>
 </html>
 `;
@@ -96,6 +101,8 @@ export default async function versionRoutes(app: FastifyInstance): Promise<void>
       .header('Content-Disposition', `attachment; filename="${file}"`)
       .send(bytes);
   });
+
+  app.get('/app/install.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(INSTALL_SCRIPT));
 
   app.get('/app/install', async (req, reply) => {
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');

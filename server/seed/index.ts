@@ -5,9 +5,11 @@ import { now, stmt, type Db } from '../db';
 import account from './account';
 import apps from './apps';
 import boards from './boards';
+import booking from './booking';
 import bus from './bus';
 import canteen from './canteen';
 import boardChoices from './boardChoices';
+import calendar from './calendar';
 import home from './home';
 import messages from './messages';
 import notice from './notice';
@@ -22,7 +24,7 @@ export interface Seeder {
 }
 
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, rewards, bus, canteen, boards];
+export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, rewards, bus, canteen, calendar, booking, boards];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

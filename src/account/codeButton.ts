@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, ref, type ComputedRef } from 'vue';
 import type { ScreenContext } from '../core/screen';
 import type { Fields } from '../core/service';
-import { isMobileNumber } from './mobile';
+import { isMobileNumber } from '../../common/mobile';
 
 // The SMS code button of registration, the password reset, the phone change and the work-id
 // change: a tap starts a 60-second countdown shown as "60s后重试" … "1s后重试", the button

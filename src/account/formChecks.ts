@@ -1,4 +1,4 @@
-import { isMobileNumber } from './mobile';
+import { isMobileNumber } from '../../common/mobile';
 
 // The checks of the account forms, each form's as a table in the order of its fields: the
 // first failing check is shown as a toast and nothing is sent.

@@ -80,14 +80,14 @@ describe('usePagedList', () => {
     expect(list.finished).toBe(false);
   });
 
-  it('sets the end flag on an empty page after a full one, appends nothing, and shows the end at the next pull-up', async () => {
+  it('sets the end flag on an empty page after a full one, appends nothing, and shows the end at once', async () => {
     serve({ 1: records(10), 2: [] });
     const { list } = await openList();
 
     await pullUp(list);
     expect(requestedPages()).toEqual([1, 2]);
     expect(list.finished).toBe(true);
-    expect(list.ended).toBe(false);
+    expect(list.ended).toBe(true);
     expect(list.rows).toHaveLength(10);
     expect(list.empty).toBe(false);
 
@@ -276,14 +276,48 @@ describe('PagedList', () => {
     return { wrapper, list };
   }
 
-  it('shows a row per record, and the end text once a pull-up met the end', async () => {
+  it('shows a row per record and, for a short page, the end text at once, asking nothing more', async () => {
     const { wrapper, list } = await render({ 1: records(3) });
     expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['记录1', '记录2', '记录3']);
-    expect(wrapper.text()).not.toContain('没有更多数据了');
-    await pullUp(list);
-    await nextTick();
     expect(wrapper.text()).toContain('没有更多数据了');
+    expect(wrapper.text()).not.toContain('正在加载...');
+    await pullUp(list);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(fake.posts).toHaveLength(1);
+  });
+
+  it('does not page itself while a full page fits on the screen; a drag upwards asks for the next', async () => {
+    const { wrapper } = await render({ 1: records(10), 2: records(2, 11) });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(requestedPages()).toEqual([1]);
+    const area = wrapper.get('.paged-list');
+    await area.trigger('touchstart', { touches: [{ clientY: 400 }] });
+    await area.trigger('touchend', { changedTouches: [{ clientY: 300 }] });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(requestedPages()).toEqual([1, 2]);
+    expect(wrapper.findAll('.row')).toHaveLength(12);
+  });
+
+  it('shows "加载失败，点击重试" when page 1 fails, and a tap on it asks again', async () => {
+    let fail = true;
+    fake.onPost = (_url, body) => (fail ? json({ status: 1, data: '服务异常' }) : json({ status: 0, data: records(pageOf(body) === 1 ? 3 : 0) }));
+    let list!: PagedListState<Rec>;
+    const wrapper = mountScreen(
+      defineComponent({
+        setup() {
+          list = usePagedList<Rec>({ path: 'qc/test/list' });
+          return () => h(PagedList<Rec>, { list }, { default: ({ row }: { row: Rec }) => h('p', { class: 'row' }, `记录${row.id}`) });
+        },
+      }),
+    );
+    await settle();
+    expect(wrapper.text()).toContain('加载失败，点击重试');
+    fail = false;
+    await wrapper.get('.van-list__error-text').trigger('click');
+    await settle();
+    expect(requestedPages()).toEqual([1, 1]);
+    expect(wrapper.findAll('.row')).toHaveLength(3);
+    expect(wrapper.text()).not.toContain('加载失败');
   });
 
   it('shows the placeholder picture and text for an empty page 1', async () => {

@@ -4,10 +4,11 @@ import { isOk, recordsOf, type AnswerHandler, type Fields } from './service';
 
 // The paged list every list screen uses, bound to Vant's PullRefresh and List (PagedList.vue
 // does the binding). Pages are numbered from 1; a page shorter than the page size sets the
-// end flag; page 1 replaces the rows, later pages append. Pull-down and pull-up each wait
-// 1000 ms. One page request is in flight at a time: an answer superseded by a reload is
-// dropped, and a page that failed (a failure status, or no answer at all) is asked for
-// again at the next pull-up, so paging never sticks.
+// end flag and shows the end at once (no pull-up spinner before it); page 1 replaces the
+// rows, later pages append. Pull-down and pull-up each wait 1000 ms. One page request is in
+// flight at a time: an answer superseded by a reload is dropped, and a page that failed (a
+// failure status, or no answer at all) is asked for again at the next pull-up, so paging
+// never sticks; a failed page 1 shows the list's error state, whose tap asks again.
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const PULL_DELAY_MS = 1000;
@@ -49,8 +50,10 @@ export interface PagedListState<Row> {
   page: number;
   /** The end flag: a page came back shorter than the page size. */
   finished: boolean;
-  /** What the pull-up shows: set from the end flag when a pull-up ends (Vant List `finished`). */
+  /** What the pull-up shows (Vant List `finished`): the end, once the end flag is set. */
   ended: boolean;
+  /** Page 1 failed: the list shows "加载失败，点击重试" (Vant List `error`). */
+  failed: boolean;
   /** Page 1 came back empty: show the placeholder. */
   empty: boolean;
   /** The pull-down indicator (Vant PullRefresh `v-model`). */
@@ -65,6 +68,8 @@ export interface PagedListState<Row> {
   onLoad(): void;
   /** After a deletion or an update event: clear the end flag, request page 1. */
   reload(): void;
+  /** The tap on the error state: request page 1 again at once. */
+  retry(): void;
 }
 
 interface Pending {
@@ -88,12 +93,14 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     finished: false,
     ended: false,
     empty: false,
+    failed: false,
     refreshing: false,
     loading: false,
     requesting: false,
     onRefresh,
     onLoad,
     reload,
+    retry: reload,
   }) as unknown as PagedListState<Row>;
 
   function settle(): void {
@@ -103,8 +110,9 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
 
   function failed(page: number): void {
     settle();
+    if (page === 1) state.failed = true;
     // The page was not shown: the next pull-up asks for it again.
-    if (page > 1 && state.page === page) state.page = page - 1;
+    else if (state.page === page) state.page = page - 1;
   }
 
   function receive(page: number, answered: unknown): void {
@@ -113,7 +121,8 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     options.onPage?.(answered, page);
     const records = recordsOf(data) ?? [];
     // The end is judged by what the service sent, before unusable entries are dropped.
-    if ((Array.isArray(data) ? data.length : 0) < pageSize) state.finished = true;
+    if ((Array.isArray(data) ? data.length : 0) < pageSize) state.finished = state.ended = true;
+    if (page === 1) state.failed = false;
     if (page === 1) {
       state.empty = records.length === 0;
       state.rows = records.length ? map(records) : [];

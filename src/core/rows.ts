@@ -1,5 +1,5 @@
 import { settings } from './settings';
-import { decodeEscaped } from './escapedText';
+import { decodeEscaped } from '../../common/escapedText';
 
 // Row-template helpers: the small formatters list and detail screens pass record fields
 // through. Times from the service are Unix times in whole seconds, shown in local time.

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { nav, resetNavigation } from './stack/navigation';
 import { COMING_SOON, useScreen, type ScreenContext } from './screen';
 import { store } from './store';
+import { planned, type KeyedScreenId, type ScreenId } from '../screens';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { mountScreen } from '../test/mountScreen';
 
@@ -22,16 +23,23 @@ beforeEach(() => {
 });
 
 const stack = () => nav.stack.map((e) => e.id);
+const somePlanned = () => Object.keys(planned)[0] as ScreenId;
+/** A planned screen that reads a hand-off key, and its key (any still planned serves). */
+const somePlannedWithKey = () => {
+  const [id, def] = Object.entries(planned).find(([, d]) => d.key)!;
+  return { id: id as KeyedScreenId, key: def.key! };
+};
 
 describe('opening by id', () => {
   it.each([
-    ['openhtml', (s: ScreenContext) => s.openhtml('calendar')],
-    ['openPlain', (s: ScreenContext) => s.openPlain('calendar')],
-    ['openFresh', (s: ScreenContext) => s.openFresh('calendar')],
-    ['openWith', (s: ScreenContext) => s.openWith('online_research_detail', '3')],
+    // Any id still planned (the first of the table) serves.
+    ['openhtml', (s: ScreenContext) => s.openhtml(somePlanned())],
+    ['openPlain', (s: ScreenContext) => s.openPlain(somePlanned())],
+    ['openFresh', (s: ScreenContext) => s.openFresh(somePlanned())],
+    ['openWith', (s: ScreenContext) => s.openWith(somePlannedWithKey().id, '3')],
   ])('%s of a planned screen says "即将开放" and opens and writes nothing', (_, open) => {
     open(screen);
-    expect([stack(), fake.toasts(), store.get('online_research_detail_id')]).toEqual([[], [COMING_SOON], null]);
+    expect([stack(), fake.toasts(), store.get(somePlannedWithKey().key)]).toEqual([[], [COMING_SOON], null]);
   });
 
   it('openWith writes the key the screen table names, then opens the screen, which reads it back', () => {

@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, onBeforeUnmount, provide, type InjectionKey
 import { platform, type Device, type Dialogs, type Downloader, type Installer, type Logger, type Maps, type Media, type ShareService, type System } from '../platform';
 import type { ScreenEvent } from './events';
 import * as navigation from './stack/navigation';
-import { Ajax_post, Ajax_post1, answerList, answerRecord, isOk, type AnswerHandler, type Envelope, type Fields } from './service';
+import { Ajax_post, Ajax_post1, answerList, answerRecord, isOk, postOutside, type AnswerHandler, type Envelope, type Fields } from './service';
 import { screenDef, type KeyedScreenId, type ScreenId } from '../screens';
 import { settings, type Settings } from './settings';
 import { store } from './store';
@@ -41,6 +41,11 @@ export interface ScreenContext {
    */
   Ajax_post(path: string, fields: Fields, handler?: AnswerHandler, onTransportFailure?: () => void): void;
   Ajax_post1(path: string, fields: Fields, handler?: AnswerHandler, onTransportFailure?: () => void): void;
+  /**
+   * A post to a service outside the park's (`postOutside`): the decoded JSON answer, or null
+   * when none came. It never settles once the screen has closed.
+   */
+  postOutside(url: string, fields: Fields, timeoutMs: number): Promise<unknown>;
   alive(): boolean;
   /** A success answer: status 0 (failures were already shown by the service client). */
   ok(answer: Envelope | null | undefined): boolean;
@@ -116,6 +121,8 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
       Ajax_post(path, fields, handler, { alive: () => open, onTransportFailure }),
     Ajax_post1: (path, fields, handler, onTransportFailure) =>
       Ajax_post1(path, fields, handler, { alive: () => open, onTransportFailure }),
+    postOutside: (url, fields, timeoutMs) =>
+      postOutside(url, fields, timeoutMs).then((answer) => (open ? answer : new Promise<never>(() => {}))),
     alive: () => open,
     ok: isOk,
     recordOf: answerRecord,

@@ -165,6 +165,23 @@ function send(path: string, input: Fields, handler: AnswerHandler | undefined, o
 }
 
 /** Every business request: failures are shown as a toast, then the handler runs. */
+/**
+ * A form post to a service outside the park's, at a full address: no `userId` is added and no
+ * envelope is read. Resolves with the decoded JSON answer, or null when no answer came (no
+ * network, the time-out) or it was not JSON; what the answer means is the caller's.
+ */
+export async function postOutside(url: string, fields: Fields, timeoutMs: number): Promise<unknown> {
+  const { logger, http } = platform();
+  logger.log('请求参数==============>' + JSON.stringify(maskedFields(fields)));
+  logger.log('请求地址==============>' + url);
+  try {
+    const answer = await http.postForm(url, encodeFields(fields), timeoutMs);
+    return JSON.parse(answer.text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 export function Ajax_post(path: string, fields: Fields, handler?: AnswerHandler, options: RequestOptions = {}): void {
   send(path, fields, handler, { ...options, quietFailure: false });
 }

@@ -1,25 +1,12 @@
+import type { SettingsFile } from '../../common/settings';
 import { platform } from '../platform';
 
 /** Deployment settings, read from settings.json beside index.html before any screen runs. */
-export interface Settings {
-  /** Base address of the park service, ending in "/". */
-  URLS: string;
+export interface Settings extends SettingsFile {
   /** `URLS` + "upload/": where uploaded pictures are shown from. */
   IMGURL: string;
   /** `URLS` + "static/share/": the shareable pages. */
   shareurl: string;
-  /** The service hotline the home screen dials. */
-  hotline: string;
-  /** The outside order service's base address. */
-  orderServiceUrl: string;
-  /** Map tiles and place search for the route map. */
-  mapTileUrl: string;
-  placeSearchUrl: string;
-  city: string;
-  /** Page of a full new installation, for users whose version is no longer accepted. */
-  installPageUrl: string;
-  /** Publisher's public key (JWK, ECDSA P-256) that resource packages are verified with. */
-  packagePublicKey: JsonWebKey | null;
 }
 
 let current: Settings | null = null;

@@ -68,4 +68,11 @@ describe('user record', () => {
     expect(store.get('login_score')).toBe('120');
     expect(store.get('login_avatar')).toBe('');
   });
+
+  it('keeps the outside service id a record names, and the last one when a record has none', () => {
+    storeUserRecord({ ...record, idd: '800005' }, true);
+    expect(store.get('idd')).toBe('800005');
+    storeUserRecord(record, true);
+    expect(store.get('idd')).toBe('800005');
+  });
 });

@@ -136,6 +136,13 @@ export interface UserRecord {
   signature?: string;
   score?: number | string;
   workerId?: string;
+  /** The user's id at the outside membership service (the outside order list sends it). */
+  idd?: string | number;
+}
+
+/** Keeps the outside service's id when the record names one; a record without it keeps the last. */
+export function storeOutsideId(user: UserRecord): void {
+  if (user.idd !== undefined && user.idd !== null && String(user.idd).trim() !== '') store.set('idd', user.idd);
 }
 
 /**
@@ -152,4 +159,5 @@ export function storeUserRecord(user: UserRecord, negativeAsWorker: boolean): vo
   store.set('login_mobile', user.mobile);
   store.set('login_score', user.score);
   store.set('login_signature', user.signature);
+  storeOutsideId(user);
 }

@@ -1,7 +1,9 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Popup } from 'vant';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import DialogHost from './DialogHost.vue';
-import { vantDialogs } from './dialogs';
+import { INDICATOR_FADE_MS, vantDialogs } from './dialogs';
 
 enableAutoUnmount(afterEach);
 
@@ -74,5 +76,60 @@ describe('the back key', () => {
     (document.querySelector('.van-dialog__confirm') as HTMLElement).click();
     expect(await confirmed).toBe(true);
     expect(closeTopOverlay()).toBe(false);
+  });
+});
+
+describe('the back key over a popup a screen opened', () => {
+  const Screen = defineComponent({
+    setup() {
+      const open = ref(true);
+      return { open, render: () => h(Popup, { show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v), position: 'bottom' }, () => h('p', '选择区域')) };
+    },
+    render() {
+      return this.render();
+    },
+  });
+
+  it('closes the popup (as a tap on its dimmed layer would) and leaves the screen; then nothing is left', async () => {
+    const { closeTopOverlay } = await import('./dialogs');
+    const wrapper = mount(Screen, { attachTo: document.body });
+    await nextTick();
+    expect(closeTopOverlay()).toBe(true);
+    await nextTick();
+    expect(wrapper.vm.open).toBe(false);
+    await nextTick();
+    expect(closeTopOverlay()).toBe(false);
+    expect(wrapper.exists()).toBe(true);
+  });
+});
+
+describe('toasts', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('.van-toast').forEach((toast) => toast.closest('.van-popup, .van-toast')?.remove());
+  });
+  const toastTexts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast--text')].filter((t) => t.style.display !== 'none').map((t) => t.textContent?.trim());
+
+  it('stand at the bottom, and one shown under a waiting indicator outlives the indicator\'s closing', async () => {
+    const dialogs = vantDialogs();
+    const waiting = dialogs.waiting('正在更新');
+    dialogs.toast('提交成功');
+    await flushPromises();
+    waiting.close();
+    await flushPromises();
+    expect(toastTexts()).toEqual(['提交成功']);
+    expect(document.querySelector('.van-toast--text')!.classList.contains('van-toast--bottom')).toBe(true);
+  });
+
+  it('one asked for while an indicator fades out appears once the fade is over', async () => {
+    vi.useFakeTimers();
+    const dialogs = vantDialogs();
+    dialogs.waiting().close();
+    dialogs.toast('网络繁忙，请重试');
+    await nextTick();
+    expect(toastTexts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(INDICATOR_FADE_MS);
+    expect(toastTexts()).toEqual(['网络繁忙，请重试']);
   });
 });

@@ -1,13 +1,16 @@
 import { nextTick, reactive } from 'vue';
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
+// The dialogs' styles (with their buttons') come with the facade: a first dialog whose code
+// arrived before its buttons' style would be drawn unstyled.
+import 'vant/es/dialog/style';
 import type { Dialogs } from './types';
 
 // The one dialog facade over Vant. The action sheet is a component, so its state lives
 // here and `DialogHost.vue` renders it. Dialogs and the picture viewer load on first use,
-// keeping them out of the launch.
+// keeping their code out of the launch.
 
-const dialogModule = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m);
+const dialogModule = () => import('vant/es/dialog');
 const previewModule = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m);
 
@@ -31,11 +34,48 @@ function track(close: () => void): () => void {
   };
 }
 
-/** The back key: closes the newest dialog, sheet or viewer; false when none is open. */
+/** Whether an element is shown: neither it nor a parent is hidden by `display: none`. */
+function shown(element: HTMLElement): boolean {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (node.style.display === 'none') return false;
+  }
+  return true;
+}
+
+// The facade's own dialogs, sheet, viewer and toasts are closed through `overlays` above; a
+// layer of theirs still in the page is fading out.
+const FACADE_POPUPS = ['van-dialog', 'van-action-sheet', 'van-image-preview', 'van-toast'];
+
+function facadeOwned(layer: HTMLElement): boolean {
+  const popup = layer.nextElementSibling;
+  return !!popup && FACADE_POPUPS.some((name) => popup.classList.contains(name));
+}
+
+/**
+ * The newest shown overlay of a Vant popup that a screen opened itself (a picker, a rating
+ * sheet, a drop-down): every Vant popup lays one under itself, so this one place finds them all.
+ */
+function openPopupOverlay(): HTMLElement | null {
+  const layers = [...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((layer) => shown(layer) && !facadeOwned(layer));
+  return layers.reduce<HTMLElement | null>((top, layer) => {
+    if (!top) return layer;
+    return Number(getComputedStyle(layer).zIndex || 0) >= Number(getComputedStyle(top).zIndex || 0) ? layer : top;
+  }, null);
+}
+
+/**
+ * The back key: closes the newest dialog, sheet or viewer, or else the newest popup a screen
+ * opened (as a tap on its dimmed layer would); false when none is open.
+ */
 export function closeTopOverlay(): boolean {
   const close = overlays.pop();
-  close?.();
-  return close !== undefined;
+  if (close) {
+    close();
+    return true;
+  }
+  const layer = openPopupOverlay();
+  layer?.click();
+  return layer !== null;
 }
 
 export function answerSheet(index: number | null): void {
@@ -47,14 +87,27 @@ export function answerSheet(index: number | null): void {
 
 // Each waiting indicator is a toast instance of its own, so closing one never takes a text
 // toast (or another indicator) with it. A new text toast replaces the one still showing.
+// Toasts stand at the bottom; one asked for while an indicator fades out waits for the fade,
+// so the two boxes never show at once.
 let lastToast: ToastWrapperInstance | null = null;
+let fadedAt = 0;
+let pendingToast: ReturnType<typeof setTimeout> | undefined;
+const WAITING_Z_INDEX = 5000;
+/** Vant's fade of a closing toast (`--van-duration-base`). */
+export const INDICATOR_FADE_MS = 300;
 
 export function vantDialogs(): Dialogs {
   allowMultipleToast(true);
   return {
     toast(text, durationMs) {
       lastToast?.close();
-      lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false });
+      clearTimeout(pendingToast);
+      const show = () => {
+        lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false, position: 'bottom' });
+      };
+      const fading = fadedAt + INDICATOR_FADE_MS - Date.now();
+      if (fading > 0) pendingToast = setTimeout(show, fading);
+      else show();
     },
     async confirm(message, title, buttons) {
       const { showConfirmDialog, closeDialog } = await dialogModule();
@@ -103,8 +156,17 @@ export function vantDialogs(): Dialogs {
       });
     },
     waiting(text) {
-      const indicator = showLoadingToast({ message: text, forbidClick: true, duration: 0 });
-      return { close: () => indicator.close() };
+      // Above every floating window (theirs is 1000) and every popup, whatever opened last.
+      const indicator = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: WAITING_Z_INDEX });
+      let open = true;
+      return {
+        close: () => {
+          if (!open) return;
+          open = false;
+          fadedAt = Date.now();
+          indicator.close();
+        },
+      };
     },
     preview(urls, start) {
       if (!urls.length) return;

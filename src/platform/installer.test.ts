@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, readPointer, webInstaller, type PackageWorker } from './installer';
-import { generateSigningKeys, writePackage, type PackageEntry } from './packageFile';
+import { generateSigningKeys, writePackage, type PackageEntry } from '../../common/packageFile';
 import { InstallError } from './types';
 
 // Cache Storage in memory, with a put that can be made to fail (a full disk) after some files.

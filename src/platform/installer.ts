@@ -1,5 +1,5 @@
 import { version as packageJsonVersion } from '../../package.json';
-import { contentTypeOf, isVersionText, openPackage, PackageError, type OpenedPackage } from './packageFile';
+import { contentTypeOf, isVersionText, openPackage, PackageError, type OpenedPackage } from '../../common/packageFile';
 import { InstallError, type Installer } from './types';
 
 // The web host's package installer. An installed package lives in Cache Storage, one cache per

@@ -15,11 +15,11 @@ export const rewardsScreens = {
   mine_luck_draw2: { title: '未使用', load: () => import('./draw/mine_luck_draw2.vue'), swipeBack: false },
   mine_luck_draw3: { title: '已使用', load: () => import('./draw/mine_luck_draw3.vue'), swipeBack: false },
   mine_luck_draw4: { title: '已过期', load: () => import('./draw/mine_luck_draw4.vue'), swipeBack: false },
+  online_survey: { title: '问卷调查', load: () => import('./polls/online_survey.vue') },
+  online_research: { title: '在线评选', load: () => import('./polls/online_research.vue') },
+  online_research_detail: { title: '在线评选', key: 'online_research_detail_id', load: () => import('./polls/online_research_detail.vue') },
+  // The outside membership service's orders: no screen opens it; the address `#orderList` does.
+  orderList: { title: '我的订单', load: () => import('./orders/orderList.vue') },
 } satisfies ScreenTable;
 
-export const rewardsPlanned = {
-  online_survey: { title: '问卷调查' },
-  online_research: { title: '在线评选' },
-  online_research_detail: { title: '在线评选', key: 'online_research_detail_id' },
-  orderList: { title: '我的订单' },
-} satisfies PlannedTable;
+export const rewardsPlanned = {} satisfies PlannedTable;

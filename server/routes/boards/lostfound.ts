@@ -22,7 +22,7 @@ const addFields = declareFields({
   phone: field.text({ message: '请输入联系方式', trim: true }).check((phone) => PHONE.test(phone), '联系方式只能是数字，最多11位'),
   description: body('请描述你的内容'),
   // Sent as one empty value when there are none.
-  pics: pictures(),
+  pics: pictures,
 });
 
 function notice(row: ItemRow) {

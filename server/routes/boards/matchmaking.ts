@@ -31,7 +31,7 @@ const detailFields = declareFields({ id: recordId(), page: field.from((form) => 
 const addFields = declareFields({
   name: title('请输入标题'),
   content: body('请描述你的个人信息'),
-  pics: pictures().check((pics) => pics.length > 0, '请上传图片'),
+  pics: pictures.check((pics) => pics.length > 0, '请上传图片'),
 });
 const commentFields = declareFields({ id: recordId(), content: commentText('请输入评论'), replyId: replyTarget() });
 

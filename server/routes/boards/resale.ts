@@ -48,7 +48,7 @@ const addFields = declareFields({
   salePrice: price(),
   originalPrice: price(),
   address: title('请选择区域'),
-  pics: pictures().check((pics) => pics.length > 0, '请上传图片'),
+  pics: pictures.check((pics) => pics.length > 0, '请上传图片'),
   category: field.text({ message: '请选择类目', max: 50, trim: true }),
   saleType: field.optText('自提', { trim: true }).check((t) => SALE_TYPES.includes(t), '请选择交易方式'),
   number: field.optInt(1, { min: 1, max: 99999 }),

@@ -22,7 +22,7 @@ const addFields = declareFields({
   category: kind(),
   name: title('请输入标题'),
   description: field.text({ message: '请描述您的问题', max: SNAPSHOT_TEXT_MAX }),
-  pics: pictures().check((pics) => pics.length > 0, '请上传图片'),
+  pics: pictures.check((pics) => pics.length > 0, '请上传图片'),
   location: field.optText('', { max: 100, trim: true }),
 });
 const commentsFields = declareFields({ page: field.page(), snapshotId: recordId() });

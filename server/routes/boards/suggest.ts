@@ -19,13 +19,13 @@ const detailFields = declareFields({ id: recordId(), category: category() });
 const itemFields = declareFields({ id: recordId() });
 // A suggestion sends its text and pictures; praise adds its type, stars and phrases.
 const kindFields = declareFields({ category: category() });
-const suggestionFields = declareFields({ description: body('请描述你的建议'), pics: pictures() });
+const suggestionFields = declareFields({ description: body('请描述你的建议'), pics: pictures });
 const praiseFields = declareFields({
   description: body('请描述你的内容'),
   type: field.optInt(0, { min: 0, max: 3 }).check((t) => t > 0, '请选择表扬的类型'),
   star: field.optInt(0, { min: 0, max: 5 }).check((s) => s > 0, '请选择星级'),
   phrase: field.optText('', { max: PHRASE_MAX, trim: true }),
-  pics: pictures(),
+  pics: pictures,
 });
 
 /** An item as the lists and details read it: `clStatus` 1 once the staff answered. */

@@ -2,9 +2,11 @@ import type { ScreenContext } from '../../core/screen';
 import { clearForLogout } from '../../core/store';
 
 // Logout, after the confirmation: the store cleared (the remembered account kept when the
-// remember switch was on, the guide kept passed) and a fresh login screen. No request is sent.
+// remember switch was on, the guide kept passed) and a fresh login screen. The service is told
+// so that the session ends there too; whatever it answers, the phone is logged out.
 export async function logOut(screen: ScreenContext): Promise<void> {
   if (!(await screen.dialogs.confirm('是否退出账号？'))) return;
+  screen.Ajax_post1('qc/logout', {});
   await clearForLogout();
   screen.openFresh('login');
 }

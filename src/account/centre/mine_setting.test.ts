@@ -7,7 +7,7 @@ import { STAND_IN_URLS } from '../../test/standIn';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import MineSetting from './mine_setting.vue';
-import { button, drain, logIn, until, useScreenHarness } from '../../test/screenHarness';
+import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 
 const h = useScreenHarness();
 beforeEach(async () => {
@@ -93,6 +93,14 @@ describe('logout', () => {
     expect(store.get('lauchFlag')).toBe('1');
     const login = nav.stack[nav.stack.length - 1];
     expect([login.id, login.key === before, nav.stack.filter((e) => e.id === 'login').length]).toEqual(['login', false, 1]);
+  });
+
+  it('tells the service, which ends the session there too', async () => {
+    const w = await loggedInWith('0');
+    const id = store.get('login_id');
+    await logOut(w, true);
+    expect(sent(h.fake, 'qc/logout').map((pairs) => values(pairs, 'userId'))).toEqual([[id]]);
+    expect(h.park.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(Number(id))).toEqual({ n: 0 });
   });
 
   it('"不是" keeps everything', async () => {

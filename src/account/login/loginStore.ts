@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../core/screen';
-import { store, storeUserRecord, type UserRecord } from '../../core/store';
+import { store, storeOutsideId, storeUserRecord, type UserRecord } from '../../core/store';
 
 // What a login keeps: the logged-in flag, the user record in the login keys, and the account
 // and password as typed (the silent login of the next start uses them).
@@ -32,6 +32,7 @@ export function storeCentre(user: UserRecord): void {
   store.set('login_mobile', user.mobile);
   store.set('login_score', user.score);
   store.set('login_user_nickname', user.user_nickname);
+  storeOutsideId(user);
 }
 
 /** The profile refresh (`qc/getusermsg`): the record as received, with the work id. */

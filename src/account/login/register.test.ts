@@ -18,7 +18,7 @@ function open(): VueWrapper {
 }
 
 const input = (w: VueWrapper, placeholder: string) => w.get(`input[placeholder="${placeholder}"]`);
-const codeButton = (w: VueWrapper) => w.get('.register__code');
+const codeButton = (w: VueWrapper) => w.get('.code-field__button');
 const alerts = () => h.fake.shown.filter((s) => s.startsWith('alert:')).map((s) => s.slice(6));
 
 async function fill(w: VueWrapper, values: Partial<Record<string, string>> = {}): Promise<void> {

@@ -3,8 +3,8 @@ import { closeTopOverlay } from '../../platform/dialogs';
 
 // The browser history mirrors the screen stack: each opened screen pushes an entry, so the
 // phone's back key (a history step back) closes the top screen, or first the dialog or
-// picture viewer open over it.
-export function mirrorStackInHistory(): void {
+// picture viewer open over it. Returns the undoing of it (for tests).
+export function mirrorStackInHistory(): () => void {
   let ignoredPops = 0;
   setHistoryMirror({
     push: () => history.pushState({ screen: true }, ''),
@@ -13,7 +13,7 @@ export function mirrorStackInHistory(): void {
       history.go(-count);
     },
   });
-  window.addEventListener('popstate', () => {
+  const onPop = () => {
     if (ignoredPops > 0) {
       ignoredPops -= 1;
       return;
@@ -23,5 +23,7 @@ export function mirrorStackInHistory(): void {
       return;
     }
     handleBackKey();
-  });
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
 }

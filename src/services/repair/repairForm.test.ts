@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFields } from '../../core/service';
-import { checkRepairForm, chooseArea, chooseCategory, NO_CHOICE, repairRequest } from './repairForm';
+import { chooseArea } from '../../core/areas';
+import { checkRepairForm, chooseCategory, NO_CHOICE, repairRequest } from './repairForm';
 
 const categories = [
   { id: 11, name: '保洁清洁类,地面清洁' },

@@ -1,17 +1,10 @@
 // The repair request form ("我要报单"): what a choice in the category list and the area picker
 // puts into the request, what the request carries before any choice, and the form's checks.
 import type { Fields } from '../../core/service';
-import { areaText } from './repairOrder';
 
 export interface Category {
   id: number | string;
   name: string;
-}
-
-export interface Area {
-  id: number | string;
-  name: string;
-  children?: { id: number | string; name: string }[];
 }
 
 export interface RepairChoice {
@@ -35,16 +28,6 @@ export const NO_CHOICE: Readonly<RepairChoice> = Object.freeze({
 export function chooseCategory(categories: readonly Category[], index: number): Pick<RepairChoice, 'categoryId' | 'categoryName' | 'sort_type'> {
   const row = categories[index];
   return { categoryId: row.id, categoryName: row.name, sort_type: -(index + 1) };
-}
-
-/**
- * The area of the picker's two wheels: the first wheel's area id, and the chosen names
- * joined by "," (area first). An area without children gives its own name alone.
- */
-export function chooseArea(areas: readonly Area[], areaIndex: number, childIndex: number): Pick<RepairChoice, 'areaId' | 'areaName'> {
-  const area = areas[areaIndex];
-  const child = area.children?.[childIndex];
-  return { areaId: area.id, areaName: areaText([area.name, child?.name ?? '']) };
 }
 
 export interface RepairText {

@@ -70,10 +70,6 @@ export function categoryParts(categoryName: unknown): { main: string; sub: strin
   return comma < 0 ? { main: text, sub: '' } : { main: text.slice(0, comma), sub: text.slice(comma + 1) };
 }
 
-/** The text of the chosen area names, area first. */
-export function areaText(names: readonly string[]): string {
-  return names.filter((n) => n !== '').join(',');
-}
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;

@@ -72,7 +72,7 @@ describe('the launch', () => {
     ['logged in', true, 'mail_list', ['index', 'mail_list']],
     ['to log in', false, 'mail_list', ['index', 'login', 'mail_list']],
     ['logged in', true, 'repair_staff3', ['index']],
-    ['logged in', true, 'orderList', ['index']],
+    ['logged in', true, 'orderList', ['index', 'orderList']],
     ['logged in', true, 'no_such_screen', ['index']],
   ])('a start %s with the link #%s ends with the stack %j', async (_, logged, link, stack) => {
     h.fake.store.set('lauchFlag', '1');

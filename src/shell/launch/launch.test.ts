@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { planned } from '../../screens';
 import { afterGuide, launchPlan, linkedScreen, type LaunchFacts } from './launch';
 
 const facts = (over: Partial<LaunchFacts>): LaunchFacts => ({
@@ -64,8 +65,10 @@ describe('linkedScreen', () => {
     // Needs a record id it would not have.
     ['repair_staff3', null],
     ['park_notice_detail', null],
-    // Planned, not built yet.
-    ['orderList', null],
+    // Reached by its id only.
+    ['orderList', 'orderList'],
+    // Planned, not built yet (any still planned).
+    [Object.keys(planned)[0] ?? 'nonsense', null],
     ['nonsense', null],
     ['toString', null],
     // The home screen, its tabs and the floating windows.

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, resetNavigation } from '../../core/stack/navigation';
 import { InstallError } from '../../platform';
-import { generateSigningKeys, writePackage } from '../../platform/packageFile';
+import { generateSigningKeys, writePackage } from '../../../common/packageFile';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { connectStandIn, STAND_IN_URLS, type StandIn } from '../../test/standIn';
 import { parseSettings, useSettingsValue } from '../../core/settings';

@@ -1,0 +1,19 @@
+// settings.json: the deployment settings the stand-in writes and the client reads before its
+// first screen. Both sides use this one shape.
+
+export interface SettingsFile {
+  /** Base address of the park interface, ending in "/". */
+  URLS: string;
+  /** The service hotline the home screen dials. */
+  hotline: string;
+  /** The outside order service's base address. */
+  orderServiceUrl: string;
+  /** Map tiles and place search for the route map. */
+  mapTileUrl: string;
+  placeSearchUrl: string;
+  city: string;
+  /** Page of a full new installation of the client (the forced-update window leads there). */
+  installPageUrl: string;
+  /** Publisher's public key (JWK, ECDSA P-256) that resource packages are verified with; null: none. */
+  packagePublicKey: JsonWebKey | null;
+}

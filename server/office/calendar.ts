@@ -1,0 +1,119 @@
+// Office commands of the information channels: the poll entries' switches, the article
+// proposals (list, publish into their channel), light bookings, value-added offers and orders.
+import { CATEGORY_TYPES, publishProposal, waitingProposals } from '../db/articles';
+import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodText } from '../db/booking';
+import { listSwitches, setSwitch } from '../db/calendar';
+import { ASSOCIATIONS, NOTICE_TYPES } from '../db/notices';
+import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
+
+const two = (n: number) => String(n).padStart(2, '0');
+const dayText = (seconds: number) => {
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+};
+
+const positive = (what: string) => wholeNumber((text) => `${what}应为正整数: ${text}`, 1);
+
+/** A local date "YYYY-MM-DD" as Unix seconds of its first (or, for `end`, last) second. */
+const localDay = (end: boolean) => (value: string): number => {
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
+  const [year, month, day] = match ? match.slice(1).map(Number) : [0, 0, 0];
+  const d = new Date(year, month - 1, day, end ? 23 : 0, end ? 59 : 0, end ? 59 : 0);
+  if (!match || d.getMonth() !== month - 1 || d.getDate() !== day) throw new OfficeError(`日期应为 YYYY-MM-DD: ${value}`);
+  return Math.floor(d.getTime() / 1000);
+};
+
+export const pollsSwitch = officeCommand({
+  name: 'polls-switch',
+  summary: '查看或打开、关闭“信息共享”里的在线评选、在线抽奖、问卷调查入口',
+  args: {
+    entry: arg.optional('在线评选|在线抽奖|问卷调查', '', (t) => t),
+    state: arg.optional('on|off', '', (t) => t),
+  },
+  run({ db }, { entry, state }) {
+    const switches = listSwitches(db);
+    if (!entry) return { text: switches.map((s) => `${s.name}: ${s.show ? '开' : '关'}`).join('\n'), data: switches };
+    if (!switches.some((s) => s.name === entry)) throw new OfficeError(`没有这个入口: ${entry}`);
+    if (state !== 'on' && state !== 'off') throw new OfficeError('状态应为 on 或 off');
+    const on = state === 'on';
+    const changed = setSwitch(db, entry, on ? 1 : 0);
+    return { text: changed ? `${entry}已${on ? '打开' : '关闭'}` : `${entry}本来就是${on ? '开' : '关'}的`, data: { changed } };
+  },
+});
+
+export const articles = officeCommand({
+  name: 'articles',
+  summary: '列出等待发布的投稿',
+  args: {},
+  run({ db }) {
+    const rows = waitingProposals(db);
+    const channel = (category: number, kind: number | null) => NOTICE_TYPES[CATEGORY_TYPES[category]] + (kind ? `·${ASSOCIATIONS[kind]}` : '');
+    const lines = rows.map((r) => `${r.id}\t${channel(r.category, r.kind)}\t${r.name}\t图片 ${r.pics.split(',').filter(Boolean).length} 张`);
+    return { text: lines.length ? lines.join('\n') : '没有等待发布的投稿', data: rows };
+  },
+});
+
+export const articlePublish = officeCommand({
+  name: 'article-publish',
+  summary: '把一篇投稿发布到它的频道（ihealth信息、热点头条或朔棠生协）',
+  args: { id: arg.of('投稿id', positive('投稿id')) },
+  run({ db }, { id }) {
+    const noticeId = publishProposal(db, id);
+    return { text: `已发布，通知 id ${noticeId}`, data: { id: noticeId } };
+  },
+});
+
+export const lightBookings = officeCommand({
+  name: 'light-bookings',
+  summary: '列出最近的开灯预约（默认 20 条）',
+  args: { count: arg.optional('条数', 20, positive('条数')) },
+  run({ db }, { count }) {
+    const rows = listAllLights(db, count);
+    const lines = rows.map((r) => `${r.id}\t${r.user_login}\t${r.areaName} ${r.address}\t${periodText(r.start_time, r.end_time)}\t${r.description}`);
+    return { text: lines.length ? lines.join('\n') : '还没有开灯预约', data: rows };
+  },
+});
+
+export const offers = officeCommand({
+  name: 'offers',
+  summary: '列出增值服务及已约人数',
+  args: {},
+  run({ db }) {
+    const rows = listOffers(db, 0);
+    const lines = rows.map((r) => `${r.id}\t${r.name}\t${dayText(r.startDate)} 至 ${dayText(r.endDate)}\t已约 ${r.booked}/${r.capacity} 人`);
+    return { text: lines.length ? lines.join('\n') : '还没有增值服务', data: rows };
+  },
+});
+
+export const offerAdd = officeCommand({
+  name: 'offer-add',
+  summary: '发布一项增值服务（日期 YYYY-MM-DD，结束日期当天仍可预约）',
+  args: {
+    name: arg.text('名称').map((t) => t.trim()).check((t) => t !== '' && [...t].length <= 60, '名称应为 1 到 60 个字'),
+    from: arg.of('开始日期', localDay(false)),
+    until: arg.of('结束日期', localDay(true)),
+    capacity: arg.of('名额', positive('名额')),
+    description: arg.option('简介', (t) => t),
+    content: arg.option('详情HTML', (t) => t),
+  },
+  run({ db }, { name, from, until, capacity, description, content }) {
+    if (until < from) throw new OfficeError('结束日期不能早于开始日期');
+    const id = insertOffer(db, { name, description: description?.trim() ?? '', content: content ?? '', startDate: from, endDate: until, capacity });
+    return { text: `已发布增值服务: ${name}（id ${id}）`, data: { id } };
+  },
+});
+
+export const serviceOrders = officeCommand({
+  name: 'service-orders',
+  summary: '列出一项增值服务的预约',
+  args: { id: arg.of('服务id', positive('服务id')) },
+  run({ db }, { id }) {
+    const offer = getOffer(db, id);
+    if (!offer) throw new OfficeError(`没有这项服务: ${id}`);
+    const rows = listOrders(db, offer.id);
+    const lines = rows.map((r) => `${r.id}\t${r.user_login}（${r.user_nickname}）\t${r.num} 人\t${r.description}`);
+    return { text: [`${offer.name}：已约 ${offer.booked}/${offer.capacity} 人`, ...lines].join('\n'), data: rows };
+  },
+});
+
+export default [pollsSwitch, articles, articlePublish, lightBookings, offers, offerAdd, serviceOrders];

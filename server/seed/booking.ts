@@ -1,0 +1,76 @@
+// The value-added offers: two running (one nearly full), one that has ended; and one light
+// booking of the demo employee.
+import { now, type Db } from '../db';
+import { insertLightBooking, insertOffer } from '../db/booking';
+import { listAreas } from '../db/repair';
+import { findUserByAccount } from '../db/users';
+import { DEMO_EMPLOYEE } from './account';
+import type { Seeder } from './index';
+
+const DAY = 86_400;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The last second of the day `days` from today (local time). */
+function dayEnd(days: number): number {
+  const d = new Date();
+  d.setHours(23, 59, 59, 0);
+  return Math.floor(d.getTime() / 1000) + days * DAY;
+}
+
+export const SEED_OFFERS = [
+  {
+    name: '车辆上门清洗',
+    description: '园区停车场内上门洗车，含内饰吸尘',
+    content: '<p>服务时间：工作日 9:00-17:00，预约后由服务人员联系确认停车位置。</p><p>费用：标准轿车 35 元/次，SUV 45 元/次，现场扫码支付。</p>',
+    from: -10,
+    until: 30,
+    capacity: 60,
+  },
+  {
+    name: '家电清洗保养',
+    description: '空调、油烟机深度清洗，员工专享价',
+    content: '<p>服务范围：园区员工住所（本市）。</p><p>每户限约一次，名额有限，约满即止。</p>',
+    from: -3,
+    until: 14,
+    capacity: 5,
+  },
+  {
+    name: '春季体检套餐',
+    description: '合作医院团体体检，含血常规、B超等 18 项',
+    content: '<p>本期体检预约已结束，下一期开放时间请关注园区通知。</p>',
+    from: -60,
+    until: -5,
+    capacity: 200,
+  },
+] as const;
+
+function run(db: Db): void {
+  SEED_OFFERS.forEach((offer, index) => {
+    insertOffer(db, {
+      name: offer.name,
+      description: offer.description,
+      content: offer.content,
+      startDate: dayEnd(offer.from) - DAY + 1,
+      endDate: dayEnd(offer.until),
+      capacity: offer.capacity,
+      createDate: now() - (SEED_OFFERS.length - index) * 3600,
+    });
+  });
+  const employee = findUserByAccount(db, DEMO_EMPLOYEE.user_login);
+  const area = listAreas(db)[0];
+  if (!employee || !area) return;
+  const tomorrow = new Date(Date.now() + DAY * 1000);
+  const day = `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`;
+  insertLightBooking(db, {
+    userId: employee.id,
+    areaId: area.id,
+    areaName: [area.name, ...area.children.slice(0, 1).map((c) => c.name)].join(','),
+    address: '305 会议室',
+    description: '项目评审加班',
+    startTime: `${day} 18:30`,
+    endTime: `${day} 21:00`,
+  });
+}
+
+const seeder: Seeder = { name: 'booking', run };
+export default seeder;

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { bookingOutcome, checkLampForm, checkServiceOrder, EMPTY_LAMP_FORM, lampRequest, pickedTime, wheelsFor } from './booking';
+
+const filled = { areaName: '一号楼,一层', areaId: 3, address: 'A101', description: '', startTime: '2026-03-09 18:00', endTime: '2026-03-09 20:00' };
+
+describe('the light booking checks', () => {
+  it.each([
+    ['no area', { areaName: '' }, '请选择区域'],
+    ['a blank address', { address: '  ' }, '请输入详细位置'],
+    ['no start time', { startTime: '' }, '请选择开始时间'],
+    ['no end time', { endTime: '' }, '请选择结束时间'],
+    ['an end before the start (the service decides)', { endTime: '2026-03-08 08:00' }, null],
+    ['no description', { description: '' }, null],
+  ])('%s: %s', (_name, change, message) => {
+    expect(checkLampForm({ ...filled, ...change })).toBe(message);
+  });
+
+  it('stops at the first failing check in the order of the form', () => {
+    expect(checkLampForm(EMPTY_LAMP_FORM)).toBe('请选择区域');
+    expect(checkLampForm({ ...EMPTY_LAMP_FORM, areaName: 'a', startTime: 'x' })).toBe('请输入详细位置');
+  });
+
+  it('sends the field texts as entered', () => {
+    expect(lampRequest({ ...filled, endTime: '2026-03-08 08:00' })).toEqual({
+      areaName: '一号楼,一层',
+      address: 'A101',
+      description: '',
+      startTime: '2026-03-09 18:00',
+      endTime: '2026-03-08 08:00',
+      areaId: 3,
+    });
+  });
+});
+
+describe('the picked times', () => {
+  it('writes the wheels as YYYY-MM-DD HH:MM', () => {
+    expect(pickedTime(['2026', '03', '09'], ['08', '05'])).toBe('2026-03-09 08:05');
+    expect(pickedTime(['2026', '3', '9'], ['8', '5'])).toBe('2026-03-09 08:05');
+  });
+
+  it('opens the wheels on the field time, or on now when it has none', () => {
+    expect(wheelsFor('2026-03-09 08:05', new Date(2020, 0, 1))).toEqual({ date: ['2026', '03', '09'], time: ['08', '05'] });
+    expect(wheelsFor('', new Date(2026, 11, 3, 7, 4))).toEqual({ date: ['2026', '12', '03'], time: ['07', '04'] });
+  });
+});
+
+describe('the booking result', () => {
+  it.each([
+    ['1009 as a number', { id: 1009, msg: '' }, { taken: true }],
+    ['1009 as a text', { id: '1009' }, { taken: true }],
+    ['another code', { id: 1010, msg: '该服务已结束' }, { taken: false, message: '该服务已结束' }],
+    ['another code without a message', { id: '1' }, { taken: false, message: '预约失败，请重试' }],
+    ['no record', null, { taken: false, message: '预约失败，请重试' }],
+    ['a bare code', 1009, { taken: false, message: '预约失败，请重试' }],
+  ])('%s', (_name, data, outcome) => {
+    expect(bookingOutcome(data)).toEqual(outcome);
+  });
+});
+
+describe('the offer order check', () => {
+  it('asks for the number of people only when it is missing', () => {
+    expect(checkServiceOrder(' ')).toBe('请输入人数');
+    expect(checkServiceOrder('3')).toBeNull();
+  });
+});
