@@ -1,23 +1,36 @@
-// `npm run bench`: the two launch figures of the home screen, measured in Chromium against a
-// stand-in that holds every interface answer for 300 ms. On demand only, never part of the tests.
+// `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,lighthouse,a11y]`: the launch,
+// service and list figures, each printed with its goal and its ratio to the yardstick measured
+// in the same run. On demand only, never part of the tests.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
-import { E2E_PASSWORD, startPark } from '../e2e/harness';
-import { measureFanout } from './launchFanout';
+import { E2E_PASSWORD, startPark, type Park } from '../e2e/harness';
+import { serveBarePage } from './bare';
 import { measureHomeSize } from './homeSize';
+import { measureRounds } from './launchRounds';
+import { debuggableBrowser, lighthouse, lighthouseMedian, type LighthouseFigures } from './lighthouse';
+import { measureLongList } from './longList';
+import { warmStartFetches } from './warmStart';
+import { measureLists, printLists } from './service/lists';
+import { measureLoginBurst, printLoginBurst } from './service/loginBurst';
 
-const ANSWER_DELAY_MS = 300;
+const ROUND_TRIP_MS = 150;
 
-/** Whether the page shows the banner picture, the marquee and the recommended thread. */
+/** The logged-in home screen is complete: banner picture, marquee and recommended thread shown. */
 const FRONT_PAGE_SHOWN = `(() => {
   const picture = document.querySelector('.home__slide-img');
   return !!picture && picture.complete && picture.naturalWidth > 0
     && document.querySelectorAll('.home__notice').length > 0
     && !!document.querySelector('.home__hot');
 })()`;
+
+/** The bare page is complete: its banner picture shown. */
+const BARE_SHOWN = `(() => { const p = document.querySelector('img'); return !!p && p.complete && p.naturalWidth > 0; })()`;
+
+/** Screens measured for accessibility beside the home screen, opened by their address. */
+const A11Y_SCREENS = ['login', 'mine', 'shop', 'repair_staff', 'repair_staff2', 'repair_worker', 'mail_list', 'app_download', 'park_notice'];
 
 function newest(path: string): number {
   const stat = statSync(path);
@@ -27,7 +40,7 @@ function newest(path: string): number {
 
 function buildIfNeeded(): void {
   const built = 'dist/index.html';
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts'].filter(existsSync);
+  const sources = ['src', 'common', 'public', 'index.html', 'vite.config.ts'].filter(existsSync);
   if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources.map(newest))) return;
   console.log('building the client…');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -43,28 +56,124 @@ async function logIn(page: Page, url: string): Promise<void> {
   await page.locator('[data-screen="index"][aria-hidden="false"]').waitFor();
 }
 
-async function main(): Promise<void> {
+const ratio = (value: number, base: number) => value / base;
+const verdict = (r: number, goal: number) => `ratio ${r.toFixed(2)} (goal ≤ ${goal}) ${r <= goal ? 'met' : 'NOT MET'}`;
+
+/** 500 orders of the demo employee, for the long list. */
+function seedOrders(park: Park, count: number): void {
+  const db = park.app.db;
+  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_EMPLOYEE.mobile) as number;
+  const insert = db.prepare(
+    `INSERT INTO repair_orders (user_id, category_id, category_name, area_id, area_name, address, description, order_status, create_date)
+     VALUES (?, (SELECT id FROM repair_categories LIMIT 1), '水电', (SELECT id FROM park_areas LIMIT 1), '一区', '1号楼', ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) insert.run(user, `第 ${i + 1} 张报单：会议室的灯不亮了，请尽快来看看`, i % 5, 1_700_000_000 + i * 600);
+  })();
+}
+
+async function main(only: Set<string>): Promise<void> {
+  const wanted = (name: string) => only.size === 0 || only.has(name);
   buildIfNeeded();
-  const park = await startPark({ answerDelayMs: ANSWER_DELAY_MS });
-  try {
-    const { page } = await park.phone();
-    await logIn(page, park.url);
-    const size = await measureHomeSize(page, park.url, FRONT_PAGE_SHOWN);
-    const fanout = await measureFanout(page, park.url, FRONT_PAGE_SHOWN);
-    console.log('');
-    console.log(`home screen, logged in, gzip size of everything loaded: ${(size.bytes / 1024).toFixed(1)} KB in ${size.files} files (goal ≤ 120 KB; ratio ${(size.bytes / 1024 / 120).toFixed(2)})`);
-    for (const [kind, bytes] of Object.entries(size.byKind)) console.log(`  ${kind.padEnd(10)} ${(bytes / 1024).toFixed(1)} KB`);
-    console.log(
-      `launch fan-out: front page shown after ${fanout.medianMs.toFixed(0)} ms (median of ${fanout.runs.length}: ${fanout.runs.map((r) => r.toFixed(0)).join(', ')} ms), ` +
-        `÷ ${ANSWER_DELAY_MS} ms = ${(fanout.medianMs / ANSWER_DELAY_MS).toFixed(2)} (floor 1, goal ≤ 1.5)`,
-    );
-  } finally {
-    await park.close();
+
+  if (wanted('size') || wanted('rounds') || wanted('warm') || wanted('longlist')) {
+    const park = await startPark();
+    const bare = await serveBarePage();
+    try {
+      const { page } = await park.phone();
+      await logIn(page, park.url);
+      if (wanted('size')) {
+        const home = await measureHomeSize(page, park.url, FRONT_PAGE_SHOWN);
+        const barePage = (await park.phone()).page;
+        const yard = await measureHomeSize(barePage, bare.url, BARE_SHOWN);
+        console.log(`\n1. home first load, gzip: ${(home.bytes / 1024).toFixed(1)} KiB in ${home.files} files against the bare page's ${(yard.bytes / 1024).toFixed(1)} KiB in ${yard.files}: ${verdict(ratio(home.bytes, yard.bytes), 1.2)}`);
+        for (const [kind, bytes] of Object.entries(home.byKind)) console.log(`   ${kind.padEnd(10)} ${(bytes / 1024).toFixed(1)} KiB`);
+      }
+      if (wanted('warm')) {
+        const fetched = await warmStartFetches(page, park.url, FRONT_PAGE_SHOWN);
+        const extra = fetched.filter((p) => !/(^|\/)(index\.html|settings\.json|sw\.js)?$/.test(p));
+        console.log(`\n4. warm start: ${fetched.length} files revalidated (${fetched.join(', ') || 'none'}); beyond index.html, settings.json and sw.js: ${extra.length} ${extra.length === 0 ? 'met' : 'NOT MET'}`);
+      }
+      if (wanted('longlist')) {
+        seedOrders(park, 500);
+        const list = await measureLongList(page, park.url);
+        const first = list.perPage.slice(1, 6);
+        const last = list.perPage.slice(-5);
+        const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+        const growth = avg(last) / avg(first);
+        const longest = Math.max(0, ...list.longTasks);
+        console.log(
+          `\n7. long list, 4× CPU: ${list.rows} rows in ${list.perPage.length + 1} pages; task per page ${avg(first).toFixed(0)} ms early, ${avg(last).toFixed(0)} ms late (growth ${growth.toFixed(2)}, goal ≤ 1.2 ${growth <= 1.2 ? 'met' : 'NOT MET'}); ` +
+            `long tasks over 50 ms: ${list.longTasks.length} (longest ${longest.toFixed(0)} ms) ${list.longTasks.length === 0 ? 'met' : 'NOT MET'}`,
+        );
+      }
+    } finally {
+      await bare.close();
+      await park.close();
+    }
   }
+
+  if (wanted('rounds')) {
+    const park = await startPark({ roundTripMs: ROUND_TRIP_MS });
+    try {
+      const { page } = await park.phone();
+      await logIn(page, park.url);
+      const rounds = await measureRounds(page, park.url, FRONT_PAGE_SHOWN);
+      const count = rounds.medianMs / ROUND_TRIP_MS;
+      console.log(
+        `\n3. launch with every answer held ${ROUND_TRIP_MS} ms (files too), cold cache: front page after ${rounds.medianMs.toFixed(0)} ms (median of ${rounds.runs.length}: ${rounds.runs.map((r) => r.toFixed(0)).join(', ')}) = ${count.toFixed(2)} round trips (goal ≤ 5) ${count <= 5 ? 'met' : 'NOT MET'}`,
+      );
+    } finally {
+      await park.close();
+    }
+  }
+
+  if (wanted('lighthouse') || wanted('a11y')) {
+    const park = await startPark();
+    const bare = await serveBarePage();
+    const port = 9300 + Math.floor(Math.random() * 500);
+    const browser = await debuggableBrowser(port);
+    try {
+      const page = browser.context.pages()[0] ?? (await browser.context.newPage());
+      await logIn(page, park.url);
+      await page.close();
+      if (wanted('lighthouse')) {
+        const yard = await lighthouseMedian(bare.url, port);
+        const home = await lighthouseMedian(park.url, port);
+        const row = (name: string, k: keyof LighthouseFigures, unit: string, goal?: number) => {
+          const r = ratio(home[k], yard[k]);
+          console.log(`   ${name.padEnd(18)} ${home[k].toFixed(k === 'transferKiB' ? 1 : 0)} ${unit} against ${yard[k].toFixed(k === 'transferKiB' ? 1 : 0)} ${unit}: ${goal ? verdict(r, goal) : `ratio ${r.toFixed(2)}`}`);
+        };
+        console.log('\n2. Lighthouse mobile, logged-in home against the bare page (median of 3):');
+        row('LCP', 'lcpMs', 'ms', 1.15);
+        row('FCP', 'fcpMs', 'ms');
+        row('transferred', 'transferKiB', 'KiB');
+        row('requests', 'requests', '');
+        row('main-thread work', 'mainThreadMs', 'ms');
+        console.log(`   accessibility      ${home.accessibility.toFixed(2)} (goal ≥ 0.98) ${home.accessibility >= 0.98 ? 'met' : 'NOT MET'}`);
+      }
+      if (wanted('a11y')) {
+        console.log('\n8. accessibility by screen (Lighthouse, goal ≥ 0.98):');
+        for (const id of A11Y_SCREENS) {
+          const figures = await lighthouse(`${park.url}#${id}`, port, ['accessibility']);
+          console.log(`   ${id.padEnd(24)} ${figures.accessibility.toFixed(2)} ${figures.accessibility >= 0.98 ? 'met' : 'NOT MET'}`);
+        }
+      }
+    } finally {
+      await browser.close();
+      await bare.close();
+      await park.close();
+    }
+  }
+
+  if (wanted('lists')) printLists(await measureLists());
+  if (wanted('burst')) printLoginBurst(await measureLoginBurst());
 }
 
 if (process.argv[1]?.endsWith('run.ts')) {
-  main().catch((error: unknown) => {
+  const at = process.argv.indexOf('--only');
+  const only = new Set(at >= 0 ? (process.argv[at + 1] ?? '').split(',').filter(Boolean) : []);
+  main(only).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

@@ -17,3 +17,9 @@ export interface SettingsFile {
   /** Publisher's public key (JWK, ECDSA P-256) that resource packages are verified with; null: none. */
   packagePublicKey: JsonWebKey | null;
 }
+
+/**
+ * The id of the JSON data block a service may write the settings into, inside the client's page:
+ * the client then has them with the page, without asking for settings.json.
+ */
+export const SETTINGS_ELEMENT_ID = 'park-settings';

@@ -9,6 +9,9 @@ import { E2E_PASSWORD, startPark, type Park } from './harness';
 let park: Park;
 let page: Page;
 let context: BrowserContext;
+/** Every address the phone asked for, from its start. */
+const requested: string[] = [];
+const leafletLoaded = () => requested.some((url) => /\/assets\/leaflet[^/]*\.(js|css)$/.test(url));
 
 /** The lakeside neighbourhood north-west of the park, served by line 3. */
 const LAKESIDE = { latitude: 31.3179, longitude: 120.725 };
@@ -19,6 +22,7 @@ beforeAll(async () => {
   await context.grantPermissions(['geolocation'], { origin: park.url });
   await context.setGeolocation(LAKESIDE);
   await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+  page.on('request', (request) => void requested.push(request.url()));
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(DEMO_EMPLOYEE.mobile);
   await page.getByPlaceholder('密码').fill(E2E_PASSWORD);
@@ -37,6 +41,8 @@ const toast = (text: string) => page.locator('.van-toast', { hasText: text });
 
 describe('shuttle buses', () => {
   it('finds the runs from a start stop, shows one run and draws its route on the park\'s tiles', async () => {
+    // The map's library comes with the first map, not with the home screen or the timetable.
+    expect(leafletLoaded()).toBe(false);
     await tile('班车查询').click();
     await front().getByPlaceholder('请输入起点').fill('湖东邻里中心');
     await front().getByRole('button', { name: '查询' }).click();
@@ -48,12 +54,14 @@ describe('shuttle buses', () => {
     await poll(() => front().locator('.bus-detail__stop').count()).toBe(5);
     await expect(front().getByRole('button', { name: '司机电话: 13912345621' }).isVisible()).resolves.toBe(true);
 
+    expect(leafletLoaded()).toBe(false);
     await front().getByRole('button', { name: '查看地图' }).click();
     const map = front().locator('.route-map__view');
     await poll(() => map.locator('.map-pin').count()).toBe(5);
     await poll(() => map.locator('path[stroke="#ff0000"]').count()).toBe(1);
     await poll(() => map.locator('.leaflet-tooltip', { hasText: '朔棠科技园西门' }).count()).toBe(1);
     await poll(() => map.locator('img.leaflet-tile-loaded[src*="/map/tile/15/"]').count()).toBeGreaterThan(0);
+    expect(leafletLoaded()).toBe(true);
     await map.locator('.map-pin').first().click();
     await poll(() => map.locator('.leaflet-popup-content').textContent()).toBe('湖东邻里中心 到达时间:07:00');
     await back();

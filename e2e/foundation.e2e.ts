@@ -11,13 +11,17 @@ describe.each([
   });
   afterAll(async () => park?.close());
 
-  it('reads settings.json before any screen runs and starts on the home screen', async () => {
+  it('has the settings before any screen runs, in the page itself, and starts on the home screen', async () => {
     const { page, context } = await park.phone();
-    const settings = page.waitForResponse((r) => r.url().endsWith('/settings.json'));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
     await page.goto(park.url);
-    const answer = await settings;
-    expect((await answer.json()).URLS).toBe(park.url + apiPrefix);
+    const inline = await page.locator('#park-settings').textContent();
+    expect(JSON.parse(inline ?? '{}').URLS).toBe(park.url + apiPrefix);
     await expect.poll(() => page.locator('[data-screen="index"]').count()).toBe(1);
+    expect(asked).not.toContain('/settings.json');
+    // A service that writes nothing into the page still has settings.json beside it.
+    expect((await (await page.request.get(park.url + 'settings.json')).json()).URLS).toBe(park.url + apiPrefix);
     await context.close();
   });
 

@@ -13,7 +13,7 @@ import { loadConfig, type Config } from '../server/config';
 export const E2E_PASSWORD = 'e2e-pass-1';
 export const E2E_SMS_CODE = '135790';
 
-function findChromium(): string {
+export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {

@@ -21,6 +21,7 @@ describe('serving the built client', () => {
     const script = `console.log(${JSON.stringify('朔棠'.repeat(2000))});`;
     writeFileSync(join(dist, 'index.html'), `<!doctype html><title>朔棠e家</title>${' '.repeat(2000)}`);
     writeFileSync(join(dist, 'sw.js'), '// worker');
+    writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     writeFileSync(join(dist, 'assets', 'index-Ab12Cd.js'), script);
     precompressFolder(dist);
     t = await createTestApp({ distDir: dist });
@@ -30,6 +31,7 @@ describe('serving the built client', () => {
       ['/', 'no-cache'],
       ['/sw.js', 'no-cache'],
       ['/settings.json', 'no-cache'],
+      ['/favicon.svg', 'public, max-age=86400'],
     ];
     for (const [url, caching] of cases) {
       const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip, br' } });
@@ -41,6 +43,22 @@ describe('serving the built client', () => {
     expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
     const plain = await t.app.inject({ method: 'GET', url: '/assets/index-Ab12Cd.js' });
     expect(plain.payload).toBe(script);
+  });
+
+  it('writes the settings into the page, escaped so that nothing in them closes the block', async () => {
+    dist = mkdtempSync(join(tmpdir(), 'park-dist-'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><html><head><title>朔棠e家</title>\n<link rel="preload" href="./settings.json" as="fetch" crossorigin="anonymous" /></head><body></body></html>',
+    );
+    t = await createTestApp({ distDir: dist, hotline: '</script><script>alert(1)</script>' });
+    for (const url of ['/', '/index.html']) {
+      const page = (await t.app.inject({ method: 'GET', url })).payload;
+      const block = /<script type="application\/json" id="park-settings">(.*?)<\/script>/.exec(page)?.[1];
+      expect(JSON.parse(block ?? 'null')).toEqual((await t.app.inject({ method: 'GET', url: '/settings.json' })).json());
+      expect(page).not.toContain('<script>alert(1)');
+      expect(page).not.toContain('rel="preload"');
+    }
   });
 
   it('serves dist/ at "/", compressing text and leaving pictures alone', async () => {

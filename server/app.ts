@@ -3,7 +3,7 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Config } from './config';
@@ -13,20 +13,27 @@ import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
 import { seed } from './seed';
+import { builtPage, withSettings } from './clientPage';
 import { clientSettings } from './settings';
 import './types';
 
 // Shown when the built client brings no favicon of its own.
 const FAVICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" rx="14" fill="#1d5fa8"/><text x="32" y="44" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">棠</text></svg>`;
 
+const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 /**
  * How long a phone may keep a file of the built client: the files under `assets/` carry a hash
- * of their content in their names and never change; everything else (index.html, sw.js, the
- * manifest, the pictures under fixed names) is revalidated at each start.
+ * of their content in their names and never change; the page, the service worker and the
+ * manifest are revalidated at each start.
  */
 export function clientFileCaching(distDir: string, path: string): string {
-  const inside = relative(distDir, path).split(sep).join('/');
-  return inside.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const inside = relative(distDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
+  if (inside.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (REVALIDATED.has(inside)) return 'no-cache';
+  // Pictures under fixed names (the favicon, the default avatar, the guide) seldom change: a
+  // day's keeping spares every start their revalidation.
+  return 'public, max-age=86400';
 }
 
 /** Builds the app on the configured database (created, migrated and seeded as needed). */
@@ -55,6 +62,10 @@ async function assemble(config: Config): Promise<FastifyInstance> {
 
   installErrorHandling(app);
   installSecurity(app, config);
+  // A distant service for the benchmarks: every request waits one round trip before it is served.
+  if (config.roundTripMs > 0) {
+    app.addHook('onRequest', (_req, _reply, done) => void setTimeout(done, config.roundTripMs));
+  }
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20 } });
@@ -80,6 +91,8 @@ async function assemble(config: Config): Promise<FastifyInstance> {
       decorateReply: false,
       // The build writes .br and .gz beside each text file; they are sent as they are.
       preCompressed: true,
+      // The page itself is sent with the settings written into it (below).
+      index: false,
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('Cache-Control', clientFileCaching(config.distDir, path)),
     });
@@ -88,6 +101,14 @@ async function assemble(config: Config): Promise<FastifyInstance> {
     app.get('/favicon.ico', async (_req, reply) =>
       reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(FAVICON),
     );
+  }
+
+  if (existsSync(join(config.distDir, 'index.html'))) {
+    const page = builtPage(config.distDir);
+    const sendPage = async (req: FastifyRequest, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(withSettings(page(), clientSettings(config, req)));
+    app.get('/', sendPage);
+    app.get('/index.html', sendPage);
   }
 
   app.get('/settings.json', async (req, reply) => {
@@ -100,14 +121,6 @@ async function assemble(config: Config): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      // A slow service for the benchmarks: every interface answer (a POST) waits before it
-      // leaves; pictures and other files are not held.
-      if (config.answerDelayMs > 0) {
-        api.addHook('onSend', (req, _reply, _payload, done) => {
-          if (req.method === 'POST') setTimeout(() => done(), config.answerDelayMs);
-          else done();
-        });
-      }
       for (const plugin of subsystems) await api.register(plugin);
     },
     { prefix: prefix === '/' ? '' : prefix.replace(/\/$/, '') },

@@ -52,8 +52,11 @@ export interface Config {
   seed: boolean;
   /** Fastify log level ("silent" for tests). */
   logLevel: string;
-  /** Every answer of the park interface is held this long (ms); 0 but for the benchmarks. */
-  answerDelayMs: number;
+  /**
+   * Every answer (interface answers, files, settings) is held this long (ms), standing for a
+   * phone's network round trip; 0 but for the benchmarks.
+   */
+  roundTripMs: number;
   /** Behind a TLS proxy: trust its X-Forwarded-Proto / -For (the Secure cookie, the client's address). */
   trustProxy: boolean;
   /** Origins besides the service's own whose pages may post to it (a development server). */
@@ -141,7 +144,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     smallWidth: 300,
     seed: true,
     logLevel: env.LOG_LEVEL || 'info',
-    answerDelayMs: 0,
+    roundTripMs: 0,
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),

@@ -1,5 +1,8 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { allowedAddress } from './addresses';
 import { forval } from './rows';
+
+export { allowedAddress };
 
 // Rich text from the service (notice bodies, goods descriptions) arrives with its markup
 // escaped. It is decoded one level with `forval`, then sanitised here, and only then shown,
@@ -19,22 +22,7 @@ const FORBID_ATTR = ['srcset', 'action', 'formaction', 'ping', 'background', 'dy
 /** Attributes whose value is an address. */
 const ADDRESS_ATTRS = new Set(['href', 'src', 'poster', 'cite', 'longdesc', 'usemap', 'xlink:href']);
 
-const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
-const LINK_SCHEMES = new Set(['http', 'https', 'mailto', 'tel']);
-const PICTURE_SCHEMES = new Set(['http', 'https']);
 const DANGEROUS_STYLE = /expression\s*\(|javascript:|vbscript:|url\s*\(|behavior\s*:|-moz-binding|@import|\\/i;
-
-/** Control characters and white space a browser ignores inside an address. */
-// eslint-disable-next-line no-control-regex
-const IGNORED_IN_ADDRESS = /[\u0000-\u0020\u007f-\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g;
-
-/** Whether an address may stay: relative, or http(s) (links also mailto: and tel:). */
-export function allowedAddress(attribute: string, value: string): boolean {
-  const compact = value.replace(IGNORED_IN_ADDRESS, '');
-  const scheme = SCHEME.exec(compact)?.[1]?.toLowerCase();
-  if (!scheme) return true;
-  return (attribute === 'href' ? LINK_SCHEMES : PICTURE_SCHEMES).has(scheme);
-}
 
 let purifier: DOMPurify | null = null;
 

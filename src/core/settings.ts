@@ -1,4 +1,4 @@
-import type { SettingsFile } from '../../common/settings';
+import { SETTINGS_ELEMENT_ID, type SettingsFile } from '../../common/settings';
 import { platform } from '../platform';
 
 /** Deployment settings, read from settings.json beside index.html before any screen runs. */
@@ -45,8 +45,23 @@ export function settings(): Settings {
   return current;
 }
 
-/** Fetches settings.json relative to the page, so one build serves any park service. */
+export { SETTINGS_ELEMENT_ID };
+
+/**
+ * Reads the settings: from the page when the service wrote them into it (one round trip
+ * saved), otherwise from settings.json beside the page, so one build serves any park service.
+ */
 export async function loadSettings(address = new URL('settings.json', document.baseURI).href): Promise<Settings> {
+  const inline = document.getElementById(SETTINGS_ELEMENT_ID)?.textContent;
+  if (inline) {
+    try {
+      const parsed = parseSettings(JSON.parse(inline));
+      useSettingsValue(parsed);
+      return parsed;
+    } catch {
+      // A damaged block is passed over: the file is the settings' own home.
+    }
+  }
   const answer = await platform().http.getText(address, 30000);
   if (answer.status !== 200) throw new Error(`settings.json: HTTP ${answer.status}`);
   const parsed = parseSettings(JSON.parse(answer.text));

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fire, nav, openhtml } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
@@ -262,6 +262,9 @@ describe('the tab bar', () => {
     const w = await launch();
     const shownPage = () => w.findAll('.home__page').findIndex((p) => (p.element as HTMLElement).style.display !== 'none');
     const profileLoads = () => sent(h.fake, 'qc/getusermsg').length;
+    // The tab screens come after the front page's pictures, or a few seconds at the latest.
+    expect(profileLoads()).toBe(0);
+    vi.advanceTimersByTime(3000);
     await until(() => profileLoads() === 1, 'the personal centre’s first load');
     await button(w, '我的').trigger('click');
     await until(() => profileLoads() === 2, 'the reload of 我的');
