@@ -1,6 +1,6 @@
 // The park's canteens, published as notices of type 3 with their pictures, each with a weekly
 // menu; and the lunch times of the park's areas, staggered so the halls are not all full at once.
-import { now, type Db } from '../db';
+import { now, stmt, type Db } from '../db';
 import { insertMealTime, publishMenu, WEEKDAYS, type DishRecord } from '../db/canteen';
 import { insertNotice } from '../db/notices';
 import { SEED_FOLDERS } from './artwork';
@@ -81,7 +81,7 @@ const canteen: Seeder = {
   run(db: Db) {
     MEAL_TIMES.forEach(([area, time], sort) => insertMealTime(db, area, time, sort));
     const t = now();
-    CANTEENS.forEach((c, i) => {
+    const ids = CANTEENS.map((c, i) => {
       // Listed in this order: the first canteen is the newest notice.
       const id = insertNotice(db, {
         type: 3,
@@ -91,7 +91,10 @@ const canteen: Seeder = {
         create_time: t - i * 60,
       });
       publishMenu(db, id, weekOf(c));
+      return id;
     });
+    // The home banner of the canteen menu (seeded before the canteens were) opens the main hall.
+    stmt(db, "UPDATE slides SET info = ? WHERE sort_type = '3' AND url = ''").run(String(ids[0]));
   },
 };
 

@@ -92,6 +92,16 @@ function bannerSvg(title: string, subtitle: string, from: string, to: string): s
   );
 }
 
+/** A selection's cover, 5:3, its name shown over it by the client. */
+function coverSvg(from: string, to: string, motif: string): string {
+  return svg(
+    500,
+    300,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+      `<rect width="500" height="300" fill="url(#g)"/><circle cx="430" cy="40" r="90" fill="#fff" opacity="0.1"/>${motif}`,
+  );
+}
+
 function portraitSvg(background: string, shirt: string): string {
   return svg(
     300,
@@ -119,8 +129,8 @@ export const REWARDS_ARTWORK: ReadonlyMap<string, string> = new Map([
   [picture('shop-banner-1'), bannerSvg('积分好礼', '积分兑换园区精选好物', '#c2410c', '#f59e0b')],
   [picture('shop-banner-2'), bannerSvg('新品上架', '帆布袋、保温杯限量兑换', '#1d5fa8', '#4f8fe6')],
   [picture('survey-banner'), bannerSvg('园区服务满意度调查', '您的意见让园区更美好', '#1b7f3b', '#4fae6a')],
-  [picture('selection-star'), bannerSvg('最美园区人', '投出你心中的榜样', '#b71c1c', '#ef6b5b')],
-  [picture('selection-team'), bannerSvg('优秀服务团队', '为身边的好团队点赞', '#0f6c7a', '#35a2b0')],
+  [picture('selection-star'), coverSvg('#b71c1c', '#ef6b5b', '<path d="M250 60 l28 58 64 9 -46 45 11 63 -57-30 -57 30 11-63 -46-45 64-9z" fill="#ffd34d"/>')],
+  [picture('selection-team'), coverSvg('#0f6c7a', '#35a2b0', '<g fill="#fff" opacity="0.9"><circle cx="190" cy="110" r="32"/><circle cx="310" cy="110" r="32"/><circle cx="250" cy="95" r="36"/><path d="M130 230 q0-70 60-70 q60 0 60 70z M250 230 q0-70 60-70 q60 0 60 70z M180 230 q0-85 70-85 q70 0 70 85z"/></g>')],
   [picture('survey-canteen'), goodsSvg('#ffe8c7', '<rect x="90" y="130" width="220" height="150" rx="20" fill="#e7a955"/><circle cx="170" cy="205" r="48" fill="#fff"/><circle cx="255" cy="205" r="30" fill="#fff"/>')],
   ...CANDIDATES.map((c) => [picture(`candidate-${c.qcode}`), portraitSvg(c.bg, c.shirt)] as const),
 ]);

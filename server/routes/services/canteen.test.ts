@@ -45,6 +45,14 @@ describe('canteens', () => {
     expect(answer.body.data.map((c) => c.title)).toEqual(titles);
   });
 
+  it('has the home banner of the canteen menu open a canteen with dishes', async () => {
+    const banners = await t.post<{ sort_type: string; info: string }[]>('qc/slide/indextopbanner');
+    const canteenBanner = banners.body.data.find((b) => b.sort_type === '3')!;
+    const dishes = await t.post<unknown[]>('qc/notice/foodsList', { articleId: canteenBanner.info });
+    expect(dishes.body.status).toBe(0);
+    expect(dishes.body.data.length).toBeGreaterThan(0);
+  });
+
   it('answers a canteen\'s dishes with weekday and meal, and refuses what is not a canteen', async () => {
     const [noodles] = (await search('B区面食馆')).body.data;
     const dishes = await t.post<{ time: string; mealTime: string; name: string }[]>('qc/notice/foodsList', { articleId: noodles.id });
