@@ -565,7 +565,12 @@ export const migrations: readonly string[] = [
       FROM forum_posts;
   DROP TABLE forum_posts;
   `,
-  // 13: the boards listed by kind (the snapshot grid's two kinds, suggestions and praise),
+  // 15: the outside membership service's orders of a user, newest first whatever their state
+  // (its "全部" tab)
+  `
+  CREATE INDEX vip_orders_user_newest ON vip_orders(user_id, id);
+  `,
+  // 16: the boards listed by kind (the snapshot grid's two kinds, suggestions and praise),
   // publicly and as one's own; the staff's one answer to a suggestion or praise item
   `
   CREATE INDEX board_items_category ON board_items(board, category, create_date DESC, id DESC);

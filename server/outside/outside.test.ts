@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { preparedSql, sortSteps } from '../db';
 import { encodeForm, createTestApp, type Fields, type TestApp } from '../test/helpers';
 import { insertVipOrder } from './index';
 
@@ -85,4 +86,11 @@ describe('the payment page', () => {
     expect((await pay()).payload).toContain('支付失败');
     expect((await list('u1', '1', 1)).data!.map((o) => o.id)).toEqual([id]);
   });
+});
+
+it('reads each tab\'s page from an index in the list order, without sorting the orders', async () => {
+  for (const status of ['2', '1', '0']) await list('u1', status, 2);
+  const paged = preparedSql(t.db).filter((sql) => sql.includes('FROM vip_orders') && /\bOFFSET\b/.test(sql));
+  expect(paged).toHaveLength(2);
+  expect(paged.flatMap((sql) => sortSteps(t.db, sql))).toEqual([]);
 });

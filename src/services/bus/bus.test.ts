@@ -252,6 +252,7 @@ describe('map_list', () => {
     await wrapper.find('input').setValue('火星');
     await wrapper.find('form').trigger('submit');
     await drain();
+    expect(h.fake.toasts()).toEqual(['请输入搜索位置', '未找到该位置']);
     expect(nearRequests()).toHaveLength(1);
     expect(h.fake.drawnMaps[0].views).toHaveLength(1);
 
