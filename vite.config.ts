@@ -1,16 +1,26 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import icons from 'unplugin-icons/vite';
 import { precompress } from './scripts/precompress';
 
 // Relative base: the built client works from any folder of any host (the park service
 // may serve it under a path), and settings.json is read beside index.html.
 export default defineConfig({
   base: './',
-  plugins: [vue(), precompress()],
+  // Every component is written with `setup`: the Options API support is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  // Icons are SVG components compiled in per icon (`~icons/lucide/name`), never a font.
+  plugins: [vue(), icons({ compiler: 'vue3', scale: 1 }), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
+    // A lazily loaded screen names only its styles up front; its scripts' own imports are
+    // fetched by the browser as it reads them. Naming every script of every screen in the
+    // main script would make the first load grow with each screen the client adds.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+    },
   },
   // `npm run dev` talks to a stand-in started with `npm run serve` (same origin, so its
   // session cookie is kept).

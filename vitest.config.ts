@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import icons from 'unplugin-icons/vite';
 
 // Two projects: the client (screens and rule modules, in happy-dom) and the stand-in
 // service (plain Node). Files that test sanitising ask for jsdom with a
 // `// @vitest-environment jsdom` line, since DOMPurify does not vouch for happy-dom.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), icons({ compiler: 'vue3', scale: 1 })],
   test: {
     projects: [
       {
@@ -24,6 +25,9 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'common/**/*.test.ts'],
           environment: 'node',
+          // Password hashing is slow by design; on a loaded machine a test of many logins
+          // needs more than the default five seconds.
+          testTimeout: 20_000,
         },
       },
     ],

@@ -80,11 +80,11 @@ async function main(only: Set<string>): Promise<void> {
     const park = await startPark();
     const bare = await serveBarePage();
     try {
-      const { page } = await park.phone();
+      const { page } = await park.phone({ bypassCSP: true });
       await logIn(page, park.url);
       if (wanted('size')) {
         const home = await measureHomeSize(page, park.url, FRONT_PAGE_SHOWN);
-        const barePage = (await park.phone()).page;
+        const barePage = (await park.phone({ bypassCSP: true })).page;
         const yard = await measureHomeSize(barePage, bare.url, BARE_SHOWN);
         console.log(`\n1. home first load, gzip: ${(home.bytes / 1024).toFixed(1)} KiB in ${home.files} files against the bare page's ${(yard.bytes / 1024).toFixed(1)} KiB in ${yard.files}: ${verdict(ratio(home.bytes, yard.bytes), 1.2)}`);
         for (const [kind, bytes] of Object.entries(home.byKind)) console.log(`   ${kind.padEnd(10)} ${(bytes / 1024).toFixed(1)} KiB`);
@@ -116,7 +116,7 @@ async function main(only: Set<string>): Promise<void> {
   if (wanted('rounds')) {
     const park = await startPark({ roundTripMs: ROUND_TRIP_MS });
     try {
-      const { page } = await park.phone();
+      const { page } = await park.phone({ bypassCSP: true });
       await logIn(page, park.url);
       const rounds = await measureRounds(page, park.url, FRONT_PAGE_SHOWN);
       const count = rounds.medianMs / ROUND_TRIP_MS;

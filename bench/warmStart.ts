@@ -5,6 +5,10 @@ import type { Page } from 'playwright-core';
 export async function warmStartFetches(page: Page, url: string, shown: string): Promise<string[]> {
   await page.goto(url);
   await page.waitForFunction(shown, undefined, { polling: 'raf', timeout: 30000 });
+  // Everything the first start asks for (the tab screens' pictures too) is in the cache.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(4000);
+  await page.waitForLoadState('networkidle');
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   const fetched: string[] = [];

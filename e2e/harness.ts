@@ -33,7 +33,8 @@ export interface Park {
   url: string;
   browser: Browser;
   /** A new phone: its own storage, a phone-sized window. */
-  phone(options?: { iPhone?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /** `bypassCSP`: for the benchmarks, whose probes are page expressions the page's policy refuses. */
+  phone(options?: { iPhone?: boolean; bypassCSP?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -71,6 +72,7 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
     browser,
     async phone(options = {}) {
       const context = await browser.newContext({
+        bypassCSP: options.bypassCSP ?? false,
         viewport: { width: 375, height: 740 },
         deviceScaleFactor: 1,
         isMobile: true,

@@ -91,6 +91,22 @@ describe('readForm', () => {
   });
 });
 
+describe('control characters', () => {
+  it.each([
+    ['NUL and BEL', 'a\u0000b\u0007c', 'abc'],
+    ['a right-to-left override', '报修\u202Egpj.exe', '报修gpj.exe'],
+    ['isolates', '\u2066x\u2069', 'x'],
+    ['tabs and line breaks, kept', '一\t二\r\n三', '一\t二\r\n三'],
+  ])('%s are dropped from texts', (_, sent, stored) => {
+    expect(text({ v: sent }, 'v')).toBe(stored);
+    expect(optText({ v: sent }, 'v')).toBe(stored);
+  });
+
+  it('treats a text of control characters alone as blank', () => {
+    expect(failure(() => text({ v: '\u0000\u202E' }, 'v', { message: '请输入内容' }))).toBe('请输入内容');
+  });
+});
+
 describe('declared fields', () => {
   const declared = declareFields({
     title: field.text({ message: '请输入标题', max: 5, trim: true }),

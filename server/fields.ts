@@ -55,15 +55,28 @@ export interface TextRule {
   trim?: boolean;
 }
 
+/**
+ * Control characters (NUL, BEL, …) and the direction overrides that make a text display other
+ * than it reads; tabs and line breaks stay.
+ */
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text as stored: without control characters. */
+export function withoutControls(text: string): string {
+  return text.replace(CONTROL, '');
+}
+
 function checkedText(name: string, value: string, rule: Omit<TextRule, 'message'>): string {
-  if (rule.max !== undefined && [...value].length > rule.max) throw new FailError(`参数过长: ${name}`);
-  return rule.trim ? value.trim() : value;
+  const clean = withoutControls(value);
+  if (rule.max !== undefined && [...clean].length > rule.max) throw new FailError(`参数过长: ${name}`);
+  return rule.trim ? clean.trim() : clean;
 }
 
 /** A required text: absent or blank fails. The text is returned as sent, unless `trim` is asked. */
 export function text(form: Form, name: string, rule: TextRule = {}): string {
   const value = scalar(form, name);
-  if (value === undefined || value.trim() === '') throw rule.message ? new FailError(rule.message) : missing(name);
+  if (value === undefined || withoutControls(value).trim() === '') throw rule.message ? new FailError(rule.message) : missing(name);
   return checkedText(name, value, rule);
 }
 

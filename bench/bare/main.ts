@@ -19,7 +19,7 @@ createApp({
     h('div', [
       h(NavBar, { title: '首页' }),
       h(Swipe, { autoplay: 3000, style: 'height: 180px' }, () =>
-        [1, 2].map((n) => h(SwipeItem, { key: n }, () => h('img', { src: './banner.jpg', alt: '', style: 'width: 100%; height: 180px; object-fit: cover' }))),
+        [1, 2].map((n) => h(SwipeItem, { key: n }, () => h('img', { src: './banner.svg', alt: '', style: 'width: 100%; height: 180px; object-fit: cover' }))),
       ),
       h(Grid, { columnNum: 4 }, () => ICONS.map((icon, i) => h(GridItem, { key: icon, icon, text: `服务${i + 1}` }))),
       h(Tabbar, { modelValue: 0 }, () => [h(TabbarItem, { icon: 'home-o' }, () => '首页'), h(TabbarItem, { icon: 'gift-o' }, () => '积分'), h(TabbarItem, { icon: 'user-o' }, () => '我的')]),

@@ -203,6 +203,29 @@ export interface NewOrder {
   createDate?: number;
 }
 
+/** Seconds within which the same order from the same reporter is a repeated submission. */
+export const RESUBMIT_SECONDS = 10;
+export const RESUBMITTED = '请勿重复提交';
+
+/**
+ * A reporter's new order. The same order (category, area, address, description, pictures) sent
+ * again within a few seconds is refused: a form posted twice makes one order.
+ */
+export function submitOrder(db: Db, order: NewOrder): number {
+  return db
+    .transaction(() => {
+      const at = order.createDate ?? now();
+      const again = stmt(
+        db,
+        `SELECT 1 FROM repair_orders WHERE user_id = ? AND category_id = ? AND area_name = ? AND address = ?
+            AND description = ? AND pics = ? AND create_date >= ?`,
+      ).get(order.userId, order.categoryId, order.areaName, order.address, order.description, order.pics.join(','), at - RESUBMIT_SECONDS);
+      if (again) throw new FailError(RESUBMITTED);
+      return insertOrder(db, { ...order, createDate: at });
+    })
+    .immediate();
+}
+
 export function insertOrder(db: Db, order: NewOrder): number {
   const result = stmt(
     db,

@@ -570,7 +570,17 @@ export const migrations: readonly string[] = [
   `
   CREATE INDEX vip_orders_user_newest ON vip_orders(user_id, id);
   `,
-  // 16: the boards listed by kind (the snapshot grid's two kinds, suggestions and praise),
+  // 16: every SMS code sent, by number and by asking address, for the daily limits
+  `
+  CREATE TABLE sms_sends (
+    mobile  TEXT NOT NULL,
+    address TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_sends_mobile ON sms_sends(mobile, sent_at);
+  CREATE INDEX sms_sends_address ON sms_sends(address, sent_at);
+  `,
+  // 17: the boards listed by kind (the snapshot grid's two kinds, suggestions and praise),
   // publicly and as one's own; the staff's one answer to a suggestion or praise item
   `
   CREATE INDEX board_items_category ON board_items(board, category, create_date DESC, id DESC);

@@ -7,6 +7,11 @@ export interface Settings extends SettingsFile {
   IMGURL: string;
   /** `URLS` + "static/share/": the shareable pages. */
   shareurl: string;
+  /**
+   * The credit a tile server asks maps to show (a further setting, `CLIENT_SETTINGS` on the
+   * stand-in); empty: none, as for the stand-in's own tiles.
+   */
+  mapAttribution: string;
 }
 
 let current: Settings | null = null;
@@ -29,6 +34,7 @@ export function parseSettings(raw: unknown): Settings {
     orderServiceUrl: text(r.orderServiceUrl),
     mapTileUrl: text(r.mapTileUrl),
     placeSearchUrl: text(r.placeSearchUrl),
+    mapAttribution: text(r.mapAttribution),
     city: text(r.city),
     installPageUrl: text(r.installPageUrl),
     packagePublicKey:

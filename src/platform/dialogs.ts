@@ -1,9 +1,6 @@
 import { nextTick, reactive } from 'vue';
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
-// The dialogs' styles (with their buttons') come with the facade: a first dialog whose code
-// arrived before its buttons' style would be drawn unstyled.
-import 'vant/es/dialog/style';
+import './dialogStyles';
 import type { Dialogs } from './types';
 
 // The one dialog facade over Vant. The action sheet is a component, so its state lives

@@ -49,9 +49,10 @@ const escapeHtml = (text: string) =>
 const PIN =
   '<svg viewBox="0 0 20 28" width="20" height="28" aria-hidden="true"><path d="M10 0C4.5 0 0 4.4 0 9.8 0 17 10 28 10 28s10-11 10-18.2C20 4.4 15.5 0 10 0z"/><circle cx="10" cy="10" r="4" fill="#fff"/></svg>';
 
-function leafletView(L: Leaflet, element: HTMLElement, tileUrl: string): MapView {
-  const map = L.map(element, { attributionControl: false, zoomControl: true });
-  L.tileLayer(tileUrl, { minZoom: 3, maxZoom: 19, crossOrigin: true }).addTo(map);
+function leafletView(L: Leaflet, element: HTMLElement, tileUrl: string, attribution: string): MapView {
+  const map = L.map(element, { attributionControl: attribution !== '', zoomControl: true });
+  map.attributionControl?.setPrefix(false);
+  L.tileLayer(tileUrl, { minZoom: 3, maxZoom: 19, crossOrigin: true, attribution: escapeHtml(attribution) }).addTo(map);
   // The map's box may change after it is drawn (a screen sliding in, a rotation).
   const resized = new ResizeObserver(() => map.invalidateSize());
   resized.observe(element);
@@ -85,8 +86,8 @@ function leafletView(L: Leaflet, element: HTMLElement, tileUrl: string): MapView
 
 export function webMaps(): Maps {
   return {
-    async create(element, tileUrl) {
-      return leafletView(await loadLeaflet(), element, tileUrl);
+    async create(element, tileUrl, attribution = '') {
+      return leafletView(await loadLeaflet(), element, tileUrl, attribution.trim());
     },
     position() {
       return new Promise((resolve, reject) => {

@@ -154,8 +154,11 @@ export interface FoundPlace extends MapPoint {
 }
 
 export interface Maps {
-  /** Draws a map in `element` from XYZ tiles (`{z}/{x}/{y}` in `tileUrl`). */
-  create(element: HTMLElement, tileUrl: string): Promise<MapView>;
+  /**
+   * Draws a map in `element` from XYZ tiles (`{z}/{x}/{y}` in `tileUrl`), crediting the tile
+   * server with `attribution` (plain text) when it is not empty.
+   */
+  create(element: HTMLElement, tileUrl: string, attribution?: string): Promise<MapView>;
   /** The device's current position; rejects with an Error whose message says why not. */
   position(): Promise<MapPoint>;
   /**

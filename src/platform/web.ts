@@ -1,7 +1,6 @@
 import { vantDialogs } from './dialogs';
 import { serviceWorkerHost, webInstaller } from './installer';
-import { webMaps } from './maps';
-import { TransportError, type HttpAnswer, type LocalPicture, type Platform, type PictureSource, type ShareTarget } from './types';
+import { TransportError, type HttpAnswer, type LocalPicture, type Maps, type Platform, type PictureSource, type ShareTarget } from './types';
 import { webVault } from './vault';
 
 // The browser host. Every facility a screen needs from the phone is here, and only here.
@@ -185,6 +184,16 @@ export function webPlatform(): Platform {
       worker: navigator.serviceWorker ? serviceWorkerHost(navigator.serviceWorker, appFolder) : null,
       logError: (error) => console.log(error),
     }),
-    maps: webMaps(),
+    maps: lazyMaps(),
+  };
+}
+
+/** The map facility, its code (Leaflet's too) loaded with the first map screen that asks. */
+function lazyMaps(): Maps {
+  const maps = () => import('./maps').then((m) => m.webMaps());
+  return {
+    create: async (element, tileUrl) => (await maps()).create(element, tileUrl),
+    position: async () => (await maps()).position(),
+    searchPlaces: async (searchUrl, text, city) => (await maps()).searchPlaces(searchUrl, text, city),
   };
 }

@@ -12,6 +12,7 @@ export type InstallHandler = (pkg: Blob, publicKey: JsonWebKey | null) => Promis
 /** What one map shows: the markers still on it, its lines, and every view it was set to. */
 export interface FakeMap {
   tileUrl: string;
+  attribution: string;
   markers: MapMarkerSpec[];
   lines: { points: MapPoint[]; color: string; width: number }[];
   views: { centre: MapPoint; zoom: number }[];
@@ -177,8 +178,8 @@ export function fakePlatform(): FakePlatform {
     },
     logger: { log: (...parts) => void fake.logs.push(parts.map(String).join(' ')) },
     maps: {
-      create: async (_element, tileUrl) => {
-        const map: FakeMap = { tileUrl, markers: [], lines: [], views: [], destroyed: false };
+      create: async (_element, tileUrl, attribution = '') => {
+        const map: FakeMap = { tileUrl, attribution, markers: [], lines: [], views: [], destroyed: false };
         fake.drawnMaps.push(map);
         return {
           setView: (centre, zoom) => void map.views.push({ centre, zoom }),

@@ -14,14 +14,19 @@ import {
   verifyPassword,
 } from '../../auth';
 import { stmt, type Db } from '../../db';
-import { issueCode, spendCode } from '../../db/smsCodes';
+import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
 import { award, MOVEMENT } from '../../db/ledger';
 import { findUserByAccount, getUser, insertUser, toUserMessage, toUserRecord } from '../../db/users';
 import { endpoint, fail, ok } from '../../envelope';
+import { clearFailures, countFailure, isThrottled, type ThrottleRule } from '../../throttle';
 import { declareFields, field } from '../../fields';
 import { isMobileNumber } from '../../../common/mobile';
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
+export const TOO_MANY_TRIES = '登录失败次数过多，请15分钟后再试';
+/** Wrong passwords for one account, and from one address (an office behind one router), before a pause. */
+export const ACCOUNT_GUESSES: ThrottleRule = { failures: 5, windowSeconds: 15 * 60 };
+export const ADDRESS_GUESSES: ThrottleRule = { failures: 20, windowSeconds: 15 * 60 };
 export const REGISTER_CODE = 'register';
 const MIN_PASSWORD = 6;
 
@@ -71,9 +76,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     '/qc/login',
     endpoint(loginFields, async ({ req, reply, fields, db }) => {
       const { user_login: account, user_pass: password } = fields;
+      // The same refusal whether or not the account exists, before any password is checked.
+      const keys = [`account:${account.toLowerCase()}`, `address:${req.ip}`] as const;
+      if (isThrottled(db, keys[0], ACCOUNT_GUESSES) || isThrottled(db, keys[1], ADDRESS_GUESSES)) return fail(TOO_MANY_TRIES);
       const user = findUserByAccount(db, account);
       const matches = await verifyPassword(password, user?.user_pass ?? decoy());
-      if (!user || !matches) return fail(WRONG_CREDENTIALS);
+      if (!user || !matches) {
+        countFailure(db, keys[0], ACCOUNT_GUESSES);
+        countFailure(db, keys[1], ADDRESS_GUESSES);
+        return fail(WRONG_CREDENTIALS);
+      }
+      clearFailures(db, keys[0]);
       // Logging in again as the same user (the silent login at every launch) keeps the session,
       // so the launch's other requests, sent with it at the same moment, stay logged in. Any
       // other session the request came with ends.
@@ -111,7 +124,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     '/qc/register/postregisterverification',
     endpoint(codeFields, ({ req, fields: { mobile }, db, config }) => {
       if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
-      issueCode(db, config, req.log, mobile, REGISTER_CODE);
+      issueCode(db, config, req.log, mobile, REGISTER_CODE, req.ip);
       return ok('短信发送成功');
     }),
   );
@@ -125,6 +138,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // account run with no wait in between: two registrations cannot both pass.
       const hash = await hashPassword(password);
       if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
+      // Only the holder of the code learns whether a work id or nickname is taken.
+      checkCode(db, mobile, REGISTER_CODE, code);
       if (stmt(db, 'SELECT 1 FROM users WHERE worker_id = ?').get(workerId)) return fail('该工号已注册');
       if (stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ?').get(nickname)) return fail('该昵称已被使用');
       spendCode(db, mobile, REGISTER_CODE, code);

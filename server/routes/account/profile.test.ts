@@ -123,7 +123,7 @@ describe('the phone change', () => {
       answers.push((await s.post('qc/Updateusermsg/updateTel', { new_mobile: mobile, verification: '000000' })).body.data as string);
     }
     expect(answers.at(-1)).toBe('验证码错误次数过多，请重新获取');
-    expect((await s.post('qc/Updateusermsg/updateTel', { new_mobile: mobile, verification: TEST_SMS_CODE })).body.data).toBe('请先获取验证码');
+    expect((await s.post('qc/Updateusermsg/updateTel', { new_mobile: mobile, verification: TEST_SMS_CODE })).body.data).toBe('验证码错误次数过多，请重新获取');
   });
 
   it('refuses a number taken by someone else between the code and the change', async () => {

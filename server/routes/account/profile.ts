@@ -13,7 +13,7 @@ import {
   verifyPassword,
 } from '../../auth';
 import type { Db } from '../../db';
-import { issueCode, spendCode } from '../../db/smsCodes';
+import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
 import { isOwnUpload } from '../../db/uploads';
 import { changeMobile, findUserByAccount, nicknameTaken, setUserPassword, setWorkerId, updateProfile, workerIdTaken, type UserRow } from '../../db/users';
 import { endpoint, fail, ok } from '../../envelope';
@@ -77,10 +77,10 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (update === '1') {
         if (mobile === user.mobile) return fail('新手机号与当前绑定的手机号相同');
         if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
-        issueCode(db, config, req.log, mobile, PHONE_CODE);
+        issueCode(db, config, req.log, mobile, PHONE_CODE, req.ip);
       } else {
         if (mobile !== user.mobile) return fail('请输入当前绑定的手机号');
-        issueCode(db, config, req.log, mobile, WORK_ID_CODE);
+        issueCode(db, config, req.log, mobile, WORK_ID_CODE, req.ip);
       }
       return ok('短信发送成功');
     }),
@@ -106,6 +106,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     '/qc/Updateusermsg/updateID',
     userEndpoint(workIdFields, ({ fields: { workerId, new_mobile: mobile, verification }, db, user }) => {
       if (mobile !== user.mobile) return fail('请输入当前绑定的手机号');
+      checkCode(db, mobile, WORK_ID_CODE, verification);
       if (workerIdTaken(db, workerId, user.id)) return fail('该工号已注册');
       spendCode(db, mobile, WORK_ID_CODE, verification);
       setWorkerId(db, user.id, workerId);
@@ -118,7 +119,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     '/qc/updateusermsg/postupdateverification',
     endpoint(resetCodeFields, ({ req, fields: { mobile }, db, config }) => {
       if (!accountOfMobile(db, mobile)) return fail('该手机号未注册');
-      issueCode(db, config, req.log, mobile, PASSWORD_CODE);
+      issueCode(db, config, req.log, mobile, PASSWORD_CODE, req.ip);
       return ok('短信发送成功');
     }),
   );

@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAX_FAILURES } from '../../db/smsCodes';
+import { CODES_PER_ADDRESS_PER_DAY, CODES_PER_NUMBER_PER_DAY, DAILY_LIMIT, MAX_FAILURES } from '../../db/smsCodes';
 import { AWARD, MOVEMENT } from '../../db/ledger';
 
 const INVITE_MOVEMENT = MOVEMENT.invitation;
@@ -122,7 +122,35 @@ describe('qc/register', () => {
       answers.push((await t.post('qc/register', registration(mobile, { verification: '999999' }))).body.data);
     }
     expect(answers).toEqual([...Array(MAX_FAILURES - 1).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
-    expect((await t.post('qc/register', registration(mobile))).body).toEqual({ status: 1, data: '请先获取验证码' });
+    // The burnt code stays burnt, the right one included, and a new one waits for its minute.
+    expect((await t.post('qc/register', registration(mobile))).body).toEqual({ status: 1, data: '验证码错误次数过多，请重新获取' });
+    expect((await t.post('qc/register/postregisterverification', { mobile })).body).toEqual({ status: 1, data: '验证码已发送，请稍后再试' });
+  });
+
+  it('tells whether a work id or nickname is taken only to the holder of the code', async () => {
+    const mobile = freshMobile();
+    await askCode(mobile);
+    const taken = { user_nickname: DEMO_EMPLOYEE.user_nickname };
+    expect((await t.post('qc/register', registration(mobile, { ...taken, verification: '999999' }))).body.data).toBe('验证码错误');
+    expect((await t.post('qc/register', registration(mobile, taken))).body.data).toBe('该昵称已被使用');
+  });
+
+  it.each([
+    ['one number', (i: number) => ({ mobile: '13722220000', ip: `10.1.0.${i}` }), CODES_PER_NUMBER_PER_DAY],
+    ['one address', (i: number) => ({ mobile: `1372223${String(i).padStart(4, '0')}`, ip: '10.1.1.1' }), CODES_PER_ADDRESS_PER_DAY],
+  ])('caps the codes a day to %s', async (_, next, cap) => {
+    const ask = (i: number) => {
+      const { mobile, ip } = next(i);
+      // Each code a minute after the one before, so only the daily cap can refuse.
+      vi.useFakeTimers({ now: Date.now() + i * 61_000, toFake: ['Date'] });
+      return t.app.inject({ method: 'POST', url: '/qc/register/postregisterverification', remoteAddress: ip, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `mobile=${mobile}` });
+    };
+    try {
+      for (let i = 0; i < cap; i++) expect(JSON.parse((await ask(i)).payload).status).toBe(0);
+      expect(JSON.parse((await ask(cap)).payload)).toEqual({ status: 1, data: DAILY_LIMIT });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses a code older than ten minutes', async () => {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_SESSIONS_PER_USER } from '../../auth';
 import { runCommand } from '../../office/index';
-import { createTestApp, TEST_PASSWORD, TEST_SMS_CODE, type Session, type TestApp } from '../../test/helpers';
+import { countFailure, isThrottled } from '../../throttle';
+import { createTestApp, encodeForm, TEST_PASSWORD, TEST_SMS_CODE, type Session, type TestApp } from '../../test/helpers';
+import { ACCOUNT_GUESSES, ADDRESS_GUESSES, TOO_MANY_TRIES, WRONG_CREDENTIALS } from './login';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -50,7 +52,7 @@ describe('logout', () => {
   });
 });
 
-it(`keeps at most ${MAX_SESSIONS_PER_USER} sessions per user, ending the oldest`, async () => {
+it(`keeps at most ${MAX_SESSIONS_PER_USER} sessions per user, ending the oldest`, { timeout: 30_000 }, async () => {
   const first = await t.newUser({ mobile: '13911110005' });
   const later: Session[] = [];
   for (let i = 0; i < MAX_SESSIONS_PER_USER; i++) later.push(await t.login('13911110005'));
@@ -58,4 +60,41 @@ it(`keeps at most ${MAX_SESSIONS_PER_USER} sessions per user, ending the oldest`
   expect(await loggedIn(later[0])).toBe(true);
   const rows = t.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?').get(first.user.id) as { n: number };
   expect(rows.n).toBe(MAX_SESSIONS_PER_USER);
+});
+
+describe('wrong passwords', () => {
+  const attempt = (user_login: string, user_pass: string, ip = '10.0.0.1') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/qc/login',
+      remoteAddress: ip,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeForm({ user_login, user_pass }),
+    }).then((res) => JSON.parse(res.payload) as { status: number; data: unknown });
+
+  it.each([
+    ['an existing account', '13911120001', true],
+    ['an account that does not exist', '13911129999', false],
+  ])('pause %s after five, with the same answer', async (_, account, exists) => {
+    if (exists) await t.newUser({ mobile: account });
+    for (let i = 0; i < ACCOUNT_GUESSES.failures; i++) expect((await attempt(account, `wrong-${i}`)).data).toBe(WRONG_CREDENTIALS);
+    // The right password is refused too while the pause lasts, as it would be for no account.
+    expect(await attempt(account, TEST_PASSWORD)).toEqual({ status: 1, data: TOO_MANY_TRIES });
+  });
+
+  it('pause one address guessing at many accounts', { timeout: 30_000 }, async () => {
+    const ip = '10.0.0.9';
+    for (let i = 0; i < ADDRESS_GUESSES.failures; i++) await attempt(`1391113${String(i).padStart(4, '0')}`, 'wrong', ip);
+    expect(await attempt('demo', TEST_PASSWORD, ip)).toEqual({ status: 1, data: TOO_MANY_TRIES });
+    expect((await attempt('demo', TEST_PASSWORD, '10.0.0.10')).status).toBe(0);
+  });
+
+  it('lock no one out for good: the pause ends with its window', () => {
+    const db = t.db;
+    const rule = { failures: 2, windowSeconds: 900 };
+    countFailure(db, 'k', rule, 1000);
+    countFailure(db, 'k', rule, 1001);
+    expect(isThrottled(db, 'k', rule, 1500)).toBe(true);
+    expect(isThrottled(db, 'k', rule, 1001 + 900)).toBe(false);
+  });
 });

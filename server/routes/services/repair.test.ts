@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cancelOrder, completeOrder, getOrder, listReplies, replyToOrder, takeOrder, type OrderRow } from '../../db/repair';
+import { cancelOrder, completeOrder, getOrder, listReplies, replyToOrder, RESUBMITTED, takeOrder, type OrderRow } from '../../db/repair';
 import { recordUpload } from '../../db/uploads';
 import { runCommand } from '../../office/index';
 import { DEMO_WORKER } from '../../seed/account';
@@ -39,8 +39,11 @@ function orderFields(overrides: Fields = {}): Fields {
   };
 }
 
+let orders = 0;
+/** A new order; each at its own address, since the same order sent again at once is refused. */
 async function newOrder(session = employee, overrides: Fields = {}): Promise<number> {
-  const answer = await session.post<{ id: number }>('qc/repair/add', orderFields(overrides));
+  orders++;
+  const answer = await session.post<{ id: number }>('qc/repair/add', orderFields({ address: `${orders}号楼 3层 305 会议室门口`, ...overrides }));
   expect(answer.body.status).toBe(0);
   return answer.body.data.id;
 }
@@ -99,7 +102,7 @@ describe('qc/repair/add', () => {
   it('creates an order in state 0 with the pictures in the order sent', async () => {
     const pics = ['20240501/aaaa.jpg', '20240501/bbbb.jpg', '20240501/cccc.jpg'];
     for (const p of pics) recordUpload(t.db, employee.user.id, p);
-    const id = await newOrder(employee, { pics, sort_type: -2 });
+    const id = await newOrder(employee, { pics, sort_type: -2, address: '3层 305 会议室门口' });
     expect((await detail(id)).data).toEqual({
       id,
       createDate: expect.any(Number),
@@ -333,6 +336,25 @@ describe('office commands', () => {
     const result = await office('repair-orders', '0');
     expect((result.data as { id: number; orderStatus: number }[]).every((o) => o.orderStatus === 0)).toBe(true);
     expect((result.data as { id: number }[]).some((o) => o.id === id)).toBe(true);
+  });
+});
+
+describe('a form posted again', () => {
+  it('makes one order from the same submission sent three times at once', async () => {
+    const s = await t.newUser();
+    const before = (await s.post('qc/repair/listUser', { page: 1 })).body.total;
+    const answers = await Promise.all([1, 2, 3].map(() => s.post('qc/repair/add', orderFields({ description: '门锁坏了' }))));
+    expect(answers.map((a) => a.body.status).sort()).toEqual([0, 1, 1]);
+    expect(answers.filter((a) => a.body.status === 1).map((a) => a.body.data)).toEqual([RESUBMITTED, RESUBMITTED]);
+    expect((await s.post('qc/repair/listUser', { page: 1 })).body.total).toBe(Number(before) + 1);
+  });
+
+  it('takes another order at once, and the same one from another reporter', async () => {
+    const s = await t.newUser();
+    const other = await t.newUser();
+    expect((await s.post('qc/repair/add', orderFields({ description: '灯不亮' }))).body.status).toBe(0);
+    expect((await s.post('qc/repair/add', orderFields({ description: '水管漏水' }))).body.status).toBe(0);
+    expect((await other.post('qc/repair/add', orderFields({ description: '灯不亮' }))).body.status).toBe(0);
   });
 });
 

@@ -9,7 +9,6 @@ import {
   completeOrder,
   countReporterOrders,
   getCategory,
-  insertOrder,
   listAreas,
   listCategories,
   listPhrases,
@@ -20,6 +19,7 @@ import {
   replyToOrder,
   reporterOrder,
   STATE,
+  submitOrder,
   takeOrder,
   toOrderRecord,
   WORKER_TABS,
@@ -120,7 +120,7 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
       if (!category) throw new FailError('请选择业务类别');
       if (!areaId) throw new FailError('请选择区域');
       const areaName = checkAreaChoice(db, areaId, fields.areaName);
-      const id = insertOrder(db, {
+      const id = submitOrder(db, {
         userId: user.id,
         // The dictionary's own text, whatever label the client showed.
         categoryId: category.id,

@@ -111,6 +111,10 @@ describe('registration', () => {
 
   it('shows a refusal as a toast and an alert, and keeps the form filled in', async () => {
     const w = open();
+    await fill(w, { 请输入验证码: '' });
+    await codeButton(w).trigger('click');
+    await until(() => h.fake.toasts().includes('短信发送成功，请注意查收'), 'the code');
+    h.fake.shown.length = 0;
     await fill(w, { 请输入昵称: DEMO_EMPLOYEE.user_nickname });
     await w.get('form').trigger('submit');
     await until(() => alerts().length === 1, 'the alert');

@@ -168,12 +168,12 @@ describe('shuttle_bus_detail', () => {
 describe('map', () => {
   it('draws the red route through the stops in order, a marker per stop, centred on the first at zoom 15', async () => {
     const tiles = `${STAND_IN_URLS}map/tile/{z}/{x}/{y}.png`;
-    useSettingsValue(parseSettings({ URLS: STAND_IN_URLS, mapTileUrl: tiles }));
+    useSettingsValue(parseSettings({ URLS: STAND_IN_URLS, mapTileUrl: tiles, mapAttribution: '© 地图数据提供方' }));
     h.fake.store.set('map_data_id', runId('1号线', '早班1'));
     h.mount(map, { id: 'map' });
     await until(() => h.fake.drawnMaps[0]?.markers.length === 4, 'the stops');
     const [drawn] = h.fake.drawnMaps;
-    expect(drawn.tileUrl).toBe(tiles);
+    expect(drawn).toMatchObject({ tileUrl: tiles, attribution: '© 地图数据提供方' });
     expect(drawn.lines).toEqual([
       {
         color: '#ff0000',

@@ -8,16 +8,14 @@ export type TabId = 'index' | 'shop' | 'mine';
 export interface Tab {
   id: TabId;
   label: string;
-  /** Vant icon name. */
-  icon: string;
   event: ScreenEvent;
   width: string;
 }
 
 export const TABS: readonly Tab[] = [
-  { id: 'index', label: '首页', icon: 'wap-home-o', event: 'indexload', width: '33%' },
-  { id: 'shop', label: '积分奖励', icon: 'gift-o', event: 'shopFreight', width: '33%' },
-  { id: 'mine', label: '我的', icon: 'user-o', event: 'mineFreight', width: '34%' },
+  { id: 'index', label: '首页', event: 'indexload', width: '33%' },
+  { id: 'shop', label: '积分奖励', event: 'shopFreight', width: '33%' },
+  { id: 'mine', label: '我的', event: 'mineFreight', width: '34%' },
 ];
 
 export interface TabTap {
