@@ -8,6 +8,7 @@ import { hashPasswordSync } from '../server/auth';
 import { insertUser } from '../server/db/users';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
+import { addPicture, front, loggedInPhone, office, poll } from './steps';
 
 // Two employees on the boards: A (the demo employee, 棠小朔) publishes, the office reviews, B
 // (阿乙) answers; both talk in the thread, like, delete their own, and A takes the thread down.
@@ -34,22 +35,6 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000, interval: 100 });
-
-async function phoneOf(account: string): Promise<Page> {
-  const { page, context } = await park.phone();
-  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
-  await page.goto(park.url);
-  await page.getByPlaceholder('手机/邮箱/用户名').fill(account);
-  await page.getByPlaceholder('密码').fill(E2E_PASSWORD);
-  await page.getByRole('button', { name: '登 录', exact: true }).click();
-  await poll(() => page.locator('[data-screen="index"] .home__tile-label', { hasText: '朔棠心声' }).isVisible()).toBe(true);
-  return page;
-}
-
-/** The screen in front: the last one of the stack that is not covered. */
-const front = (page: Page) => page.locator('.screen:not(.screen--covered)').last();
-
 /** Opens a screen from a home tile and waits for its header. */
 async function fromHome(page: Page, tile: string, title: string): Promise<Locator> {
   await page.locator('[data-screen="index"] .home__tile-label', { hasText: tile }).click();
@@ -66,30 +51,11 @@ async function back(page: Page, times = 1): Promise<void> {
   }
 }
 
-async function addPicture(page: Page, path: string): Promise<void> {
-  const strip = front(page).locator('.photo-strip');
-  const before = await strip.getByRole('button', { name: '删除图片', exact: true }).count();
-  await front(page).getByRole('button', { name: '添加图片', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从手机相册选择', exact: true }).click();
-  await (await chooser).setFiles(path);
-  await poll(() => strip.getByRole('button', { name: '删除图片', exact: true }).count()).toBe(before + 1);
-}
-
-async function office(...args: string[]): Promise<{ status: number; data: { data: { id: number; title: string }[] } }> {
-  const answer = await fetch(park.url + 'admin/command', {
-    method: 'POST',
-    headers: { authorization: `Bearer ${park.config.adminToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ name: 'board-review', args }),
-  });
-  return (await answer.json()) as { status: number; data: { data: { id: number; title: string }[] } };
-}
-
 async function approve(board: string, title: string): Promise<void> {
-  const pending = (await office('list', board)).data.data;
+  const pending = (await office<{ id: number; title: string }[]>(park, 'board-review', 'list', board)).data.data;
   const item = pending.find((p) => p.title === title);
   expect(item, `${title} waits for review`).toBeDefined();
-  expect((await office('approve', String(item!.id))).status).toBe(0);
+  expect((await office(park, 'board-review', 'approve', String(item!.id))).status).toBe(0);
 }
 
 const floors = (screen: Locator) => screen.locator('.heart-floor');
@@ -99,8 +65,8 @@ describe('the heart-sound forum', () => {
   const TITLE = '湖边新开了一家书店';
 
   it('goes from A\'s new thread through review, floors, replies and likes to its deletion', async () => {
-    const a = await phoneOf(DEMO_EMPLOYEE.mobile);
-    const b = await phoneOf(B.mobile);
+    const a = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
+    const b = await loggedInPhone(park, B.mobile);
 
     // A posts a thread with two pictures; it waits, marked, on A's list only.
     let list = await fromHome(a, '朔棠心声', '朔棠心声');
@@ -206,8 +172,8 @@ describe('the friend-making board', () => {
   const TITLE = '周末爬山找搭子';
 
   it('takes a post through review, a comment and a reply through replyId', async () => {
-    const a = await phoneOf(DEMO_EMPLOYEE.mobile);
-    const b = await phoneOf(B.mobile);
+    const a = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
+    const b = await loggedInPhone(park, B.mobile);
 
     const list = await fromHome(a, '交友平台', '交友平台，缘来就好');
     const screens = await a.locator('.screen').count();
@@ -252,8 +218,8 @@ describe('lost and found', () => {
   const GOODS = '银色保温杯';
 
   it('lists a new notice under "待审核" for its author, and the search finds it once approved', async () => {
-    const a = await phoneOf(DEMO_EMPLOYEE.mobile);
-    const b = await phoneOf(B.mobile);
+    const a = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
+    const b = await loggedInPhone(park, B.mobile);
 
     const list = await fromHome(a, '失物招领', '失物招领');
     const screens = await a.locator('.screen').count();

@@ -4,7 +4,7 @@ import { hashPasswordSync } from '../server/auth';
 import { insertUser } from '../server/db/users';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
-import { addPicture, back, front, fromCentre, fromHome, inFront, office, phoneOf, photoFiles, pickPicture, poll, toast } from './phone';
+import { addPicture, back, front, fromCentre, fromHome, inFront, loggedInPhone, office, photoFiles, pickPicture, poll, toast } from './steps';
 
 // The second-hand market, the snapshot board and suggestions and praise, on the demo employee's
 // phone (棠小朔) and a colleague's (阿丙), with the office reviewing and answering.
@@ -23,12 +23,19 @@ afterAll(async () => {
   photos?.remove();
 });
 
-/** A phone without a system share sheet: sharing copies the link. */
+/** A phone without a system share sheet (from its next page load): sharing copies the link. */
 async function phoneWithoutShareSheet(account: string): Promise<Page> {
-  return phoneOf(park, account, async (page) => {
-    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: park.url });
-    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
-  });
+  const page = await loggedInPhone(park, account);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: park.url });
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true }));
+  return page;
+}
+
+/** The data of an office command that must succeed. */
+async function officeData<T>(name: string, ...args: string[]): Promise<T> {
+  const answer = await office<T>(park, name, ...args);
+  expect(answer.status, JSON.stringify(answer)).toBe(0);
+  return answer.data.data;
 }
 
 /** Opens a screen that needs no hand-off by its address, as a link into the app does. */
@@ -39,10 +46,10 @@ async function openLinked(page: Page, id: string, title: string) {
 }
 
 async function approve(title: string): Promise<number> {
-  const pending = await office<{ id: number; title: string }[]>(park, 'board-review', 'list');
+  const pending = await officeData<{ id: number; title: string }[]>('board-review', 'list');
   const item = pending.find((p) => p.title === title);
   expect(item, `${title} waits for review`).toBeDefined();
-  await office(park, 'board-review', 'approve', String(item!.id));
+  await officeData('board-review', 'approve', String(item!.id));
   return item!.id;
 }
 
@@ -50,7 +57,7 @@ describe('the second-hand market', () => {
   const TITLE = '闲置咖啡机';
 
   it('an offer with two pictures and a region is published, approved, found, commented on and shared', async () => {
-    const seller = await phoneOf(park, DEMO_EMPLOYEE.mobile);
+    const seller = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
     let market = await openLinked(seller, 'second_goods', '二手物品');
     await market.getByRole('button', { name: '发布二手物品' }).click();
     const form = await inFront(seller, '发布');
@@ -112,7 +119,7 @@ describe('the snapshot board', () => {
   const TITLE = '湖边长椅坏了';
 
   it('a snapshot taken from the camera button waits in "待审核", is approved and shows its small picture', async () => {
-    const phone = await phoneOf(park, DEMO_EMPLOYEE.mobile);
+    const phone = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
     let grid = await fromHome(phone, '随手拍', '随手拍');
     await pickPicture(phone, photos.paths[0], grid.getByRole('button', { name: '随手拍一张' }));
     const form = front(phone);
@@ -150,7 +157,7 @@ describe('the snapshot board', () => {
 describe('suggestions and praise', () => {
   it('a suggestion is filed, answered by the office and shows "回复：" with the answer', async () => {
     const TEXT = '东门的自行车棚不够用';
-    const phone = await phoneOf(park, DEMO_EMPLOYEE.mobile);
+    const phone = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
     const choice = await fromHome(phone, '建议表扬', '建议与表扬');
     await choice.getByRole('button', { name: '建议' }).click();
     let list = await inFront(phone, '建议');
@@ -162,9 +169,9 @@ describe('suggestions and praise', () => {
     list = await inFront(phone, '建议');
     await poll(() => list.locator('.suggest-list__row').first().textContent()).toContain(`[待处理] ${TEXT}`);
 
-    const waiting = await office<{ id: number; description: string }[]>(park, 'suggest-answer', 'list');
+    const waiting = await officeData<{ id: number; description: string }[]>('suggest-answer', 'list');
     const item = waiting.find((w) => w.description === TEXT)!;
-    await office(park, 'suggest-answer', String(item.id), '已加装二十个车位');
+    await officeData('suggest-answer', String(item.id), '已加装二十个车位');
     await back(phone);
     await choice.getByRole('button', { name: '建议' }).click();
     list = await inFront(phone, '建议');
@@ -175,7 +182,7 @@ describe('suggestions and praise', () => {
 
   it('praise with four stars and two phrases appears in "我的表扬" and is deleted', async () => {
     const TEXT = '保安王师傅帮我搬了三箱资料';
-    const phone = await phoneOf(park, DEMO_EMPLOYEE.mobile);
+    const phone = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
     const choice = await fromHome(phone, '建议表扬', '建议与表扬');
     await choice.getByRole('button', { name: '表扬' }).click();
     const list = await inFront(phone, '表扬');

@@ -1,11 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../server/seed/account';
-import { E2E_PASSWORD, startPark, type Park } from './harness';
+import { startPark, type Park } from './harness';
+import { addPicture, front, loggedInPhone, office, poll } from './steps';
 
 // The typical request: an employee reports a repair with pictures, the hotline department
 // dispatches it, the repair worker takes, answers and completes it on another phone, and the
@@ -32,48 +33,11 @@ afterAll(async () => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Waits for a value the phones show, as long as a phone may take to get there. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000, interval: 100 });
-
-async function phoneOf(account: string): Promise<Page> {
-  const { page, context } = await park.phone();
-  // This phone has been through the first-run guide before.
-  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
-  await page.goto(park.url);
-  await page.getByPlaceholder('手机/邮箱/用户名').fill(account);
-  await page.getByPlaceholder('密码').fill(E2E_PASSWORD);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await poll(() => page.locator('[data-screen="index"] .home__tile-label', { hasText: '一键报单' }).isVisible()).toBe(true);
-  return page;
-}
-
-/** The screen in front: the last one of the stack that is not covered. */
-const front = (page: Page) => page.locator('.screen:not(.screen--covered)').last();
-
-async function addPicture(page: Page, path: string): Promise<void> {
-  const strip = front(page).locator('.photo-strip');
-  const before = await strip.getByRole('button', { name: '删除图片' }).count();
-  await front(page).getByRole('button', { name: '添加图片' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从手机相册选择' }).click();
-  await (await chooser).setFiles(path);
-  await poll(() => strip.getByRole('button', { name: '删除图片' }).count()).toBe(before + 1);
-}
-
 const timeline = (screen: Locator) => screen.locator('.repair-timeline__text').allInnerTexts();
-
-async function office(name: string, ...args: string[]): Promise<{ status: number; data: { data: unknown } }> {
-  const answer = await fetch(park.url + 'admin/command', {
-    method: 'POST',
-    headers: { authorization: `Bearer ${park.config.adminToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ name, args }),
-  });
-  return (await answer.json()) as { status: number; data: { data: unknown } };
-}
 
 describe('a repair from the report to the rating', () => {
   it('goes through the employee\'s and the worker\'s phones', async () => {
-    const employee = await phoneOf(DEMO_EMPLOYEE.mobile);
+    const employee = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
 
     // The employee reports with two pictures.
     await employee.locator('.home__tile-label', { hasText: '一键报单' }).click();
@@ -92,16 +56,16 @@ describe('a repair from the report to the rating', () => {
     await poll(() => employee.getByRole('heading', { name: '我要报单' }).count()).toBe(0);
 
     // The hotline department dispatches it to the worker with 4h.
-    const listed = await office('repair-orders', '0');
+    const listed = await office(park, 'repair-orders', '0');
     const order = (listed.data.data as { id: number; description: string }[]).find((o) => o.description === DESCRIPTION)!;
     expect(order).toBeDefined();
-    expect((await office('repair-dispatch', String(order.id), DEMO_WORKER.user_login, '4h')).status).toBe(0);
+    expect((await office(park, 'repair-dispatch', String(order.id), DEMO_WORKER.user_login, '4h')).status).toBe(0);
 
     // The worker sees it on the home badge and under "未处理", takes it, replies and completes it.
-    const worker = await phoneOf(DEMO_WORKER.mobile);
+    const worker = await loggedInPhone(park, DEMO_WORKER.mobile);
     const badge = worker.locator('.home__badge');
     await poll(() => badge.getAttribute('aria-label')).toMatch(/^\d+个未完成工单$/);
-    const all = (await office('repair-orders')).data.data as { orderStatus: number; worker: string }[];
+    const all = (await office(park, 'repair-orders')).data.data as { orderStatus: number; worker: string }[];
     const waiting = all.filter((o) => o.worker === DEMO_WORKER.user_login && (o.orderStatus === 1 || o.orderStatus === 2));
     expect(waiting.length).toBeGreaterThan(1);
     expect(await badge.innerText()).toBe(String(waiting.length));

@@ -6,29 +6,30 @@ import sharp from 'sharp';
 import { expect } from 'vitest';
 import { E2E_PASSWORD, type Park } from './harness';
 
-// What a journey does with a phone: log in, find the screen in front, open a home tile or a
-// personal-centre row, go back, add a picture from the gallery, ask the office.
+// The steps most journeys take: waiting for what a phone shows, the screen in front, a phone
+// logged in, opening a home tile or a personal-centre row, the back key, a picture picked from
+// the gallery or added through a form's strip, a toast, an office command over the admin route,
+// photo files to pick.
 
 /** Waits for a value the phones show, as long as a phone may take to get there. */
 export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000, interval: 100 });
 
-/** A phone past the first-run guide, logged in with `account`. */
-export async function phoneOf(park: Park, account: string, prepare?: (page: Page) => Promise<void>): Promise<Page> {
+/** The screen in front: the last one of the stack that is not covered. */
+export const front = (page: Page): Locator => page.locator('.screen:not(.screen--covered)').last();
+
+/** A phone past the first-run guide, logged in with `account`, on the home screen. */
+export async function loggedInPhone(park: Park, account: string, password = E2E_PASSWORD): Promise<Page> {
   const { page, context } = await park.phone();
   await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
-  await prepare?.(page);
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(account);
-  await page.getByPlaceholder('密码').fill(E2E_PASSWORD);
+  await page.getByPlaceholder('密码').fill(password);
   await page.getByRole('button', { name: '登 录' }).click();
-  await poll(() => page.locator('[data-screen="index"] .home__tile-label').first().isVisible()).toBe(true);
+  await poll(() => page.locator('[data-screen="index"] .home__tile-label', { hasText: '一键报单' }).isVisible()).toBe(true);
   return page;
 }
 
-/** The screen in front: the last one of the stack that is not covered. */
-export const front = (page: Page) => page.locator('.screen:not(.screen--covered)').last();
-
-/** Waits until the screen in front shows `title` in its header. */
+/** Waits until the screen in front shows `title` in its header; that screen. */
 export async function inFront(page: Page, title: string): Promise<Locator> {
   await poll(() => front(page).locator('.screen-header__title').first().textContent()).toBe(title);
   return front(page);
@@ -56,34 +57,33 @@ export async function back(page: Page, times = 1): Promise<void> {
   }
 }
 
-/** Picks a picture from the gallery after a tap on `trigger` (the strip's add tile by default). */
-export async function pickPicture(page: Page, path: string, trigger: Locator = front(page).getByRole('button', { name: '添加图片' })): Promise<void> {
+/** Picks the picture file at `path` from the gallery after a tap on `trigger`. */
+export async function pickPicture(page: Page, path: string, trigger: Locator): Promise<void> {
   await trigger.click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从手机相册选择' }).click();
   await (await chooser).setFiles(path);
 }
 
-/** Adds a picture to the strip of the form in front and waits for its thumbnail. */
+/** Adds the picture file at `path` through the strip of the form in front (the gallery). */
 export async function addPicture(page: Page, path: string): Promise<void> {
   const strip = front(page).locator('.photo-strip');
   const before = await strip.getByRole('button', { name: '删除图片' }).count();
-  await pickPicture(page, path);
+  await pickPicture(page, path, front(page).getByRole('button', { name: '添加图片' }));
   await poll(() => strip.getByRole('button', { name: '删除图片' }).count()).toBe(before + 1);
 }
 
+/** Waits for a toast showing `text`. */
 export const toast = (page: Page, text: string) => poll(() => page.locator('.van-toast', { hasText: text }).isVisible()).toBe(true);
 
-/** Runs an office command through the admin route; its answer's data. */
-export async function office<T = unknown>(park: Park, name: string, ...args: string[]): Promise<T> {
+/** Runs an office command through the admin route; its envelope. */
+export async function office<T = unknown>(park: Park, name: string, ...args: string[]): Promise<{ status: number; data: { text: string; data: T } }> {
   const answer = await fetch(park.url + 'admin/command', {
     method: 'POST',
     headers: { authorization: `Bearer ${park.config.adminToken}`, 'content-type': 'application/json' },
     body: JSON.stringify({ name, args }),
   });
-  const body = (await answer.json()) as { status: number; data: { data: T } };
-  expect(body.status, JSON.stringify(body)).toBe(0);
-  return body.data.data;
+  return (await answer.json()) as { status: number; data: { text: string; data: T } };
 }
 
 /** Small JPEG files of plain colours, as photos a phone would pick; `remove()` deletes them. */
