@@ -3,9 +3,10 @@ import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { setScryptCost } from './auth';
 import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
@@ -47,13 +48,14 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   const app = Fastify({
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     // The console is for what a tester needs (SMS codes, errors), not a line per request.
-    disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace',
+    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace' }),
     trustProxy: config.trustProxy,
     // A request dripping in byte by byte, or a connection left idle, is closed.
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
     keepAliveTimeout: 5_000,
   });
+  setScryptCost(config.scryptCost);
   const db = openDb(config.dbPath);
   app.decorate('db', db);
   app.decorate('config', config);

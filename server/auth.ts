@@ -11,10 +11,27 @@ import { passwordPool } from './hashPool';
 
 // ---- passwords -------------------------------------------------------------------------------
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
+/**
+ * The scrypt cost of new hashes: N = 2^17, r = 8, p = 1 (128 MB, as current guidance asks). The
+ * parameters are stored in each hash, so older hashes still verify and are upgraded at the next
+ * login. The setting `SCRYPT_COST` lowers N for tests only.
+ */
+export const DEFAULT_SCRYPT_COST = 2 ** 17;
+const SCRYPT = { N: DEFAULT_SCRYPT_COST, r: 8, p: 1, keylen: 32, maxmem: 256 * DEFAULT_SCRYPT_COST * 8 + 1024 * 1024 };
+
+export function setScryptCost(N: number): void {
+  SCRYPT.N = N;
+  SCRYPT.maxmem = 256 * N * SCRYPT.r + 1024 * 1024;
+}
 
 function encodeHash(salt: Buffer, key: Buffer): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** Whether a stored hash was made with other (older) parameters than new hashes get. */
+export function needsRehash(stored: string): boolean {
+  const [kind, N, r, p] = stored.split('$');
+  return kind === 'scrypt' && (Number(N) !== SCRYPT.N || Number(r) !== SCRYPT.r || Number(p) !== SCRYPT.p);
 }
 
 /** A salted scrypt hash of `password`, as stored in `users.user_pass` (hashed on the password pool). */
@@ -62,7 +79,8 @@ export function decoy(): string {
 // ---- cookies ---------------------------------------------------------------------------------
 
 export const SESSION_COOKIE = 'park_sid';
-const SESSION_SECONDS = 30 * 24 * 3600;
+/** A session's lifetime from its last login. */
+export const SESSION_SECONDS = 30 * 24 * 3600;
 
 /** The pairs of a Cookie header; malformed pieces are skipped, the first of a repeated name wins. */
 export function parseCookies(header: string | undefined): Record<string, string> {
@@ -108,6 +126,11 @@ export function createSession(db: Db, userId: number): string {
        (SELECT token_hash FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
   ).run(userId, userId, MAX_SESSIONS_PER_USER);
   return token;
+}
+
+/** A login again as the session's user: its lifetime starts anew. */
+export function renewSession(db: Db, token: string): void {
+  stmt(db, 'UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at > ?').run(now() + SESSION_SECONDS, tokenHash(token), now());
 }
 
 /** Ends every session of a user (a new password), but the one making the change when given. */

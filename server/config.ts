@@ -63,6 +63,8 @@ export interface Config {
   allowedOrigins: string[];
   /** A request must arrive whole within this long (ms); a connection idle this long is closed. */
   requestTimeoutMs: number;
+  /** scrypt's N for new password hashes (2^17; tests lower it). */
+  scryptCost: number;
   client: ClientSettings;
 }
 
@@ -148,6 +150,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
+    scryptCost: intSetting(env, 'SCRYPT_COST', 2 ** 17),
     ...rest,
     dbPath,
     adminToken,

@@ -1,7 +1,7 @@
 // The database: one SQLite file opened through better-sqlite3, brought up to date by the
 // ordered migrations of schema.ts. Data access uses prepared statements with parameters only.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { FailError } from '../envelope';
 import { migrations } from './schema';
@@ -10,7 +10,13 @@ export type Db = Database.Database;
 
 /** Opens (creating when needed) the database file and applies the pending migrations. */
 export function openDb(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  if (path !== ':memory:') {
+    mkdirSync(dirname(path), { recursive: true });
+    // Owner-only, like the admin token: the file holds password hashes and sessions. SQLite
+    // gives its -wal and -shm files the same permissions.
+    if (!existsSync(path)) writeFileSync(path, '', { mode: 0o600 });
+    chmodSync(path, 0o600);
+  }
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -22,6 +22,7 @@ export const OPENING_MOVEMENT = MOVEMENT.draw;
 export type NewUserFields = Partial<Omit<NewUser, 'user_pass'>> & { score?: number };
 export const TEST_PASSWORD = 'test-pass-1';
 export const TEST_ADMIN_TOKEN = 'test-admin-token';
+export const TEST_SCRYPT_COST = 2 ** 14;
 
 /** Field values as the client's service client takes them; a list goes out as `name[]` pairs. */
 export type FieldInput = string | number | null | undefined | ReadonlyArray<string | number>;
@@ -113,6 +114,8 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
       publicUrl: null,
       logLevel: 'silent',
       packagePublicKey: null,
+      // The production cost (2^17) makes every test login take a tenth of a second.
+      scryptCost: TEST_SCRYPT_COST,
       ...overrides,
     },
     {},

@@ -79,7 +79,7 @@ describe('PhotoStrip', () => {
         fake.failCompression = true;
       },
     ],
-  ])('adds nothing when %s', async (_name, arrange) => {
+  ])('adds nothing when %s', async (name, arrange) => {
     const { wrapper, pictures } = mountForm();
     arrange();
     await wrapper.get('[aria-label="添加图片"]').trigger('click');
@@ -87,7 +87,8 @@ describe('PhotoStrip', () => {
     expect(pictures.value).toEqual([]);
     expect(wrapper.findAll('.photo-strip__thumb')).toHaveLength(0);
     expect(fake.waiting.size).toBe(0);
-    expect(fake.toasts()).toEqual([]);
+    // A picture that cannot be read (damaged, another format) says so; a cancel says nothing.
+    expect(fake.toasts()).toEqual(name === 'compression fails' ? ['图片无法读取'] : []);
   });
 
   it('logs a compression failure', async () => {
@@ -110,7 +111,7 @@ describe('PhotoStrip', () => {
     const { wrapper, posted } = mountForm();
     for (let i = 0; i < 3; i++) await addOne(wrapper, 1);
     const marks = wrapper.findAll('[aria-label="删除图片"]');
-    expect(marks.map((m) => m.text())).toEqual(['x', 'x', 'x']);
+    expect(marks.map((m) => [m.text(), m.find('.van-icon-cross').exists()])).toEqual([['', true], ['', true], ['', true]]);
     await marks[1].trigger('click');
 
     await wrapper.get('.submit').trigger('click');

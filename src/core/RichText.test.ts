@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import RichText from './RichText.vue';
-import { allowedAddress } from './richtext';
+import { allowedAddress, textStyle } from './richtext';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -143,5 +143,42 @@ describe('RichText taps', () => {
     await wrapper.find('.act').trigger('click');
     expect(wrapper.emitted('act')).toEqual([[expected]]);
     expect(wrapper.emitted('link')).toBeUndefined();
+  });
+});
+
+describe('style attributes', () => {
+  it.each([
+    ['a block pinned over the screen', 'position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;background:#fff', ''],
+    ['text and colour kept, layout dropped', 'color:#c00; font-weight:bold; display:none; margin:-999px', 'color:#c00;font-weight:bold'],
+    ['alignment', 'text-align:center', 'text-align:center'],
+    ['an important override', 'color:red !important', ''],
+    ['a script-like value', 'color:expression(alert(1))', ''],
+  ])('%s', (_, style, kept) => {
+    expect(textStyle(style)).toBe(kept);
+  });
+
+  it('leaves no overlay in a rendered notice', () => {
+    const root = render(escaped('<div style="position:fixed;inset:0;z-index:99999">广告</div><p style="color:blue">正文</p>')).element;
+    expect(root.querySelector('div')?.hasAttribute('style')).toBe(false);
+    expect(root.querySelector('p')?.getAttribute('style')).toBe('color:blue');
+  });
+});
+
+describe('a tap it handles stops there', () => {
+  it.each([
+    ['a picture (the viewer opens)', '<p><img src="http://park.test/upload/a.jpg"></p>', 'img'],
+    ['an act element', '<p><span class="act">https://www.shuotang-park.example/run</span></p>', '.act'],
+    ['a link', '<p><a href="https://www.shuotang-park.example/">园区</a></p>', 'a'],
+    ['plain text (it reaches the row)', '<p>园区通知</p>', 'p'],
+  ])('%s', async (what, html, selector) => {
+    let rowTaps = 0;
+    const row = document.createElement('article');
+    row.addEventListener('click', () => rowTaps++);
+    document.body.appendChild(row);
+    const wrapper = mount(RichText, { props: { value: escaped(html) }, attachTo: row });
+    await wrapper.get(selector).trigger('click');
+    expect(rowTaps).toBe(what.startsWith('plain') ? 1 : 0);
+    wrapper.unmount();
+    row.remove();
   });
 });

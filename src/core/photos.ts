@@ -43,9 +43,13 @@ export function uploadedPath(text: string): string | null {
   return typeof path === 'string' && path.trim() !== '' ? path : null;
 }
 
+/** Said when the chosen file is no picture the phone can read (damaged, or of another format). */
+export const UNREADABLE_PICTURE = '图片无法读取';
+
 /**
  * Adding a picture: the sheet "更换图像", the camera or the gallery, then compression under a
- * waiting indicator. Null when the user cancels or compression fails (logged only).
+ * waiting indicator. Null when the user cancels, or when the picture cannot be read ("图片无法读取"
+ * once the indicator has closed); the strip stays as it was.
  */
 export async function addPicture(): Promise<LocalPicture | null> {
   const { dialogs, media, logger } = platform();
@@ -60,14 +64,15 @@ export async function addPicture(): Promise<LocalPicture | null> {
   }
   if (!source) return null;
   const waiting = dialogs.waiting();
+  let picture: LocalPicture | null = null;
   try {
-    return await media.compressJpeg(source, JPEG_QUALITY);
+    picture = await media.compressJpeg(source, JPEG_QUALITY);
   } catch (error) {
     logger.log('图片压缩失败', error);
-    return null;
-  } finally {
-    waiting.close();
   }
+  waiting.close();
+  if (!picture) dialogs.toast(UNREADABLE_PICTURE);
+  return picture;
 }
 
 /** The adding steps without a thumbnail: the compressed file's local path (`pat_img_src`). */

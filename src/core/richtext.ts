@@ -24,6 +24,28 @@ const ADDRESS_ATTRS = new Set(['href', 'src', 'poster', 'cite', 'longdesc', 'use
 
 const DANGEROUS_STYLE = /expression\s*\(|javascript:|vbscript:|url\s*\(|behavior\s*:|-moz-binding|@import|\\/i;
 
+/**
+ * The style properties a text may keep: its type and colours, its alignment and spacing. No
+ * position, size, layering or display: a block pinned over the whole screen (its back button
+ * included) is not a text style.
+ */
+const TEXT_STYLES = new Set([
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'font-variant',
+  'text-align', 'text-decoration', 'text-decoration-line', 'text-decoration-color', 'text-indent', 'text-transform',
+  'line-height', 'letter-spacing', 'word-spacing', 'white-space', 'word-break', 'vertical-align',
+]);
+
+/** A style attribute reduced to its text and colour declarations ('' when none is left). */
+export function textStyle(style: string): string {
+  if (DANGEROUS_STYLE.test(style)) return '';
+  return style
+    .split(';')
+    .map((declaration) => declaration.split(':'))
+    .filter((parts) => parts.length === 2 && TEXT_STYLES.has(parts[0].trim().toLowerCase()) && !/!important/i.test(parts[1]))
+    .map(([name, value]) => `${name.trim().toLowerCase()}:${value.trim()}`)
+    .join(';');
+}
+
 let purifier: DOMPurify | null = null;
 
 function instance(): DOMPurify {
@@ -33,7 +55,10 @@ function instance(): DOMPurify {
     const name = data.attrName.toLowerCase();
     if (name.startsWith('on')) data.keepAttr = false;
     else if (ADDRESS_ATTRS.has(name) && !allowedAddress(name, data.attrValue)) data.keepAttr = false;
-    else if (name === 'style' && DANGEROUS_STYLE.test(data.attrValue)) data.keepAttr = false;
+    else if (name === 'style') {
+      data.attrValue = textStyle(data.attrValue);
+      if (!data.attrValue) data.keepAttr = false;
+    }
   });
   purifier = p;
   return p;

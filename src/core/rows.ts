@@ -87,9 +87,12 @@ export function fortime(t: unknown, now: number = Date.now()): string {
   return format(s, 'date');
 }
 
-function text(value: unknown): string {
+/** A record field as text: absent (null or undefined) is the empty text. */
+export function fieldText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
+
+const text = fieldText;
 
 /** The comma-separated paths of a record field, without blanks. */
 export function paths(value: unknown): string[] {

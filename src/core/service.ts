@@ -128,7 +128,31 @@ interface SendOptions extends RequestOptions {
   quietFailure: boolean;
 }
 
+// While the launch logs in again silently, a request that carries the user's id waits for
+// that login: sent before it, it would reach the service without a session, be refused with
+// "未登录" and bring up the login screen although the silent login succeeds.
+let silentLogin: Promise<void> | null = null;
+
+/** Holds every request that carries the user's id until `login` settles (the launch's silent login). */
+export function holdForLogin(login: Promise<unknown>): void {
+  const gate: Promise<void> = login
+    .then(
+      () => undefined,
+      () => undefined,
+    )
+    .finally(() => {
+      if (silentLogin === gate) silentLogin = null;
+    });
+  silentLogin = gate;
+}
+
+const LOGIN_PATH = 'qc/login';
+
 function send(path: string, input: Fields, handler: AnswerHandler | undefined, options: SendOptions): void {
+  if (silentLogin && path !== LOGIN_PATH && store.get('login_id')) {
+    void silentLogin.then(() => send(path, input, handler, options));
+    return;
+  }
   const { logger, http, dialogs } = platform();
   const fields: Fields = { ...input };
   const userId = store.get('login_id');

@@ -125,6 +125,9 @@ describe('web package installer', () => {
       return new Uint8Array([...text('STPKG1\n'), 0, 0, 0, 0, ...body]);
     }, 'unsigned'],
     ['an error page instead of a package', async () => text('<html>502 Bad Gateway</html>'), 'malformed'],
+    ['an older version, signed (a rollback)', async () => writePackage('shuotang-ejia', '1.7.7', files('1.7.7'), keys.privateKey), 'rollback'],
+    ['the running version again', async () => package178, 'rollback'],
+    ['a version older by its numbers, not its text', async () => writePackage('shuotang-ejia', '1.7.10', files('1.7.10'), keys.privateKey).then(() => writePackage('shuotang-ejia', '1.6.99', files('1.6.99'), keys.privateKey)), 'rollback'],
   ])('refuses a package with %s and leaves the installed one untouched', async (_what, bytes, code) => {
     await start(false).install(new Blob([package178]), keys.publicKey);
     const before = [...storage.named.keys()];

@@ -55,6 +55,17 @@ function randomTag(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** Dotted versions compared part by part as numbers: negative when `a` is older than `b`. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
 export function webInstaller(options: WebInstallerOptions): Installer {
   const { caches, scopeUrl, worker } = options;
   const builtIn = options.builtInVersion ?? BUILT_IN_VERSION;
@@ -115,6 +126,11 @@ export function webInstaller(options: WebInstallerOptions): Installer {
       } catch (error) {
         if (error instanceof PackageError) throw new InstallError(error.code, error.message);
         throw new InstallError('malformed', `安装包无法读取: ${String(error)}`);
+      }
+      // Only forward: a signed package of an older (or the same) version is a rollback.
+      const current = (await running)?.version ?? builtIn;
+      if (compareVersions(opened.manifest.version, current) <= 0) {
+        throw new InstallError('rollback', `安装包版本 ${opened.manifest.version} 不高于当前版本 ${current}`);
       }
       try {
         await worker.activate();

@@ -111,8 +111,11 @@ export interface ShareService {
 export interface System {
   dial(number: string): void;
   openBrowser(url: string): void;
-  /** Leaves the app (the login screen's double back press). */
-  quit(): void;
+  /**
+   * Leaves the app (the login screen's double back press); false when it cannot (a browser tab
+   * opened on the app itself has nothing to go back to and may not close itself).
+   */
+  quit(): boolean;
   /** Starts the app again from its entry page. */
   restart(): void;
   /** Lets the user zoom the page with two fingers (a screen asks while it is shown). */

@@ -95,3 +95,20 @@ describe('the start address', () => {
     expect(fragmentScreen(hash)).toBe(id);
   });
 });
+
+describe('leaving the app', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['goes back to the page before the app, past the entries the app pushed', 2, 3, true, [-2]],
+    ['stays in a tab opened on the app itself', 1, 3, false, []],
+  ])('%s', (_, atStart, now, left, steps) => {
+    let length = atStart;
+    vi.spyOn(window.history, 'length', 'get').mockImplementation(() => length);
+    const went: number[] = [];
+    vi.spyOn(window.history, 'go').mockImplementation((delta) => void went.push(delta ?? 0));
+    const web = webPlatform();
+    length = now;
+    expect([web.system.quit(), went]).toEqual([left, steps]);
+  });
+});

@@ -101,6 +101,8 @@ export function webPlatform(): Platform {
   const ua = navigator.userAgent;
   const isIPad = /iPad/.test(ua) || (/Macintosh/.test(ua) && navigator.maxTouchPoints > 1);
   const isIOS = isIPad || /iPhone|iPod/.test(ua);
+  // The entries of the tab when the app started: more than its own means a page before it.
+  const historyAtStart = window.history.length;
   // Read once at start: the address's fragment later only mirrors the screen stack.
   const linked = fragmentScreen(window.location.hash);
   // The folder of index.html: the installed packages' files are served there.
@@ -167,7 +169,14 @@ export function webPlatform(): Platform {
     system: {
       dial: (number) => void (window.location.href = 'tel:' + number.replace(/[^0-9+*#]/g, '')),
       openBrowser: (url) => void window.open(url, '_blank', 'noopener'),
-      quit: () => window.close(),
+      // A tab cannot close itself: leaving goes back to the page before the app, past every
+      // entry the screen stack pushed. Without one, the app stays.
+      quit: () => {
+        const pushed = window.history.length - historyAtStart;
+        if (historyAtStart <= 1) return false;
+        window.history.go(-(pushed + 1));
+        return true;
+      },
       restart: () => window.location.reload(),
       allowPinchZoom(allowed) {
         const viewport = document.querySelector('meta[name="viewport"]');

@@ -47,6 +47,8 @@ export interface FakePlatform extends Platform {
   dialled: string[];
   browsed: string[];
   quits: number;
+  /** Whether leaving works (a browser tab with no page before the app: false). */
+  canQuit: boolean;
   restarts: number;
   pinchZoom: boolean;
   /** The maps drawn, in order. */
@@ -88,6 +90,7 @@ export function fakePlatform(): FakePlatform {
     dialled: [],
     browsed: [],
     quits: 0,
+    canQuit: true,
     restarts: 0,
     pinchZoom: false,
     drawnMaps: [],
@@ -171,7 +174,10 @@ export function fakePlatform(): FakePlatform {
     system: {
       dial: (n) => void fake.dialled.push(n),
       openBrowser: (u) => void fake.browsed.push(u),
-      quit: () => void (fake.quits += 1),
+      quit: () => {
+        fake.quits += 1;
+        return fake.canQuit;
+      },
       restart: () => void (fake.restarts += 1),
       allowPinchZoom: (allowed) => void (fake.pinchZoom = allowed),
       linkedScreen: () => fake.linked,

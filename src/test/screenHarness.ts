@@ -5,6 +5,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import type { Component } from 'vue';
 import { encodeFields } from '../core/service';
 import { listen, openhtml, openPlain, register, resetNavigation } from '../core/stack/navigation';
+import { forgetStart } from '../core/start';
 import type { ScreenEvent } from '../core/events';
 import { formPairs, useFakePlatform, type FakePlatform } from './fakePlatform';
 import { mountScreen } from './mountScreen';
@@ -20,6 +21,7 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   resetNavigation();
+  forgetStart();
   const fake = useFakePlatform();
   const park = await connectStandIn(fake);
   return { fake, park };

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SESSION_SECONDS } from '../../auth';
 import { buildApp } from '../../app';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../seed/account';
 import { createTestApp, TEST_PASSWORD, type TestApp } from '../../test/helpers';
@@ -61,6 +62,28 @@ describe('qc/login', () => {
     const again = await t.post('qc/login', { user_login: DEMO_EMPLOYEE.mobile, user_pass: TEST_PASSWORD }, first.cookie);
     expect(again.body.status).toBe(0);
     expect((await first.post('qc/getusermsg')).body.status).toBe(0);
+  });
+
+  it('a session expires after its lifetime and not before; a login again as its user renews it', async () => {
+    const start = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    try {
+      const first = await t.login();
+      vi.setSystemTime(start + (SESSION_SECONDS - 60) * 1000);
+      expect((await first.post('qc/getusermsg')).body.status).toBe(0);
+      const again = await t.post('qc/login', { user_login: DEMO_EMPLOYEE.mobile, user_pass: TEST_PASSWORD }, first.cookie);
+      expect(again.body.status).toBe(0);
+      vi.setSystemTime(start + (2 * SESSION_SECONDS - 120) * 1000);
+      expect((await first.post('qc/getusermsg')).body.status).toBe(0);
+      vi.setSystemTime(start + (2 * SESSION_SECONDS) * 1000);
+      expect((await first.post('qc/getusermsg')).body).toEqual({ status: 1, data: '未登录' });
+
+      const other = await t.login();
+      vi.setSystemTime(start + (3 * SESSION_SECONDS + 1) * 1000);
+      expect((await other.post('qc/getusermsg')).body).toEqual({ status: 1, data: '未登录' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ends the session of another user the request came with', async () => {

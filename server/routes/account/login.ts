@@ -7,6 +7,8 @@ import {
   deleteSession,
   hashPassword,
   mustLogInAgain,
+  needsRehash,
+  renewSession,
   sessionToken,
   sessionUserId,
   clearSessionCookie,
@@ -16,7 +18,7 @@ import {
 import { stmt, type Db } from '../../db';
 import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
 import { award, MOVEMENT } from '../../db/ledger';
-import { findUserByAccount, getUser, insertUser, toUserMessage, toUserRecord } from '../../db/users';
+import { findUserByAccount, getUser, insertUser, setUserPassword, toUserMessage, toUserRecord } from '../../db/users';
 import { endpoint, fail, ok } from '../../envelope';
 import { clearFailures, countFailure, isThrottled, type ThrottleRule } from '../../throttle';
 import { declareFields, field } from '../../fields';
@@ -87,11 +89,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         return fail(WRONG_CREDENTIALS);
       }
       clearFailures(db, keys[0]);
+      if (needsRehash(user.user_pass)) setUserPassword(db, user.id, await hashPassword(password));
       // Logging in again as the same user (the silent login at every launch) keeps the session,
-      // so the launch's other requests, sent with it at the same moment, stay logged in. Any
-      // other session the request came with ends.
+      // so the launch's other requests, sent with it at the same moment, stay logged in, and
+      // renews its lifetime. Any other session the request came with ends.
       const previous = sessionToken(req);
-      if (previous && sessionUserId(db, previous) === user.id && !mustLogInAgain(db, previous)) return ok(toUserRecord(user));
+      if (previous && sessionUserId(db, previous) === user.id && !mustLogInAgain(db, previous)) {
+        renewSession(db, previous);
+        setSessionCookie(req, reply, previous);
+        return ok(toUserRecord(user));
+      }
       if (previous) deleteSession(db, previous);
       setSessionCookie(req, reply, createSession(db, user.id));
       return ok(toUserRecord(user));

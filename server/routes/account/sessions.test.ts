@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_SESSIONS_PER_USER } from '../../auth';
+import { statSync } from 'node:fs';
+import { DEFAULT_SCRYPT_COST, MAX_SESSIONS_PER_USER, needsRehash, setScryptCost } from '../../auth';
 import { runCommand } from '../../office/index';
 import { countFailure, isThrottled } from '../../throttle';
 import { createTestApp, encodeForm, TEST_PASSWORD, TEST_SMS_CODE, type Session, type TestApp } from '../../test/helpers';
@@ -96,5 +97,27 @@ describe('wrong passwords', () => {
     countFailure(db, 'k', rule, 1001);
     expect(isThrottled(db, 'k', rule, 1500)).toBe(true);
     expect(isThrottled(db, 'k', rule, 1001 + 900)).toBe(false);
+  });
+});
+
+describe('password hashes', () => {
+  it('upgrade a hash of older parameters at the next login, which still succeeds', async () => {
+    const older = await createTestApp({ scryptCost: 2 ** 13 });
+    const dbPath = older.config.dbPath;
+    const s = await older.newUser({ mobile: '13911140001' });
+    expect(s.user.id).toBeGreaterThan(0);
+    const stored = () => (older.db.prepare('SELECT user_pass FROM users WHERE mobile = ?').get('13911140001') as { user_pass: string }).user_pass;
+    expect(stored()).toMatch(/^scrypt\$8192\$8\$1\$/);
+    setScryptCost(2 ** 14);
+    expect((await older.post('qc/login', { user_login: '13911140001', user_pass: TEST_PASSWORD })).body.status).toBe(0);
+    expect(stored()).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect((await older.post('qc/login', { user_login: '13911140001', user_pass: TEST_PASSWORD })).body.status).toBe(0);
+    expect(statSync(dbPath).mode & 0o777).toBe(0o600);
+    await older.close();
+  });
+
+  it('are made at N = 2^17 by default', () => {
+    expect(DEFAULT_SCRYPT_COST).toBe(131072);
+    expect(needsRehash(`scrypt$${2 ** 12}$8$1$c2FsdA==$a2V5`)).toBe(true);
   });
 });

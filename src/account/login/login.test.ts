@@ -117,9 +117,11 @@ describe('the login screen', () => {
   });
 
   it.each([
-    ['a second press within 2000 ms quits', 1999, 1, ['再按一次退出应用']],
-    ['a second press after the window warns again', 2000, 0, ['再按一次退出应用', '再按一次退出应用']],
-  ])('back key: %s', (_, pause, quits, toasts) => {
+    ['a second press within 2000 ms quits', 1999, true, 1, ['再按一次退出应用']],
+    ['a second press after the window warns again', 2000, true, 0, ['再按一次退出应用', '再按一次退出应用']],
+    ['where the app cannot be left (a tab opened on it), it stays and warns again', 1999, false, 1, ['再按一次退出应用', '再按一次退出应用']],
+  ])('back key: %s', (_, pause, canQuit, quits, toasts) => {
+    h.fake.canQuit = canQuit;
     open();
     handleBackKey();
     vi.advanceTimersByTime(pause);

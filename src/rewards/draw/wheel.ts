@@ -1,5 +1,6 @@
 // The prize wheel: where it stops for a result, how it turns, and the one-draw-at-a-time
 // state of the draw screen. The service decides every result; the wheel only shows it.
+import { fieldText as text } from '../../core/rows';
 
 /**
  * Clockwise angle of each wheel position, 1 to 8. The spacing is not even (203 and 245, not
@@ -82,7 +83,6 @@ export interface Winner {
   prize: string;
 }
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** A winner's work number as shown: its first three characters and "***". */
 export function maskWorkerId(workerId: unknown): string {

@@ -1,5 +1,7 @@
 // The outside membership service's orders: its tabs, how one of its answers reads, and a row.
 // The service is not the park service: its answers carry a `code`, not the envelope.
+import { fieldText as text } from '../../core/rows';
+
 
 export interface OrderTab {
   title: '全部' | '已付款' | '未付款';
@@ -37,7 +39,6 @@ export type OrderPage =
   | { kind: 'none' }
   | { kind: 'broken' };
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The answer's code as a number, or NaN when there is none. */
 function codeOf(answer: unknown): number {

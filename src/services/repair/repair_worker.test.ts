@@ -73,13 +73,14 @@ describe('repair_worker', () => {
   it('searches from the picked day\'s local midnight, keeps the day while paging, and drops it on a tab tap', async () => {
     for (let i = 0; i < 11; i++) makeOrder(h, { reporter, worker, state: 1 });
     const wrapper = await openList();
+    // The filter names itself until a day is picked, then shows the day.
+    expect(wrapper.get('.van-dropdown-menu__title').text()).toBe('选择日期');
     await wrapper.get('.van-dropdown-menu__item').trigger('click');
     await until(() => wrapper.findAll('.van-dropdown-item__option').length === 7, 'the seven days');
     const options = wrapper.findAll('.van-dropdown-item__option');
     expect(options.map((o) => o.text())).toEqual(sevenDays());
     await options[2].trigger('click');
-    expect(wrapper.get('.van-dropdown-menu__title').text()).toBe('选择日期' + sevenDays()[2]);
-    expect(wrapper.get('.repair-worker__hidden').text()).toBe('选择日期');
+    expect(wrapper.get('.van-dropdown-menu__title').text()).toBe(sevenDays()[2]);
 
     await button(wrapper, '搜索').trigger('click');
     await until(() => requests().length === 2, 'the search');

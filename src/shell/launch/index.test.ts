@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { fire, nav, openhtml } from '../../core/stack/navigation';
+import { fire, nav, openhtml, openPlain } from '../../core/stack/navigation';
+import { setServiceHooks } from '../../core/service';
+import { formPairs } from '../../test/fakePlatform';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
@@ -106,6 +108,26 @@ describe('the launch', () => {
       ],
     ]);
     expect(h.fake.toasts()).toEqual([]);
+  });
+
+  it('a returning user whose session lapsed ends on the home screen: what needs the session waits for the silent login', async () => {
+    await returning();
+    h.park.db.prepare('DELETE FROM sessions').run();
+    setServiceHooks({ openLogin: () => openPlain('login') });
+    try {
+      openhtml('index');
+      mountScreen(Index, { id: 'index' });
+      // The tab screens at once, so the personal centre asks while the silent login is under way.
+      vi.advanceTimersByTime(3000);
+      await until(() => sent(h.fake, 'qc/getusermsg').length > 0, 'the personal centre');
+      await drain();
+      expect(top()).toBe('index');
+      expect(h.fake.toasts()).toEqual([]);
+      const carried = paths(h.fake).filter((_, i) => formPairs(h.fake.posts[i].body).some(([name]) => name === 'userId'));
+      expect(carried[0]).toBe('qc/login');
+    } finally {
+      setServiceHooks({ openLogin: () => {} });
+    }
   });
 
   it('opens the login screen when the kept password no longer works', async () => {

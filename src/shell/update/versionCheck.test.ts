@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, resetNavigation } from '../../core/stack/navigation';
+import { nav, openFloat, resetNavigation } from '../../core/stack/navigation';
+import { forgetStart } from '../../core/start';
 import { InstallError } from '../../platform';
 import { generateSigningKeys, writePackage } from '../../../common/packageFile';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -63,6 +64,7 @@ describe('the version check against the stand-in', () => {
 
   beforeEach(async () => {
     resetNavigation();
+    forgetStart();
     fake = useFakePlatform();
     park = await connectStandIn(fake, { packagePublicKey: keys.publicKey });
     useSettingsValue(parseSettings({ URLS: STAND_IN_URLS, packagePublicKey: keys.publicKey }));
@@ -152,6 +154,23 @@ describe('the version check against the stand-in', () => {
     expect(fake.shown).toEqual([]);
   });
 
+  it('asks once per start, whichever launch screen asks first; the settings screen asks each time', async () => {
+    const asked = () => fake.posts.filter((p) => p.url.endsWith('qc/appversion')).length;
+    expect(await runVersionCheck(fake, 'index')).toBe('latest');
+    expect(await runVersionCheck(fake, 'login')).toBe('latest');
+    expect(asked()).toBe(1);
+    await runVersionCheck(fake, 'settings');
+    expect(asked()).toBe(2);
+  });
+
+  it('the forced-update window stands alone: the start-up popup\'s window closes', async () => {
+    fake.ownVersion = '1.7.1';
+    await publish('1.7.9', 1, 1);
+    openFloat('tanping', 'tanping', { width: 280, height: 410, dim: true });
+    await runVersionCheck(fake, 'index');
+    expect(floats().map((f) => f.id)).toEqual(['force_update']);
+  });
+
   it('opens one forced-update window for the two checks at launch', async () => {
     fake.ownVersion = '1.7.6';
     await publish('1.7.9', 0, 2);
@@ -205,10 +224,14 @@ describe('the version check against the stand-in', () => {
   });
 
   describe('two checks at launch (home and login screens)', () => {
-    /** Lets both answers arrive and be acted on while the first update waits on `hold`. */
+    /**
+     * Lets the answer arrive and be acted on while the update waits on `hold`: one question to
+     * the service per start, whichever screen asked first.
+     */
     async function bothAnswered(): Promise<void> {
-      await vi.waitFor(() => expect(answered).toBe(2));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await vi.waitFor(() => expect(answered).toBe(1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(answered).toBe(1);
     }
     let answered = 0;
 

@@ -4,7 +4,8 @@
 // each handing over its own screen context for the phone's facilities.
 import type { InstallError } from '../../platform';
 import type { ScreenContext } from '../../core/screen';
-import { openFloat } from '../../core/stack/navigation';
+import { oncePerStart } from '../../core/start';
+import { closeFloat, nav, openFloat } from '../../core/stack/navigation';
 import { Ajax_post, isOk, type Envelope } from '../../core/service';
 import { settings } from '../../core/settings';
 
@@ -147,24 +148,36 @@ function startUpdate(host: UpdateHost, decision: { action: 'ask' | 'install'; ur
 }
 
 /** The forced-update window; a second creation while it is there is ignored. */
+/** The forced-update window, alone: every other floating window (the start-up popup) closes. */
 export function openForceUpdateWindow(): void {
+  for (const float of [...nav.floats]) if (float.id !== FORCE_UPDATE_ID) closeFloat(float.id);
   openFloat(FORCE_UPDATE_ID, FORCE_UPDATE_ID, FORCE_UPDATE_WINDOW);
 }
 
-/** The version check; resolves when it has done all it does (an update ends with the restart). */
-export async function runVersionCheck(host: UpdateHost, caller: VersionCheckCaller): Promise<void> {
+/**
+ * The version check; resolves when it has done all it does (an update ends with the restart),
+ * with what the answer meant (null without one). At launch it runs once per start, whether the
+ * home screen or the login screen asks first; the settings screen asks each time.
+ */
+export function runVersionCheck(host: UpdateHost, caller: VersionCheckCaller): Promise<UpdateDecision['action'] | null> {
+  if (caller === 'settings') return check(host, caller);
+  return oncePerStart('version check', () => check(host, caller));
+}
+
+async function check(host: UpdateHost, caller: VersionCheckCaller): Promise<UpdateDecision['action'] | null> {
   const own = await host.installer.ownVersion();
   const answer = await askService(host, own);
-  if (!answer || !isOk(answer)) return;
+  if (!answer || !isOk(answer)) return null;
   const decision = decideUpdate(answer.data, own);
   switch (decision.action) {
     case 'latest':
       if (caller === 'settings') host.dialogs.toast(TEXTS.latest);
-      return;
+      break;
     case 'force':
       openForceUpdateWindow();
-      return;
+      break;
     default:
-      return startUpdate(host, decision);
+      await startUpdate(host, decision);
   }
+  return decision.action;
 }
