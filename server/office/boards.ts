@@ -2,7 +2,10 @@
 // item) and the answers to suggestions and praise.
 import { BOARD_TITLES, isBoard, pendingItems, reviewItem, REVIEWED_BOARDS, type BoardName } from '../db/boards';
 import { answerSuggestion, SUGGESTION, unansweredSuggestions } from '../db/suggestions';
-import { OfficeError, type OfficeCommand } from './registry';
+import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
+
+const ACTIONS = ['list', 'approve', 'reject'] as const;
+type Action = (typeof ACTIONS)[number];
 
 /** A time as the office reads it: "2026-12-23 09:30", local time. */
 function when(seconds: number): string {
@@ -11,60 +14,60 @@ function when(seconds: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-const USAGE = 'list [板块] | approve <编号> | reject <编号>';
+const itemNumber = wholeNumber((t) => `内容编号应为数字: ${t}`, 1);
 
-function itemNumber(text: string | undefined): number {
-  if (!text || !/^\d{1,15}$/.test(text)) throw new OfficeError(`内容编号应为数字: ${text ?? ''}`);
-  return Number(text);
-}
-
-export const boardReview: OfficeCommand = {
+export const boardReview = officeCommand({
   name: 'board-review',
-  usage: USAGE,
-  summary: `社区板块审核：列出待审核内容（板块：${REVIEWED_BOARDS.join('、')}），通过或不通过一条`,
-  run({ db }, args) {
-    const [action, arg, ...rest] = args;
-    if (rest.length > 0) throw new OfficeError(`用法: board-review ${USAGE}`);
+  summary: `社区板块审核：list 列出待审核内容（可按板块：${REVIEWED_BOARDS.join('、')}），approve 通过、reject 不通过一条`,
+  usage: 'list [板块] | approve <编号> | reject <编号>',
+  args: {
+    action: arg.of('list|approve|reject', (t): Action => {
+      if (!(ACTIONS as readonly string[]).includes(t)) throw new OfficeError('用法: board-review list [板块] | approve <编号> | reject <编号>');
+      return t as Action;
+    }),
+    target: arg.optional('板块|编号', '', (t) => t),
+  },
+  run({ db }, { action, target }) {
     if (action === 'list') {
-      if (arg !== undefined && (!isBoard(arg) || !REVIEWED_BOARDS.includes(arg))) throw new OfficeError(`没有这个需审核的板块: ${arg}`);
-      const rows = pendingItems(db, arg as BoardName | undefined);
+      if (target !== '' && (!isBoard(target) || !REVIEWED_BOARDS.includes(target))) throw new OfficeError(`没有这个需审核的板块: ${target}`);
+      const rows = pendingItems(db, (target || undefined) as BoardName | undefined);
       const data = rows.map((r) => ({ id: r.id, board: r.board, title: r.title || r.description, author: r.author, createDate: r.create_date }));
       const lines = data.map((r) => `${r.id}\t${BOARD_TITLES[r.board]}\t${when(r.createDate)}\t${r.author}\t${r.title}`);
       return { text: data.length ? ['编号\t板块\t发布时间\t作者\t标题', ...lines].join('\n') : '没有待审核的内容', data };
     }
-    if (action === 'approve' || action === 'reject') {
-      const approve = action === 'approve';
-      const item = reviewItem(db, itemNumber(arg), approve);
-      return {
-        text: `${BOARD_TITLES[item.board]} ${item.id} ${approve ? '已通过审核' : '未通过审核'}`,
-        data: { id: item.id, board: item.board, auditStatus: item.audit_status },
-      };
-    }
-    throw new OfficeError(`用法: board-review ${USAGE}`);
+    if (target === '') throw new OfficeError(`用法: board-review ${action} <编号>`);
+    const approve = action === 'approve';
+    const item = reviewItem(db, itemNumber(target), approve);
+    return {
+      text: `${BOARD_TITLES[item.board]} ${item.id} ${approve ? '已通过审核' : '未通过审核'}`,
+      data: { id: item.id, board: item.board, auditStatus: item.audit_status },
+    };
   },
-};
+});
 
 const ANSWER_USAGE = 'list | <编号> <回复内容>';
 const ANSWER_MAX = 1000;
 
-export const suggestAnswer: OfficeCommand = {
+export const suggestAnswer = officeCommand({
   name: 'suggest-answer',
+  summary: '建议与表扬：list 列出尚未回复的条目，或回复一条（每条只回复一次）',
   usage: ANSWER_USAGE,
-  summary: '建议与表扬：列出尚未回复的条目，或回复一条（每条只回复一次）',
-  run({ db }, args) {
-    const [first, ...words] = args;
-    if (first === 'list' && words.length === 0) {
+  args: {
+    target: arg.text('list|编号'),
+    text: arg.optional('回复内容', '', (t) => t.trim()),
+  },
+  run({ db }, { target, text }) {
+    if (target === 'list' && text === '') {
       const data = unansweredSuggestions(db);
       const lines = data.map((r) => `${r.id}\t${r.category === SUGGESTION ? '建议' : '表扬'}\t${when(r.create_date)}\t${r.author}\t${r.description}`);
       return { text: data.length ? ['编号\t类别\t发布时间\t作者\t内容', ...lines].join('\n') : '没有待回复的建议与表扬', data };
     }
-    const text = words.join(' ').trim();
-    if (first === undefined || text === '') throw new OfficeError(`用法: suggest-answer ${ANSWER_USAGE}`);
+    if (text === '') throw new OfficeError(`用法: suggest-answer ${ANSWER_USAGE}`);
     if ([...text].length > ANSWER_MAX) throw new OfficeError(`回复内容最多 ${ANSWER_MAX} 字`);
-    const id = itemNumber(first);
+    const id = itemNumber(target);
     answerSuggestion(db, id, text);
     return { text: `已回复 ${id}`, data: { id, hfContent: text } };
   },
-};
+});
 
 export default [boardReview, suggestAnswer];

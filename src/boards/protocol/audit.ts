@@ -34,3 +34,9 @@ export function auditTitle(def: BoardDef, record: object, title: unknown): Audit
   const waiting = def.audit.prefix !== '' && isWaiting(def, record);
   return { text: waiting ? def.audit.prefix + plain : plain, waiting };
 }
+
+/** What an own list that shows every state says of an item still under review or refused. */
+export function reviewLabel(def: BoardDef, record: object): '待审核' | '未通过' | '' {
+  const state = stateOf(field(record, def));
+  return state === 0 ? '待审核' : state === -1 ? '未通过' : '';
+}

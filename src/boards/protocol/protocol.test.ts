@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOARDS, picsField, type BoardName } from './boards';
-import { auditTitle, isPublished } from './audit';
+import { auditTitle, isPublished, reviewLabel } from './audit';
 import { firstMissing } from './publish';
 import { closedOverlay, commentFields, replyFields, replyToComment, tapEntry, type ReplyOverlay } from './replyTarget';
 import { entriesOf, ownedByViewer, withoutEntry, type ThreadComment } from './threads';
@@ -32,6 +32,17 @@ describe('audit display', () => {
     ['', false],
   ])('a forum thread with status %j is published: %s', (status, published) => {
     expect(isPublished(BOARDS.forum, { status })).toBe(published);
+  });
+});
+
+describe('the review state on an own list of every state', () => {
+  it.each<[unknown, string]>([
+    [0, '待审核'],
+    ['-1', '未通过'],
+    [1, ''],
+    [undefined, ''],
+  ])('auditStatus %j says "%s"', (auditStatus, label) => {
+    expect(reviewLabel(BOARDS.matchmaking, { auditStatus })).toBe(label);
   });
 });
 
