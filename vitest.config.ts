@@ -25,6 +25,7 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'common/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['server/test/setup.ts'],
           // Password hashing is slow by design; on a loaded machine a test of many logins
           // needs more than the default five seconds.
           testTimeout: 20_000,
