@@ -18,7 +18,15 @@ function kindOf(url: string, type: string): string {
 }
 
 /** `shown`: a page expression that holds once the front page is complete. */
-export async function measureHomeSize(page: Page, url: string, shown: string): Promise<HomeSize> {
+export function measureHomeSize(page: Page, url: string, shown: string): Promise<HomeSize> {
+  return measureLoad(page, () => page.goto(url), shown);
+}
+
+/**
+ * The gzip size of everything the page loads, from a cold cache, from `start` until `shown`
+ * holds: a whole page from its address, or one screen opened on a page already loaded.
+ */
+export async function measureLoad(page: Page, start: () => Promise<unknown>, shown: string): Promise<HomeSize> {
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -34,7 +42,7 @@ export async function measureHomeSize(page: Page, url: string, shown: string): P
     );
   };
   page.on('response', listener);
-  await page.goto(url);
+  await start();
   await page.waitForFunction(shown, undefined, { polling: 'raf', timeout: 30000 });
   complete = true;
   page.off('response', listener);

@@ -1,4 +1,4 @@
-// `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,lighthouse,a11y]`: the launch,
+// `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,calendar,lighthouse,a11y]`: the launch,
 // service and list figures, each printed with its goal and its ratio to the yardstick measured
 // in the same run. On demand only, never part of the tests.
 import { execFileSync } from 'node:child_process';
@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from '../e2e/harness';
 import { serveBarePage } from './bare';
+import { measureCalendarSize } from './calendarSize';
 import { measureHomeSize } from './homeSize';
 import { measureRounds } from './launchRounds';
 import { debuggableBrowser, lighthouse, lighthouseMedian, type LighthouseFigures } from './lighthouse';
@@ -76,7 +77,7 @@ async function main(only: Set<string>): Promise<void> {
   const wanted = (name: string) => only.size === 0 || only.has(name);
   buildIfNeeded();
 
-  if (wanted('size') || wanted('rounds') || wanted('warm') || wanted('longlist')) {
+  if (wanted('size') || wanted('rounds') || wanted('warm') || wanted('longlist') || wanted('calendar')) {
     const park = await startPark();
     const bare = await serveBarePage();
     try {
@@ -93,6 +94,11 @@ async function main(only: Set<string>): Promise<void> {
         const fetched = await warmStartFetches(page, park.url, FRONT_PAGE_SHOWN);
         const extra = fetched.filter((p) => !/(^|\/)(index\.html|settings\.json|sw\.js)?$/.test(p));
         console.log(`\n4. warm start: ${fetched.length} files revalidated (${fetched.join(', ') || 'none'}); beyond index.html, settings.json and sw.js: ${extra.length} ${extra.length === 0 ? 'met' : 'NOT MET'}`);
+      }
+      if (wanted('calendar')) {
+        const calendar = await measureCalendarSize(page);
+        const kb = calendar.bytes / 1024;
+        console.log(`\n9. park calendar opened from the home screen, gzip: ${kb.toFixed(1)} KiB in ${calendar.files} files; ratio to 25 KiB ${(kb / 25).toFixed(2)} (goal ≤ 1) ${kb <= 25 ? 'met' : 'NOT MET'}`);
       }
       if (wanted('longlist')) {
         seedOrders(park, 500);
