@@ -1,18 +1,9 @@
 import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { describe, expect, it } from 'vitest';
-import { FailError } from './envelope';
+import { failureOf as failure } from './test/helpers';
 import { declareFields, field, int, list, optInt, optText, paging, readForm, text, type Form } from './fields';
 
-const failure = (fn: () => unknown): string | undefined => {
-  try {
-    fn();
-  } catch (err) {
-    if (err instanceof FailError) return err.message;
-    throw err;
-  }
-  return undefined;
-};
 
 describe('field readers', () => {
   const form: Form = { name: '张三', blank: '  ', n: '42', neg: '-3', bad: '4x', big: '7', twice: ['a', 'b'], empty: '' };

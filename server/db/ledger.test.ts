@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FailError } from '../envelope';
+import { failureOf as failure } from '../test/helpers';
 import { openDb, type Db } from './index';
 import { award, confirmSpend, earn, ledgerSum, listMovements, MOVEMENT, NOT_ENOUGH_POINTS, pointsBalance, refund, spend, unbalancedUsers } from './ledger';
 import { insertUser } from './users';
@@ -11,15 +11,6 @@ beforeEach(() => {
   user = insertUser(db, { user_login: 'ledger', user_pass: 'x' });
 });
 
-const failure = (fn: () => unknown): string | undefined => {
-  try {
-    fn();
-  } catch (err) {
-    if (err instanceof FailError) return err.message;
-    throw err;
-  }
-  return undefined;
-};
 const history = () => listMovements(db, user, 50, 0).map(({ action, score }) => [action, score]);
 
 describe('points ledger', () => {

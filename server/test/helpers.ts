@@ -11,10 +11,21 @@ import type { Db } from '../db';
 import { hashPasswordSync } from '../auth';
 import { earn, MOVEMENT } from '../db/ledger';
 import { insertUser, type NewUser, type UserRecord } from '../db/users';
-import type { Envelope } from '../envelope';
+import { FailError, type Envelope } from '../envelope';
 import { DEMO_EMPLOYEE } from '../seed/account';
 
 export const TEST_SMS_CODE = '246810';
+
+/** The message of the FailError `fn` throws, or undefined when it throws none. */
+export function failureOf(fn: () => unknown): string | undefined {
+  try {
+    fn();
+  } catch (err) {
+    if (err instanceof FailError) return err.message;
+    throw err;
+  }
+  return undefined;
+}
 /** The movement that gives a test user its starting balance (`newUser({ score })`). */
 export const OPENING_MOVEMENT = MOVEMENT.draw;
 
