@@ -28,7 +28,7 @@ export async function measureRounds(page: Page, url: string, shown: string): Pro
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   const runs: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    await page.goto(url);
+    await page.goto(`${url}?start=${i}`);
     const handle = await page.waitForFunction('window.__frontPageShown', undefined, { timeout: 60000 });
     runs.push(Number(await handle.jsonValue()));
   }

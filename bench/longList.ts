@@ -19,7 +19,8 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
     w.__longTasks = [];
     new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__longTasks.push(e.duration))).observe({ type: 'longtask', buffered: true });
   });
-  await page.goto(url + '#repair_staff2');
+  // A query of its own makes this a new start, not a move inside the page already open.
+  await page.goto(`${url}?list=${Date.now()}#repair_staff2`);
   await page.locator(ROW).first().waitFor({ timeout: 30000 });
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');

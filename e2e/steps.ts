@@ -1,9 +1,15 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { expect } from 'vitest';
 import { E2E_PASSWORD, type Park } from './harness';
 
 // The steps most journeys take: waiting for what a phone shows, the screen in front, a phone
-// logged in, a picture added through a form's strip, an office command over the admin route.
+// logged in, opening a home tile or a personal-centre row, the back key, a picture picked from
+// the gallery or added through a form's strip, a toast, an office command over the admin route,
+// photo files to pick.
 
 /** Waits for a value the phones show, as long as a phone may take to get there. */
 export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000, interval: 100 });
@@ -23,16 +29,52 @@ export async function loggedInPhone(park: Park, account: string, password = E2E_
   return page;
 }
 
+/** Waits until the screen in front shows `title` in its header; that screen. */
+export async function inFront(page: Page, title: string): Promise<Locator> {
+  await poll(() => front(page).locator('.screen-header__title').first().textContent()).toBe(title);
+  return front(page);
+}
+
+/** Opens a screen from a home tile. */
+export async function fromHome(page: Page, tile: string, title: string): Promise<Locator> {
+  await page.locator('[data-screen="index"] .home__tile-label', { hasText: tile }).click();
+  return inFront(page, title);
+}
+
+/** Opens a row of the personal centre ("我的"). */
+export async function fromCentre(page: Page, row: string, title: string): Promise<Locator> {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.locator('.mine__row', { hasText: row }).first().click();
+  return inFront(page, title);
+}
+
+/** Closes the screen in front by the back key, `times` over. */
+export async function back(page: Page, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const before = await page.locator('.screen').count();
+    await page.goBack();
+    await poll(() => page.locator('.screen').count()).toBe(before - 1);
+  }
+}
+
+/** Picks the picture file at `path` from the gallery after a tap on `trigger`. */
+export async function pickPicture(page: Page, path: string, trigger: Locator): Promise<void> {
+  await trigger.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从手机相册选择' }).click();
+  await (await chooser).setFiles(path);
+}
+
 /** Adds the picture file at `path` through the strip of the form in front (the gallery). */
 export async function addPicture(page: Page, path: string): Promise<void> {
   const strip = front(page).locator('.photo-strip');
   const before = await strip.getByRole('button', { name: '删除图片' }).count();
-  await front(page).getByRole('button', { name: '添加图片' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '从手机相册选择' }).click();
-  await (await chooser).setFiles(path);
+  await pickPicture(page, path, front(page).getByRole('button', { name: '添加图片' }));
   await poll(() => strip.getByRole('button', { name: '删除图片' }).count()).toBe(before + 1);
 }
+
+/** Waits for a toast showing `text`. */
+export const toast = (page: Page, text: string) => poll(() => page.locator('.van-toast', { hasText: text }).isVisible()).toBe(true);
 
 /** Runs an office command through the admin route; its envelope. */
 export async function office<T = unknown>(park: Park, name: string, ...args: string[]): Promise<{ status: number; data: { text: string; data: T } }> {
@@ -42,4 +84,17 @@ export async function office<T = unknown>(park: Park, name: string, ...args: str
     body: JSON.stringify({ name, args }),
   });
   return (await answer.json()) as { status: number; data: { text: string; data: T } };
+}
+
+/** Small JPEG files of plain colours, as photos a phone would pick; `remove()` deletes them. */
+export async function photoFiles(colours: string[]): Promise<{ paths: string[]; remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), 'photos-e2e-'));
+  const paths = await Promise.all(
+    colours.map(async (colour, i) => {
+      const path = join(dir, `photo${i}.jpg`);
+      writeFileSync(path, await sharp({ create: { width: 96, height: 72, channels: 3, background: colour } }).jpeg().toBuffer());
+      return path;
+    }),
+  );
+  return { paths, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

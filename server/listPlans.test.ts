@@ -30,6 +30,13 @@ const LISTS: { path: string; fields: Fields; as?: 'worker' }[] = [
   { path: 'qc/Reword/myPrize', fields: { page: 1, search: '3' } },
   { path: 'qc/Reword/myPrize', fields: { page: 1, search: '4' } },
   { path: 'qc/Selection/index', fields: { page: 1 } },
+  { path: 'qc/resale/listAll', fields: { page: 2, auditStatus: '1' } },
+  { path: 'qc/resale/listUser', fields: { page: 1, auditStatus: '0' } },
+  { path: 'qc/resale/detail', fields: { page: 1, id: 42 } },
+  { path: 'qc/snapshot/listAll', fields: { page: 2, category: '2', auditUser: '1' } },
+  { path: 'qc/snapshot/listUser', fields: { page: 1, auditStatus: '1' } },
+  { path: 'Qc/Suggest/listAllNew', fields: { page: 2, category: '1' } },
+  { path: 'qc/suggest/listUser', fields: { page: 1, category: '2' } },
 ];
 
 let park: TestApp;
@@ -47,7 +54,10 @@ afterAll(() => park.close());
 describe('paged list queries', () => {
   it('read their page from an index in the list order, without sorting the matches', () => {
     const paged = preparedSql(park.db).filter((sql) => /\bOFFSET\b/i.test(sql) && /\bORDER BY\b/i.test(sql));
-    expect(paged.length).toBeGreaterThanOrEqual(LISTS.length - 1);
+    // The boards' lists share the board store's statements: one per way of listing.
+    const boardLists = LISTS.filter((l) => /^(qc|Qc)\/(Forum|matchmaking|lostfound|resale|snapshot|Suggest|suggest)\//.test(l.path)).length;
+    expect(paged.length).toBeGreaterThanOrEqual(LISTS.length - boardLists);
+    for (const index of ['board_items_category', 'board_items_own_category']) expect(paged.some((sql) => sql.includes(`INDEXED BY ${index} `))).toBe(true);
     const sorting = paged.map((sql) => ({ sql: sql.replace(/\s+/g, ' '), steps: sortSteps(park.db, sql) })).filter((q) => q.steps.length > 0);
     expect(sorting).toEqual([]);
   });

@@ -30,6 +30,7 @@ export type AuditStatus = (typeof AUDIT)[keyof typeof AUDIT];
 /** The points an approved item earns its author, by board (the ledger's award for the code). */
 export const REVIEW_AWARDS: Partial<Record<BoardName, AwardCode>> = {
   lostfound: MOVEMENT.lostFound,
+  snapshot: MOVEMENT.snapshot,
 };
 
 export const ITEM_NOT_FOUND = '内容不存在或已删除';
@@ -155,12 +156,22 @@ export interface PublicListOptions {
   withOwnPending?: number;
   /** Items whose title, place or description holds the text (lost and found). */
   keywords?: string;
+  /** Items of one kind (the snapshot grid's tabs, suggestions or praise); with `withOwnPending` not pinned. */
   category?: number;
 }
 
 /** One page of a board's public list, newest first (pinned threads first on the forum). */
 export function publicPage(db: Db, board: BoardName, paging: Paging, options: PublicListOptions = {}): ItemRow[] {
   const { size, offset } = paging;
+  if (options.category !== undefined) {
+    const own = options.withOwnPending ?? 0;
+    return stmt<[string, number, number, number, number], ItemRow>(
+      db,
+      `SELECT ${ITEM_COLUMNS} FROM board_items i INDEXED BY board_items_category JOIN users u ON u.id = i.user_id
+        WHERE i.board = ? AND i.category = ? AND (i.audit_status = 1 OR (i.audit_status = 0 AND i.user_id = ?))
+        ORDER BY i.create_date DESC, i.id DESC LIMIT ? OFFSET ?`,
+    ).all(board, options.category, own, size, offset);
+  }
   if (options.withOwnPending !== undefined) {
     return stmt<[string, number, number, number], ItemRow>(
       db,
@@ -171,10 +182,6 @@ export function publicPage(db: Db, board: BoardName, paging: Paging, options: Pu
   }
   const where = ['i.board = ?', 'i.audit_status = 1'];
   const params: (string | number)[] = [board];
-  if (options.category !== undefined) {
-    where.push('i.category = ?');
-    params.push(options.category);
-  }
   if (options.keywords) {
     where.push(`(i.title LIKE ? ESCAPE '\\' OR i.location LIKE ? ESCAPE '\\' OR i.description LIKE ? ESCAPE '\\')`);
     const pattern = containing(options.keywords);
@@ -187,9 +194,16 @@ export function publicPage(db: Db, board: BoardName, paging: Paging, options: Pu
   ).all(...params, size, offset);
 }
 
-/** One page of the user's own items, newest first: in one review state, or in all of them. */
-export function ownPage(db: Db, board: BoardName, userId: number, state: AuditStatus | null, paging: Paging): ItemRow[] {
+/** One page of the user's own items, newest first: in one review state, or in all of them (of one kind, where given). */
+export function ownPage(db: Db, board: BoardName, userId: number, state: AuditStatus | null, paging: Paging, category?: number): ItemRow[] {
   const { size, offset } = paging;
+  if (category !== undefined) {
+    return stmt<[string, number, number, number, number], ItemRow>(
+      db,
+      `SELECT ${ITEM_COLUMNS} FROM board_items i INDEXED BY board_items_own_category JOIN users u ON u.id = i.user_id
+        WHERE i.board = ? AND i.user_id = ? AND i.category = ? ORDER BY i.create_date DESC, i.id DESC LIMIT ? OFFSET ?`,
+    ).all(board, userId, category, size, offset);
+  }
   if (state === null) {
     return stmt<[string, number, number, number], ItemRow>(
       db,

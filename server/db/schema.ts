@@ -580,4 +580,15 @@ export const migrations: readonly string[] = [
   CREATE INDEX sms_sends_mobile ON sms_sends(mobile, sent_at);
   CREATE INDEX sms_sends_address ON sms_sends(address, sent_at);
   `,
+  // 17: the boards listed by kind (the snapshot grid's two kinds, suggestions and praise),
+  // publicly and as one's own; the staff's one answer to a suggestion or praise item
+  `
+  CREATE INDEX board_items_category ON board_items(board, category, create_date DESC, id DESC);
+  CREATE INDEX board_items_own_category ON board_items(board, user_id, category, create_date DESC, id DESC);
+  CREATE TABLE suggestion_answers (
+    item_id     INTEGER PRIMARY KEY REFERENCES board_items(id) ON DELETE CASCADE,
+    text        TEXT NOT NULL,
+    answered_at INTEGER NOT NULL
+  );
+  `,
 ];

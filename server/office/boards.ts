@@ -1,5 +1,7 @@
-// The staff's review of the community boards: list what waits, approve or refuse an item.
+// The staff's work on the community boards: the review (list what waits, approve or refuse an
+// item) and the answers to suggestions and praise.
 import { BOARD_TITLES, isBoard, pendingItems, reviewItem, REVIEWED_BOARDS, type BoardName } from '../db/boards';
+import { answerSuggestion, SUGGESTION, unansweredSuggestions } from '../db/suggestions';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const ACTIONS = ['list', 'approve', 'reject'] as const;
@@ -43,4 +45,29 @@ export const boardReview = officeCommand({
   },
 });
 
-export default [boardReview];
+const ANSWER_USAGE = 'list | <编号> <回复内容>';
+const ANSWER_MAX = 1000;
+
+export const suggestAnswer = officeCommand({
+  name: 'suggest-answer',
+  summary: '建议与表扬：list 列出尚未回复的条目，或回复一条（每条只回复一次）',
+  usage: ANSWER_USAGE,
+  args: {
+    target: arg.text('list|编号'),
+    text: arg.optional('回复内容', '', (t) => t.trim()),
+  },
+  run({ db }, { target, text }) {
+    if (target === 'list' && text === '') {
+      const data = unansweredSuggestions(db);
+      const lines = data.map((r) => `${r.id}\t${r.category === SUGGESTION ? '建议' : '表扬'}\t${when(r.create_date)}\t${r.author}\t${r.description}`);
+      return { text: data.length ? ['编号\t类别\t发布时间\t作者\t内容', ...lines].join('\n') : '没有待回复的建议与表扬', data };
+    }
+    if (text === '') throw new OfficeError(`用法: suggest-answer ${ANSWER_USAGE}`);
+    if ([...text].length > ANSWER_MAX) throw new OfficeError(`回复内容最多 ${ANSWER_MAX} 字`);
+    const id = itemNumber(target);
+    answerSuggestion(db, id, text);
+    return { text: `已回复 ${id}`, data: { id, hfContent: text } };
+  },
+});
+
+export default [boardReview, suggestAnswer];

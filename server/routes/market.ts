@@ -11,8 +11,8 @@ const productFields = declareFields({ level: field.optInt(1, { min: 1, max: 9 })
 export default async function marketRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/dictionary/product',
-    userEndpoint(productFields, ({ db, fields }) =>
-      ok(stmt(db, 'SELECT id, name FROM product_categories WHERE level = ? ORDER BY sort, id').all(fields.level)),
+    userEndpoint(productFields, ({ db, fields: { level } }) =>
+      ok(stmt(db, 'SELECT id, name FROM product_categories WHERE level = ? ORDER BY sort, id').all(level)),
     ),
   );
 }

@@ -15,6 +15,9 @@ const NAME = /^[a-z0-9-]+(?:_small)?\.(jpg|png)$/;
 /** Upload paths of the seed pictures, by folder under pictures/. */
 export const SEED_FOLDERS = { notice: 'seed/notice/', apps: 'seed/apps/', boards: 'seed/boards/' } as const;
 
+/** The upload path of one of the boards' seed pictures. */
+export const boardPicture = (name: string) => `${SEED_FOLDERS.boards}${name}.jpg`;
+
 /** Whether a path under the upload folder names one of the seed pictures. */
 export function isSeedPicture(path: string): boolean {
   if (path === 'app.png') return true;

@@ -1,19 +1,20 @@
 // Demo data of the community boards: a few neighbours of the demo employee, and on the forum,
 // the friend-making board and lost and found more than two pages of published items with the
 // seed's drawn pictures, comments with reply entries, and some of the employee's own items
-// still waiting for review (or refused). The hot forum thread is the one with most floors.
+// still waiting for review (or refused); the second-hand market, the snapshot board and
+// suggestions and praise from boardItems.ts. The hot forum thread is the one with most floors.
 import { lockedPassword } from '../auth';
 import { now, stmt, type Db } from '../db';
 import { addComment, AUDIT, insertItem, type AuditStatus, type BoardName, type NewItem } from '../db/boards';
 import { findUserByAccount, insertUser } from '../db/users';
-import { SEED_FOLDERS } from './artwork';
+import { boardPicture } from './artwork';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 import type { Seeder } from './index';
+import { OFFER_ITEMS, seedSuggestions, SNAPSHOT_ITEMS } from './boardItems';
 
 const HOUR = 3600;
 
-/** Seed picture paths under the upload address. */
-const pic = (name: string) => `${SEED_FOLDERS.boards}${name}.jpg`;
+const pic = boardPicture;
 
 /** Neighbours who write on the boards; nobody logs in to their accounts. */
 export const NEIGHBOURS = [
@@ -23,7 +24,7 @@ export const NEIGHBOURS = [
   { user_login: 'service', mobile: '13800000014', user_nickname: '园区服务中心' },
 ] as const;
 
-type Author = 'employee' | 'worker' | 0 | 1 | 2 | 3;
+export type Author = 'employee' | 'worker' | 0 | 1 | 2 | 3;
 
 interface Comment {
   by: Author;
@@ -32,7 +33,7 @@ interface Comment {
   replies?: { by: Author; text: string; to?: number }[];
 }
 
-interface SeedItem extends NewItem {
+export interface SeedItem extends NewItem {
   by: Author;
   hoursAgo: number;
   state?: AuditStatus;
@@ -187,6 +188,9 @@ const boards: Seeder = {
       { by: 'employee', hoursAgo: 50, state: AUDIT.rejected, title: '捡到一只猫', location: '湖边', description: '橘猫，很亲人。', phone: DEMO_EMPLOYEE.mobile },
     );
     seedBoard(db, 'lostfound', lost, authors, t);
+    seedBoard(db, 'resale', OFFER_ITEMS, authors, t);
+    seedBoard(db, 'snapshot', SNAPSHOT_ITEMS, authors, t);
+    seedSuggestions(db, authors, t);
   },
 };
 

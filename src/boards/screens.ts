@@ -19,6 +19,7 @@ export const boardsScreens = {
   second_goods: { title: '二手物品', load: () => import('./market/second_goods.vue') },
   second_goods3: { title: '发布', load: () => import('./market/second_goods3.vue') },
   mine_second_goods: { title: '二手物品', load: () => import('./market/mine_second_goods.vue') },
+  mine_second_goods_detail: { title: '二手物品', load: () => import('./market/mine_second_goods_detail.vue'), key: 'send_detail_id' },
   pat: { title: '随手拍', load: () => import('./snapshot/pat.vue') },
   pat_push: { title: '', load: () => import('./snapshot/pat_push.vue'), key: 'pat_img_src' },
   pat_detail: { title: '随手拍', load: () => import('./snapshot/pat_detail.vue'), key: 'pat_detail_id' },
@@ -37,6 +38,4 @@ export const boardsScreens = {
   suggestions_praise5: { title: '详情', load: () => import('./suggestions/suggestions_praise5.vue'), key: 'suggest_biao_id' },
 } satisfies ScreenTable;
 
-export const boardsPlanned = {
-  mine_second_goods_detail: { title: '二手物品', key: 'send_detail_id' },
-} satisfies PlannedTable;
+export const boardsPlanned = {} satisfies PlannedTable;

@@ -6,11 +6,12 @@ import { store } from './store';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { mountScreen } from '../test/mountScreen';
 import { openTarget } from './openTarget';
-import { planned, type HandoffKey, type PlannedDef, type ScreenId } from '../screens';
+import { plannedWithKey } from '../test/plannedScreen';
 
 // A built detail screen (park_notice_detail, key park_notice_detail_id) and a planned one that
 // reads a key, of the real screen table (whichever is still planned: they get built one by one).
-const [plannedId, plannedDef] = Object.entries(planned).find(([, def]) => def.key) as [ScreenId, PlannedDef & { key: HandoffKey }];
+const { id: plannedId, key } = plannedWithKey();
+const plannedDef = { key };
 let fake: FakePlatform;
 let screen: ScreenContext;
 beforeEach(async () => {

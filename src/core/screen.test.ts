@@ -3,7 +3,8 @@ import { defineComponent, h } from 'vue';
 import { nav, resetNavigation } from './stack/navigation';
 import { COMING_SOON, useScreen, type ScreenContext } from './screen';
 import { store } from './store';
-import { planned, type KeyedScreenId, type ScreenId } from '../screens';
+import { planned, type ScreenId } from '../screens';
+import { plannedWithKey } from '../test/plannedScreen';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { mountScreen } from '../test/mountScreen';
 
@@ -25,10 +26,7 @@ beforeEach(() => {
 const stack = () => nav.stack.map((e) => e.id);
 const somePlanned = () => Object.keys(planned)[0] as ScreenId;
 /** A planned screen that reads a hand-off key, and its key (any still planned serves). */
-const somePlannedWithKey = () => {
-  const [id, def] = Object.entries(planned).find(([, d]) => d.key)!;
-  return { id: id as KeyedScreenId, key: def.key! };
-};
+const somePlannedWithKey = plannedWithKey;
 
 describe('opening by id', () => {
   it.each([

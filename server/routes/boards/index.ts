@@ -5,10 +5,16 @@ import { serveSeedPictures } from '../../seed/artwork';
 import forum from './forum';
 import lostfound from './lostfound';
 import matchmaking from './matchmaking';
+import resale from './resale';
+import snapshot from './snapshot';
+import suggest from './suggest';
 
 export default async function boardRoutes(app: FastifyInstance): Promise<void> {
   serveSeedPictures(app, 'boards');
   await app.register(forum);
   await app.register(matchmaking);
   await app.register(lostfound);
+  await app.register(resale);
+  await app.register(snapshot);
+  await app.register(suggest);
 }

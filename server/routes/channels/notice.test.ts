@@ -5,7 +5,8 @@ import { runCommand } from '../../office/index';
 import { decodeEscaped } from '../../richtext';
 import { PARK_NOTICES } from '../../seed/notice';
 import { createTestApp, type TestApp } from '../../test/helpers';
-import { NOTICE_NOT_FOUND, SHARE_PAGE_POLICY } from './notice';
+import { SHARE_PAGE_POLICY } from '../../sharedPages';
+import { NOTICE_NOT_FOUND } from './notice';
 
 /** Markup parsed the way a browser parses a page. */
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');

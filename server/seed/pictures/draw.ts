@@ -220,6 +220,73 @@ const BOARD_PICTURES: Record<string, string> = {
       `<ellipse cx="310" cy="178" rx="62" ry="12" fill="#6b3f1d"/>` +
       `<g fill="none" stroke="#9aa6b2" stroke-width="6" stroke-linecap="round"><path d="M285 150 q-12 -20 0 -40"/><path d="M315 150 q-12 -20 0 -40"/><path d="M345 150 q-12 -20 0 -40"/></g>`,
   ),
+  // A city bicycle.
+  'market-bike': scene(
+    '#e6f2ff',
+    `<rect y="320" width="${W}" height="80" fill="#c9ced6"/>` +
+      `<g fill="none" stroke="#2b2f36" stroke-width="12"><circle cx="200" cy="260" r="70"/><circle cx="440" cy="260" r="70"/></g>` +
+      `<g fill="none" stroke="#1d8f6e" stroke-width="14" stroke-linejoin="round"><path d="M200 260 L290 170 L400 170 L440 260 M290 170 L330 260 L400 170 M330 260 L200 260"/></g>` +
+      `<rect x="270" y="140" width="50" height="14" rx="7" fill="#2b2f36"/><path d="M400 170 l10 -40 h36" fill="none" stroke="#2b2f36" stroke-width="10" stroke-linecap="round"/>` +
+      `<rect x="420" y="180" width="60" height="40" rx="6" fill="#8b5a2b"/>`,
+  ),
+  // A stack of books.
+  'market-books': scene(
+    '#fdf1e3',
+    `<rect y="320" width="${W}" height="80" fill="#b98a5a"/>` +
+      `<rect x="200" y="270" width="260" height="50" rx="6" fill="#1d5fa8"/><rect x="215" y="225" width="230" height="45" rx="6" fill="#e8505b"/>` +
+      `<rect x="190" y="180" width="250" height="45" rx="6" fill="#2e9e6b"/><rect x="225" y="140" width="200" height="40" rx="6" fill="#f2b233"/>` +
+      `<g fill="#fff" opacity="0.8"><rect x="230" y="290" width="120" height="8"/><rect x="240" y="244" width="100" height="8"/><rect x="215" y="198" width="110" height="8"/><rect x="250" y="156" width="90" height="8"/></g>`,
+  ),
+  // An electric kettle.
+  'market-kettle': scene(
+    '#eef6f0',
+    `<rect y="320" width="${W}" height="80" fill="#d8dde3"/>` +
+      `<path d="M230 310 L250 140 Q320 110 390 140 L410 310 Z" fill="#f4f6f8" stroke="#9aa6b2" stroke-width="6"/>` +
+      `<path d="M390 170 Q460 180 440 280" fill="none" stroke="#9aa6b2" stroke-width="18" stroke-linecap="round"/>` +
+      `<path d="M250 150 L205 125" stroke="#9aa6b2" stroke-width="16" stroke-linecap="round"/>` +
+      `<rect x="215" y="305" width="210" height="22" rx="8" fill="#3b4651"/><circle cx="320" cy="230" r="14" fill="#2f80ed"/>`,
+  ),
+  // A desk lamp.
+  'market-lamp': scene(
+    '#f3eefc',
+    `<rect y="320" width="${W}" height="80" fill="#a98467"/>` +
+      `<ellipse cx="300" cy="318" rx="90" ry="16" fill="#333"/><path d="M300 310 L250 200 L360 120" fill="none" stroke="#333" stroke-width="14" stroke-linecap="round"/>` +
+      `<path d="M330 100 L420 90 L440 160 L350 170 Z" fill="#7b4fc9"/><path d="M380 168 L330 300 L470 300 L440 160 Z" fill="#ffe08a" opacity="0.45"/>`,
+  ),
+  // Colleagues picking up litter by the lake.
+  'snapshot-cleanup': scene(
+    '#bfe3ff',
+    sun(540, 70) + `<rect y="230" width="${W}" height="60" fill="#5b8fc9"/><rect y="290" width="${W}" height="110" fill="#6cbf5a"/>` +
+      `<g fill="#1d5fa8"><circle cx="220" cy="230" r="22"/><rect x="200" y="252" width="40" height="80" rx="14"/></g>` +
+      `<g fill="#e8505b"><circle cx="380" cy="226" r="22"/><rect x="360" y="248" width="40" height="84" rx="14"/></g>` +
+      `<path d="M240 280 L290 320" stroke="#333" stroke-width="6"/><rect x="280" y="300" width="50" height="60" rx="6" fill="#2e9e6b"/>` +
+      tree(80, 300) + tree(590, 300, 0.9),
+  ),
+  // A bicycle parked across the fire lane.
+  'snapshot-fire-lane': scene(
+    '#dfe6ee',
+    `<rect y="260" width="${W}" height="140" fill="#8a8f98"/>` +
+      `<g fill="#e2453c"><rect x="60" y="300" width="520" height="16"/><rect x="60" y="360" width="520" height="16"/></g>` +
+      `<text x="320" y="350" font-size="30" font-family="DejaVu Sans, sans-serif" fill="#fff" text-anchor="middle">消防通道</text>` +
+      `<g fill="none" stroke="#2b2f36" stroke-width="10"><circle cx="230" cy="300" r="45"/><circle cx="390" cy="300" r="45"/></g>` +
+      `<path d="M230 300 L290 240 L360 240 L390 300 M290 240 L310 300 L360 240" fill="none" stroke="#f2b233" stroke-width="12"/>`,
+  ),
+  // A lost wallet handed in at the front desk.
+  'snapshot-wallet': scene(
+    '#fff4da',
+    `<rect x="90" y="230" width="460" height="110" rx="10" fill="#b98a5a"/><rect x="90" y="220" width="460" height="20" rx="6" fill="#8b5a2b"/>` +
+      `<rect x="250" y="170" width="140" height="80" rx="12" fill="#6b3f1d"/><rect x="330" y="190" width="60" height="40" rx="8" fill="#8b5a2b"/>` +
+      `<circle cx="360" cy="210" r="8" fill="#f2b233"/>` +
+      `<g fill="#1d5fa8"><circle cx="470" cy="130" r="24"/><rect x="448" y="154" width="44" height="66" rx="14"/></g>`,
+  ),
+  // Litter left on the lawn.
+  'snapshot-litter': scene(
+    '#cfe8ff',
+    cloud(480, 70) + `<rect y="250" width="${W}" height="150" fill="#6cbf5a"/>` + tree(90, 260) +
+      `<rect x="250" y="300" width="40" height="60" rx="6" fill="#e8505b" transform="rotate(-20 270 330)"/>` +
+      `<ellipse cx="380" cy="340" rx="50" ry="18" fill="#f4f6f8"/><rect x="430" y="300" width="30" height="50" rx="8" fill="#2f80ed" transform="rotate(30 445 325)"/>` +
+      `<path d="M180 350 q20 -20 40 0" fill="none" stroke="#fff" stroke-width="6"/>`,
+  ),
 };
 
 const LOGOS: Record<string, string> = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFields } from '../../core/service';
-import { conditionBadge, newOfferForm, offerProblem, offerRequest, originalPriceText, priceText, regionText, type OfferForm } from './offer';
+import { categoryProblem, conditionBadge, newOfferForm, offerProblem, offerRequest, originalPriceText, priceText, regionText, type OfferForm } from './offer';
 
 describe('the price line', () => {
   it.each([
@@ -55,9 +55,9 @@ describe('offerProblem: the checks in the order of the form', () => {
 });
 
 describe('offerRequest', () => {
-  it('sends every field, the seller from the login, the defaults untouched, one pics[] pair per path', () => {
+  it('sends every field, the seller from the login and the defaults untouched', () => {
     const form = filled({ isFace: 1, salePrice: '', originalPrice: '', category: '自行车' });
-    const pairs = [...new URLSearchParams(encodeFields(offerRequest(form, { nickname: '张三', mobile: '13800000001' }, ['b.jpg', 'a.jpg'])))];
+    const pairs = [...new URLSearchParams(encodeFields(offerRequest(form, { nickname: '张三', mobile: '13800000001' })))];
     expect(pairs).toEqual([
       ['title', '九成新自行车'],
       ['description', '通勤用，刹车新换'],
@@ -71,8 +71,13 @@ describe('offerRequest', () => {
       ['number', '1'],
       ['isNew', '0'],
       ['isFace', '1'],
-      ['pics[]', 'b.jpg'],
-      ['pics[]', 'a.jpg'],
     ]);
+  });
+});
+
+describe('categoryProblem', () => {
+  it('asks for a category only while none is chosen', () => {
+    expect(categoryProblem(filled({}))).toBe('请选择类目');
+    expect(categoryProblem(filled({ category: '自行车' }))).toBeNull();
   });
 });

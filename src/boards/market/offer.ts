@@ -1,6 +1,7 @@
 // The second-hand offer: how its price, condition and region read on the list and the detail,
 // and the publish form's checks and request.
 import type { Fields } from '../../core/service';
+import { firstMissing } from '../protocol/publish';
 
 /** True for `isFace` 0 (a fixed price); any other value is a price by negotiation. */
 export function fixedPrice(isFace: unknown): boolean {
@@ -74,12 +75,18 @@ export function newOfferForm(): OfferForm {
  * every picture is uploaded.
  */
 export function offerProblem(form: OfferForm): string | null {
-  if (form.title === '') return '请输入标题';
-  if (form.description === '') return '请描述一下你的宝贝';
-  if (form.isFace === 0 && form.salePrice === '') return '请输入售价';
-  if (form.isFace === 0 && form.originalPrice === '') return '请输入原价';
-  if (form.address === '') return '请选择区域';
-  return null;
+  const prices = form.isFace === 0;
+  return firstMissing([
+    { value: form.title, message: '请输入标题' },
+    { value: form.description, message: '请描述一下你的宝贝' },
+    ...(prices ? [{ value: form.salePrice, message: '请输入售价' }, { value: form.originalPrice, message: '请输入原价' }] : []),
+    { value: form.address, message: '请选择区域' },
+  ]);
+}
+
+/** The check once every picture is uploaded: a category must have been chosen. */
+export function categoryProblem(form: OfferForm): string | null {
+  return form.category === '' ? CATEGORY_MISSING : null;
 }
 
 export interface Seller {
@@ -87,8 +94,8 @@ export interface Seller {
   mobile: string;
 }
 
-/** The fields of `qc/resale/add`; prices go as typed, empty when not filled. */
-export function offerRequest(form: OfferForm, seller: Seller, pics: readonly string[]): Fields {
+/** The fields of `qc/resale/add` besides `pics`; prices go as typed, empty when not filled. */
+export function offerRequest(form: OfferForm, seller: Seller): Fields {
   return {
     title: form.title,
     description: form.description,
@@ -102,6 +109,5 @@ export function offerRequest(form: OfferForm, seller: Seller, pics: readonly str
     number: form.number,
     isNew: form.isNew,
     isFace: form.isFace,
-    pics: [...pics],
   };
 }

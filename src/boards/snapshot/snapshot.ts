@@ -1,8 +1,7 @@
-// The snapshot board's own rules: its public page size, the two kinds, the small picture of
-// the grid, the commenters' names and the report form's checks.
+import { firstMissing } from '../protocol/publish';
 
-/** The public grid pages by 9: a page of fewer than 9 reports ends it. */
-export const SNAPSHOT_PAGE_SIZE = 9;
+// The snapshot board's own rules: the two kinds, the commenters' names and the report form's
+// checks (its page of 9 and its review mark are the board's description in the protocol).
 
 /** The tabs of the grid and the chips of the form, with the `category` each stands for. */
 export const KINDS = [
@@ -34,9 +33,10 @@ export const TEXT_MAX = 140;
 
 /** The report form's checks, in order: the first failing one's message, or null. */
 export function reportProblem(form: { name: string; description: string }): string | null {
-  if (form.name === '') return '请输入标题';
-  if (form.description === '') return '请描述您的问题';
-  return null;
+  return firstMissing([
+    { value: form.name, message: '请输入标题' },
+    { value: form.description, message: '请描述您的问题' },
+  ]);
 }
 
 export const COMMENT_EMPTY = '请输入要评论的内容';

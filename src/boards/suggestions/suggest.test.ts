@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFields } from '../../core/service';
-import { litStars, phraseText, praiseProblem, praiseRequest, staffAnswer, suggestionRequest, typeLine, unhandled } from './suggest';
+import { litStars, phraseText, praiseProblem, praiseRequest, staffAnswer, suggestionRequest, typeLine } from './suggest';
 
 describe('litStars', () => {
   it.each([
@@ -52,7 +52,7 @@ describe('the requests', () => {
   const pairs = (fields: Parameters<typeof encodeFields>[0]) => [...new URLSearchParams(encodeFields(fields))];
 
   it('praise carries the stars, type 1 and the phrase text', () => {
-    expect(pairs(praiseRequest({ description: '谢谢', type: 1, star: 3, phrase: '热心助人,拾金不昧' }, []))).toEqual([
+    expect(pairs(praiseRequest({ description: '谢谢', type: 1, star: 3, phrase: '热心助人,拾金不昧' }))).toEqual([
       ['description', '谢谢'],
       ['star', '3'],
       ['category', '2'],
@@ -61,23 +61,19 @@ describe('the requests', () => {
     ]);
   });
 
-  it('a suggestion without pictures sends no pics pair', () => {
-    expect(pairs(suggestionRequest('食堂排队太长', []))).toEqual([
+  it('a suggestion carries its kind and text', () => {
+    expect(pairs(suggestionRequest('食堂排队太长'))).toEqual([
       ['category', '1'],
       ['description', '食堂排队太长'],
     ]);
   });
 });
 
-describe('the handling state on the public lists', () => {
-  it('an unhandled item with an answer shows both the prefix and the answer', () => {
-    const item = { clStatus: 0, hfContent: '已转交食堂' };
-    expect([unhandled(item), staffAnswer(item)]).toEqual([true, '已转交食堂']);
-  });
-
+describe('the staff answer on the public lists', () => {
   it.each([
-    [{ clStatus: 1, hfContent: '' }, false, null],
-    [{ clStatus: '0', hfContent: undefined }, true, null],
-    [{ clStatus: 2, hfContent: '好的' }, false, '好的'],
-  ])('%o', (item, pending, answer) => expect([unhandled(item), staffAnswer(item)]).toEqual([pending, answer]));
+    [{ hfContent: '已转交食堂' }, '已转交食堂'],
+    [{ hfContent: '' }, null],
+    [{ hfContent: undefined }, null],
+    [{ hfContent: 7 }, null],
+  ])('%o shows %j', (item, answer) => expect(staffAnswer(item)).toBe(answer));
 });

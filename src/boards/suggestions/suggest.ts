@@ -1,6 +1,7 @@
 // Suggestions and praise: the praise form's rating, type and phrases, its checks, and how
 // the stars and the type line of an item read.
 import type { Fields } from '../../core/service';
+import { firstMissing } from '../protocol/publish';
 
 export const SUGGESTION = '1';
 export const PRAISE = '2';
@@ -57,32 +58,21 @@ export interface PraiseForm {
 
 /** The praise form's checks, in order: the first failing one's message, or null. */
 export function praiseProblem(form: PraiseForm): string | null {
-  if (form.description === '') return '请描述你的内容';
+  const missing = firstMissing([{ value: form.description, message: '请描述你的内容' }]);
+  if (missing) return missing;
   if (form.type !== 1) return '请选择表扬的类型';
   if (litStars(form.star) === 0) return '请选择星级';
   return null;
 }
 
-export function praiseRequest(form: PraiseForm, pics: readonly string[]): Fields {
-  return {
-    description: form.description,
-    star: form.star,
-    category: PRAISE,
-    pics: [...pics],
-    phrase: form.phrase,
-    type: form.type,
-  };
+/** The fields of a praise request besides `pics`. */
+export function praiseRequest(form: PraiseForm): Fields {
+  return { description: form.description, star: form.star, category: PRAISE, phrase: form.phrase, type: form.type };
 }
 
-export function suggestionRequest(description: string, pics: readonly string[]): Fields {
-  return { category: SUGGESTION, description, pics: [...pics] };
-}
-
-/** A public item not yet handled reads greyed with this prefix. */
-export const UNHANDLED_PREFIX = '[待处理] ';
-
-export function unhandled(item: { clStatus?: unknown }): boolean {
-  return item.clStatus === 0 || item.clStatus === '0';
+/** The fields of a suggestion request besides `pics`. */
+export function suggestionRequest(description: string): Fields {
+  return { category: SUGGESTION, description };
 }
 
 /** The staff's answer, or null when there is none to show. */
@@ -111,5 +101,3 @@ export const KINDS = {
 } as const;
 
 export type Kind = keyof typeof KINDS;
-
-export const DELETE_QUESTION = '是否删除该条数据？';
