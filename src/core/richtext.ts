@@ -71,7 +71,7 @@ function instance(): DOMPurify {
 export const OUTSIDE_PICTURE = 'rich-text__outside-picture';
 
 /** Each picture that would load from another host, replaced by a link to it. */
-function linkOutsidePictures(root: HTMLElement, pictureBase: string): void {
+function linkOutsidePictures(root: Element, pictureBase: string): void {
   for (const picture of root.querySelectorAll('img')) {
     const src = picture.getAttribute('src');
     if (src === null) continue;
@@ -102,6 +102,7 @@ export function sanitizeHtml(html: string, pictureBase: string): string {
     ALLOW_UNKNOWN_PROTOCOLS: false,
     RETURN_DOM: true,
   });
+  if (!body) return '';
   linkOutsidePictures(body, pictureBase);
   return body.innerHTML;
 }
