@@ -179,8 +179,12 @@ async function main(only: Set<string>): Promise<void> {
 if (process.argv[1]?.endsWith('run.ts')) {
   const at = process.argv.indexOf('--only');
   const only = new Set(at >= 0 ? (process.argv[at + 1] ?? '').split(',').filter(Boolean) : []);
-  main(only).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  // Exits when done: the stand-ins' timers (throttles, code limits) would keep it waiting.
+  main(only).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }
