@@ -98,7 +98,7 @@ beforeEach(() => {
 describe('web package installer', () => {
   it('installs a signed package whole; it runs from the restart on, not before', async () => {
     const app = start(false);
-    await app.install(new Blob([package178]), keys.publicKey);
+    await app.install(new Blob([package178]), keys.publicKey, '1.7.8');
 
     expect(await app.ownVersion()).toBe('1.7.7');
     expect(activations).toBe(1);
@@ -113,28 +113,31 @@ describe('web package installer', () => {
     expect(await start(false).ownVersion()).toBe('1.7.7');
   });
 
-  it.each([
+  // Each row: the downloaded bytes and the version the service offered.
+  it.each<[string, () => Promise<Uint8Array<ArrayBuffer>>, string, string]>([
     ['an altered byte', async () => {
       const altered = package179.slice();
       altered[altered.length - 10] ^= 0x20;
       return altered;
-    }, 'bad-signature'],
-    ['the wrong key', async () => writePackage('shuotang-ejia', '1.7.9', files('1.7.9'), otherKeys.privateKey), 'bad-signature'],
+    }, '1.7.9', 'bad-signature'],
+    ['the wrong key', async () => writePackage('shuotang-ejia', '1.7.9', files('1.7.9'), otherKeys.privateKey), '1.7.9', 'bad-signature'],
     ['no signature', async () => {
       const body = package179.slice(7 + 4 + 64);
       return new Uint8Array([...text('STPKG1\n'), 0, 0, 0, 0, ...body]);
-    }, 'unsigned'],
-    ['an error page instead of a package', async () => text('<html>502 Bad Gateway</html>'), 'malformed'],
-    ['an older version, signed (a rollback)', async () => writePackage('shuotang-ejia', '1.7.7', files('1.7.7'), keys.privateKey), 'rollback'],
-    ['the running version again', async () => package178, 'rollback'],
-    ['a version older by its numbers, not its text', async () => writePackage('shuotang-ejia', '1.7.10', files('1.7.10'), keys.privateKey).then(() => writePackage('shuotang-ejia', '1.6.99', files('1.6.99'), keys.privateKey)), 'rollback'],
-  ])('refuses a package with %s and leaves the installed one untouched', async (_what, bytes, code) => {
-    await start(false).install(new Blob([package178]), keys.publicKey);
+    }, '1.7.9', 'unsigned'],
+    ['an error page instead of a package', async () => text('<html>502 Bad Gateway</html>'), '1.7.9', 'malformed'],
+    ['a newer signed version than the one offered', async () => writePackage('shuotang-ejia', '1.7.10', files('1.7.10'), keys.privateKey), '1.7.9', 'not-offered'],
+    ['an older signed version than the one offered', async () => package178, '1.7.9', 'not-offered'],
+    ['an older version, signed and offered (a rollback)', async () => writePackage('shuotang-ejia', '1.7.7', files('1.7.7'), keys.privateKey), '1.7.7', 'rollback'],
+    ['the running version again', async () => package178, '1.7.8', 'rollback'],
+    ['a version older by its numbers, not its text', async () => writePackage('shuotang-ejia', '1.6.99', files('1.6.99'), keys.privateKey), '1.6.99', 'rollback'],
+  ])('refuses a package with %s and leaves the installed one untouched', async (_what, bytes, offered, code) => {
+    await start(false).install(new Blob([package178]), keys.publicKey, '1.7.8');
     const before = [...storage.named.keys()];
     activations = 0;
 
     const app = start(true);
-    expect(await refusalCode(app.install(new Blob([await bytes()]), keys.publicKey))).toBe(code);
+    expect(await refusalCode(app.install(new Blob([await bytes()]), keys.publicKey, offered))).toBe(code);
 
     expect(activations).toBe(0);
     expect([...storage.named.keys()]).toEqual(before);
@@ -143,16 +146,16 @@ describe('web package installer', () => {
   });
 
   it('refuses every package when the settings carry no public key', async () => {
-    expect(await refusalCode(start(false).install(new Blob([package178]), null))).toBe('no-key');
+    expect(await refusalCode(start(false).install(new Blob([package178]), null, '1.7.8'))).toBe('no-key');
     expect(await readPointer(storage.asCacheStorage(), SCOPE)).toBeNull();
   });
 
   it('leaves nothing half installed when storing runs out of room midway', async () => {
-    await start(false).install(new Blob([package178]), keys.publicKey);
+    await start(false).install(new Blob([package178]), keys.publicKey, '1.7.8');
     const before = [...storage.named.keys()];
     storage.putsLeft = 2;
 
-    expect(await refusalCode(start(true).install(new Blob([package179]), keys.publicKey))).toBe('storage');
+    expect(await refusalCode(start(true).install(new Blob([package179]), keys.publicKey, '1.7.9'))).toBe('storage');
 
     expect([...storage.named.keys()]).toEqual(before);
     expect(await served('assets/index-abc.js')).toBe('console.log("1.7.8")');
@@ -160,13 +163,13 @@ describe('web package installer', () => {
 
   it('installs nothing on a browser without service workers', async () => {
     const app = webInstaller({ caches: storage.asCacheStorage(), scopeUrl: SCOPE, worker: null, builtInVersion: '1.7.7' });
-    expect(await refusalCode(app.install(new Blob([package178]), keys.publicKey))).toBe('unsupported');
+    expect(await refusalCode(app.install(new Blob([package178]), keys.publicKey, '1.7.8'))).toBe('unsupported');
     expect(storage.named.size).toBe(0);
   });
 
   it('drops packages left over from earlier installs at the next start, keeping the one that runs', async () => {
-    await start(false).install(new Blob([package178]), keys.publicKey);
-    await start(true).install(new Blob([package179]), keys.publicKey);
+    await start(false).install(new Blob([package178]), keys.publicKey, '1.7.8');
+    await start(true).install(new Blob([package179]), keys.publicKey, '1.7.9');
     await storage.open(`${PACKAGE_CACHE_PREFIX}1.7.9-cutoff`);
     const running = (await readPointer(storage.asCacheStorage(), SCOPE))!.cache;
 

@@ -118,7 +118,7 @@ export function webInstaller(options: WebInstallerOptions): Installer {
       return (await running)?.version ?? builtIn;
     },
 
-    async install(pkg, publicKey) {
+    async install(pkg, publicKey, offeredVersion) {
       if (!caches || !worker) throw new InstallError('unsupported', '此浏览器不能安装资源包');
       let opened: OpenedPackage;
       try {
@@ -126,6 +126,11 @@ export function webInstaller(options: WebInstallerOptions): Installer {
       } catch (error) {
         if (error instanceof PackageError) throw new InstallError(error.code, error.message);
         throw new InstallError('malformed', `安装包无法读取: ${String(error)}`);
+      }
+      // Exactly what the service offered: a signed package of another version, served in its
+      // place, is never installed.
+      if (opened.manifest.version !== offeredVersion) {
+        throw new InstallError('not-offered', `安装包版本 ${opened.manifest.version} 与服务提供的版本 ${offeredVersion} 不符`);
       }
       // Only forward: a signed package of an older (or the same) version is a rollback.
       const current = (await running)?.version ?? builtIn;
