@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import icons from 'unplugin-icons/vite';
-import { precompress } from './scripts/precompress';
+import { precompress } from './scripts/precompress.ts';
 
 // Relative base: the built client works from any folder of any host (the park service
 // may serve it under a path), and settings.json is read beside index.html.

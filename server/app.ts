@@ -83,7 +83,7 @@ async function assemble(config: Config): Promise<FastifyInstance> {
     dotfiles: 'deny',
     immutable: true,
     maxAge: '30d',
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (response) => response.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
   if (existsSync(config.distDir)) {
@@ -96,7 +96,7 @@ async function assemble(config: Config): Promise<FastifyInstance> {
       // The page itself is sent with the settings written into it (below).
       index: false,
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', clientFileCaching(config.distDir, path)),
+      setHeaders: (response, path) => response.setHeader('Cache-Control', clientFileCaching(config.distDir, path)),
     });
   }
   if (!existsSync(join(config.distDir, 'favicon.ico'))) {
