@@ -1,45 +1,10 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, readPointer, webInstaller, type PackageWorker } from './installer';
-import { generateSigningKeys, writePackage, type PackageEntry } from '../../common/packageFile';
+import { webInstaller, type PackageWorker } from './installer';
+import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, readPointer } from './packageCache';
+import { MemoryCaches } from '../test/memoryCaches';
+import { generateSigningKeys, sealPackage, writePackage, type PackageEntry } from '../../common/packageFile';
 import { InstallError } from './types';
-
-// Cache Storage in memory, with a put that can be made to fail (a full disk) after some files.
-class MemoryCache {
-  readonly entries = new Map<string, Response>();
-  constructor(private readonly owner: MemoryCaches) {}
-  async put(request: RequestInfo | URL, response: Response): Promise<void> {
-    if (this.owner.putsLeft !== null && this.owner.putsLeft-- <= 0) throw new DOMException('quota', 'QuotaExceededError');
-    this.entries.set(String(request instanceof Request ? request.url : request), response);
-  }
-  async match(request: RequestInfo | URL): Promise<Response | undefined> {
-    return this.entries.get(String(request instanceof Request ? request.url : request))?.clone();
-  }
-}
-
-class MemoryCaches {
-  readonly named = new Map<string, MemoryCache>();
-  putsLeft: number | null = null;
-  async open(name: string) {
-    if (!this.named.has(name)) this.named.set(name, new MemoryCache(this));
-    return this.named.get(name)!;
-  }
-  async delete(name: string) {
-    return this.named.delete(name);
-  }
-  async keys() {
-    return [...this.named.keys()];
-  }
-  async has(name: string) {
-    return this.named.has(name);
-  }
-  async match(): Promise<Response | undefined> {
-    return undefined;
-  }
-  asCacheStorage(): CacheStorage {
-    return this as unknown as CacheStorage;
-  }
-}
 
 const SCOPE = 'https://park.example/app/';
 const text = (s: string) => new TextEncoder().encode(s);
@@ -126,6 +91,10 @@ describe('web package installer', () => {
       return new Uint8Array([...text('STPKG1\n'), 0, 0, 0, 0, ...body]);
     }, '1.7.9', 'unsigned'],
     ['an error page instead of a package', async () => text('<html>502 Bad Gateway</html>'), '1.7.9', 'malformed'],
+    ['a signed file where the service answers (an uploaded picture)', async () => {
+      const manifest = { format: 1, version: '1.7.9', files: [{ path: 'index.html', size: 2 }, { path: 'upload/20260101/a.jpg', size: 1 }] };
+      return sealPackage(manifest, text('hix'), keys.privateKey);
+    }, '1.7.9', 'foreign-file'],
     ['a newer signed version than the one offered', async () => writePackage('shuotang-ejia', '1.7.10', files('1.7.10'), keys.privateKey), '1.7.9', 'not-offered'],
     ['an older signed version than the one offered', async () => package178, '1.7.9', 'not-offered'],
     ['an older version, signed and offered (a rollback)', async () => writePackage('shuotang-ejia', '1.7.7', files('1.7.7'), keys.privateKey), '1.7.7', 'rollback'],
@@ -167,14 +136,18 @@ describe('web package installer', () => {
     expect(storage.named.size).toBe(0);
   });
 
-  it('drops packages left over from earlier installs at the next start, keeping the one that runs', async () => {
+  it('keeps the package a page started on until the next start, then only the one the pointer names', async () => {
     await start(false).install(new Blob([package178]), keys.publicKey, '1.7.8');
+    const first = (await readPointer(storage.asCacheStorage(), SCOPE))!.cache;
     await start(true).install(new Blob([package179]), keys.publicKey, '1.7.9');
+    const pointer = (await readPointer(storage.asCacheStorage(), SCOPE))!;
+    expect(pointer.previous?.cache).toBe(first);
+    expect(storage.named.has(first)).toBe(true);
     await storage.open(`${PACKAGE_CACHE_PREFIX}1.7.9-cutoff`);
-    const running = (await readPointer(storage.asCacheStorage(), SCOPE))!.cache;
 
     const app = start(true);
     expect(await app.ownVersion()).toBe('1.7.9');
-    await expect.poll(() => [...storage.named.keys()].sort()).toEqual([POINTER_CACHE, running].sort());
+    await expect.poll(() => [...storage.named.keys()].sort()).toEqual([POINTER_CACHE, pointer.cache].sort());
+    await expect.poll(async () => (await readPointer(storage.asCacheStorage(), SCOPE))?.previous).toBeNull();
   });
 });
