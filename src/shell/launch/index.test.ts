@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fire, nav, openhtml, openPlain } from '../../core/stack/navigation';
 import { setServiceHooks } from '../../core/service';
-import { formPairs } from '../../test/fakePlatform';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
