@@ -160,6 +160,8 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
       }
       if (wanted('a11y')) {
         const screens = a11yScreens.length ? A11Y_SCREENS.filter((s) => a11yScreens.includes(s.id)) : A11Y_SCREENS;
+        const unknown = a11yScreens.filter((id) => !A11Y_SCREENS.some((s) => s.id === id));
+        if (unknown.length) console.log(`   not in bench/a11yScreens.ts: ${unknown.join(', ')}`);
         console.log(`\n8. accessibility by screen (Lighthouse snapshot, goal ≥ ${A11Y_GOAL}), ${screens.length} screens:`);
         const rows = await measureAccessibility(browser.context, port, park.url, screens, ({ id, seconds, result }) => {
           const took = `${seconds.toFixed(0)} s`.padStart(5);
