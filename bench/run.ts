@@ -194,11 +194,12 @@ if (process.argv[1]?.endsWith('run.ts')) {
   const only = new Set(at >= 0 ? (process.argv[at + 1] ?? '').split(',').filter(Boolean) : []);
   const screensAt = process.argv.indexOf('--screens');
   const screens = screensAt >= 0 ? (process.argv[screensAt + 1] ?? '').split(',').filter(Boolean) : [];
-  // Exits when done: the stand-in's password workers would otherwise keep the process alive.
-  main(only, screens, process.argv.includes('--details'))
-    .then(() => process.exit(0))
-    .catch((error: unknown) => {
+  // Exits when done: the stand-ins' timers (throttles, code limits) would keep it waiting.
+  main(only, screens, process.argv.includes('--details')).then(
+    () => process.exit(0),
+    (error: unknown) => {
       console.error(error);
       process.exit(1);
-    });
+    },
+  );
 }
