@@ -31,6 +31,10 @@ export async function measureRounds(page: Page, url: string, shown: string): Pro
     await page.goto(`${url}?start=${i}`);
     const handle = await page.waitForFunction('window.__frontPageShown', undefined, { timeout: 60000 });
     runs.push(Number(await handle.jsonValue()));
+    // A phone starting the app has no page before it: let this run's requests still held
+    // (the tab screens', the silent login's) end, or the next start waits for their sockets.
+    await page.goto('about:blank');
+    await page.waitForTimeout(1500);
   }
   await session.send('Network.setCacheDisabled', { cacheDisabled: false });
   await session.detach();

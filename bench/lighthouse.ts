@@ -1,10 +1,11 @@
 // Lighthouse 12.2.3 (mobile: 150 ms RTT, 1.6 Mbps, 4× CPU, simulated), run with npx on demand
 // against a Chromium this bench starts with a debugging port, so a page can be measured as a
 // logged-in phone sees it (the profile keeps the login; Lighthouse leaves storage alone).
-import { execFile } from 'node:child_process';
+import { execFile, spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { promisify } from 'node:util';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
@@ -85,4 +86,83 @@ export async function lighthouseMedian(url: string, port: number, runs = 3): Pro
   for (let i = 0; i < runs; i++) all.push(await lighthouse(url, port));
   const pick = (k: keyof LighthouseFigures) => median(all.map((f) => f[k]));
   return { lcpMs: pick('lcpMs'), fcpMs: pick('fcpMs'), transferKiB: pick('transferKiB'), requests: pick('requests'), mainThreadMs: pick('mainThreadMs'), accessibility: pick('accessibility') };
+}
+
+/** A failing accessibility audit of a snapshot, with the elements it names. */
+export interface FailingAudit {
+  id: string;
+  title: string;
+  nodes: Array<{ selector: string; snippet: string; explanation: string }>;
+}
+
+export interface AccessibilitySnapshot {
+  score: number;
+  failing: FailingAudit[];
+}
+
+/**
+ * Lighthouse's accessibility audits of pages as they stand, one at a time, in a worker started
+ * once with npx (lighthouseWorker.ts): the page is found by its address in the browser on
+ * `port`. A snapshot that takes longer than `timeoutMs` fails and the worker is started anew.
+ */
+export function accessibilityWorker(port: number, timeoutMs = 90_000) {
+  interface Waiting {
+    resolve(line: string): void;
+    reject(error: Error): void;
+  }
+  let child: ChildProcessWithoutNullStreams | null = null;
+  let waiting: Waiting | null = null;
+  const settle = (): Waiting | null => {
+    const w = waiting;
+    waiting = null;
+    return w;
+  };
+
+  function start(): ChildProcessWithoutNullStreams {
+    // Its own process group, so a stalled Lighthouse goes with the npx around it.
+    const worker = spawn('npx', ['--yes', '-p', LIGHTHOUSE, '-c', 'tsx bench/lighthouseWorker.ts'], { detached: true });
+    worker.stderr.resume();
+    createInterface({ input: worker.stdout }).on('line', (line) => settle()?.resolve(line));
+    worker.on('exit', () => {
+      if (child === worker) child = null;
+      settle()?.reject(new Error('the Lighthouse worker stopped'));
+    });
+    return worker;
+  }
+
+  function stop(): void {
+    if (child?.pid) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        /* already gone */
+      }
+    }
+    child = null;
+  }
+
+  return {
+    async snapshot(url: string): Promise<AccessibilitySnapshot> {
+      child ??= start();
+      const worker = child;
+      let timer: NodeJS.Timeout | undefined;
+      let line: string;
+      try {
+        line = await new Promise<string>((resolve, reject) => {
+          waiting = { resolve, reject };
+          timer = setTimeout(() => settle()?.reject(new Error(`no answer in ${timeoutMs / 1000} s`)), timeoutMs);
+          worker.stdin.write(`${JSON.stringify({ port, url })}\n`);
+        });
+      } catch (error) {
+        stop();
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+      const answer = JSON.parse(line) as { score?: number | null; failing?: FailingAudit[]; error?: string };
+      if (answer.error !== undefined) throw new Error(answer.error);
+      return { score: answer.score ?? NaN, failing: answer.failing ?? [] };
+    },
+    close: stop,
+  };
 }

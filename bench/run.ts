@@ -1,4 +1,5 @@
-// `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,calendar,lighthouse,a11y]`: the launch,
+// `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,calendar,lighthouse,a11y]`
+// `[--screens login,mail_list] [--details]` (a11y: some screens; the failing elements): the launch,
 // service and list figures, each printed with its goal and its ratio to the yardstick measured
 // in the same run. On demand only, never part of the tests.
 import { execFileSync } from 'node:child_process';
@@ -11,7 +12,9 @@ import { serveBarePage } from './bare';
 import { measureCalendarSize } from './calendarSize';
 import { measureHomeSize } from './homeSize';
 import { measureRounds } from './launchRounds';
-import { debuggableBrowser, lighthouse, lighthouseMedian, type LighthouseFigures } from './lighthouse';
+import { A11Y_GOAL, measureAccessibility } from './a11y';
+import { A11Y_SCREENS } from './a11yScreens';
+import { debuggableBrowser, lighthouseMedian, type LighthouseFigures } from './lighthouse';
 import { measureLongList } from './longList';
 import { warmStartFetches } from './warmStart';
 import { measureLists, printLists } from './service/lists';
@@ -29,9 +32,6 @@ const FRONT_PAGE_SHOWN = `(() => {
 
 /** The bare page is complete: its banner picture shown. */
 const BARE_SHOWN = `(() => { const p = document.querySelector('img'); return !!p && p.complete && p.naturalWidth > 0; })()`;
-
-/** Screens measured for accessibility beside the home screen, opened by their address. */
-const A11Y_SCREENS = ['login', 'mine', 'shop', 'repair_staff', 'repair_staff2', 'repair_worker', 'mail_list', 'app_download', 'park_notice'];
 
 function newest(path: string): number {
   const stat = statSync(path);
@@ -73,7 +73,7 @@ function seedOrders(park: Park, count: number): void {
   })();
 }
 
-async function main(only: Set<string>): Promise<void> {
+async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boolean): Promise<void> {
   const wanted = (name: string) => only.size === 0 || only.has(name);
   buildIfNeeded();
 
@@ -136,7 +136,7 @@ async function main(only: Set<string>): Promise<void> {
 
   if (wanted('lighthouse') || wanted('a11y')) {
     const park = await startPark();
-    const bare = await serveBarePage();
+    const bare = wanted('lighthouse') ? await serveBarePage() : null;
     const port = 9300 + Math.floor(Math.random() * 500);
     const browser = await debuggableBrowser(port);
     try {
@@ -144,7 +144,7 @@ async function main(only: Set<string>): Promise<void> {
       await logIn(page, park.url);
       await page.close();
       if (wanted('lighthouse')) {
-        const yard = await lighthouseMedian(bare.url, port);
+        const yard = await lighthouseMedian(bare!.url, port);
         const home = await lighthouseMedian(park.url, port);
         const row = (name: string, k: keyof LighthouseFigures, unit: string, goal?: number) => {
           const r = ratio(home[k], yard[k]);
@@ -159,15 +159,28 @@ async function main(only: Set<string>): Promise<void> {
         console.log(`   accessibility      ${home.accessibility.toFixed(2)} (goal ≥ 0.98) ${home.accessibility >= 0.98 ? 'met' : 'NOT MET'}`);
       }
       if (wanted('a11y')) {
-        console.log('\n8. accessibility by screen (Lighthouse, goal ≥ 0.98):');
-        for (const id of A11Y_SCREENS) {
-          const figures = await lighthouse(`${park.url}#${id}`, port, ['accessibility']);
-          console.log(`   ${id.padEnd(24)} ${figures.accessibility.toFixed(2)} ${figures.accessibility >= 0.98 ? 'met' : 'NOT MET'}`);
-        }
+        const screens = a11yScreens.length ? A11Y_SCREENS.filter((s) => a11yScreens.includes(s.id)) : A11Y_SCREENS;
+        const unknown = a11yScreens.filter((id) => !A11Y_SCREENS.some((s) => s.id === id));
+        if (unknown.length) console.log(`   not in bench/a11yScreens.ts: ${unknown.join(', ')}`);
+        console.log(`\n8. accessibility by screen (Lighthouse snapshot, goal ≥ ${A11Y_GOAL}), ${screens.length} screens:`);
+        const rows = await measureAccessibility(browser.context, port, park.url, screens, ({ id, seconds, result }) => {
+          const took = `${seconds.toFixed(0)} s`.padStart(5);
+          if ('error' in result) return console.log(`   ${id.padEnd(30)} ${took}  not measured: ${result.error}`);
+          const failing = result.failing.map((a) => a.id).join(', ');
+          console.log(`   ${id.padEnd(30)} ${took}  ${result.score.toFixed(2)} ${result.score >= A11Y_GOAL ? 'met' : 'NOT MET'}${failing ? `  (${failing})` : ''}`);
+          if (a11yDetails) {
+            for (const audit of result.failing) {
+              for (const node of audit.nodes.slice(0, 6)) console.log(`      ${audit.id}: ${node.selector}  ${node.snippet.slice(0, 120)}${node.explanation ? `\n        ${node.explanation.split('\n').slice(0, 2).join(' ')}` : ''}`);
+            }
+          }
+        });
+        const scores = rows.flatMap((r) => ('error' in r.result ? [] : [r.result.score]));
+        const below = rows.filter((r) => 'error' in r.result || r.result.score < A11Y_GOAL).length;
+        console.log(`   lowest ${Math.min(...scores).toFixed(2)}; ${below} of ${rows.length} screens below the goal or not measured: ${below === 0 ? 'met' : 'NOT MET'}`);
       }
     } finally {
       await browser.close();
-      await bare.close();
+      await bare?.close();
       await park.close();
     }
   }
@@ -179,8 +192,14 @@ async function main(only: Set<string>): Promise<void> {
 if (process.argv[1]?.endsWith('run.ts')) {
   const at = process.argv.indexOf('--only');
   const only = new Set(at >= 0 ? (process.argv[at + 1] ?? '').split(',').filter(Boolean) : []);
-  main(only).catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  const screensAt = process.argv.indexOf('--screens');
+  const screens = screensAt >= 0 ? (process.argv[screensAt + 1] ?? '').split(',').filter(Boolean) : [];
+  // Exits when done: the stand-ins' timers (throttles, code limits) would keep it waiting.
+  main(only, screens, process.argv.includes('--details')).then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
 }

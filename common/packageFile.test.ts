@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
-import { generateSigningKeys, isPackagePath, openPackage, PackageError, writePackage, type PackageEntry } from './packageFile';
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { generateSigningKeys, HOST_FILES, isPackagePath, openPackage, PackageError, sealPackage, writePackage, type PackageEntry } from './packageFile';
 
 const text = (s: string) => new TextEncoder().encode(s);
 const FILES: PackageEntry[] = [
@@ -30,17 +32,8 @@ async function refusal(bytes: Uint8Array, key: JsonWebKey | null = keys.publicKe
 }
 
 /** A container signed by `keys` around any manifest and data, to reach the checks after the signature. */
-async function signedContainer(manifest: unknown, data: Uint8Array): Promise<Uint8Array> {
-  const manifestBytes = text(JSON.stringify(manifest));
-  const u32 = (n: number) => {
-    const b = new Uint8Array(4);
-    new DataView(b.buffer).setUint32(0, n);
-    return b;
-  };
-  const body = new Uint8Array([...u32(manifestBytes.length), ...manifestBytes, ...data]);
-  const key = await crypto.subtle.importKey('jwk', keys.privateKey, { name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign']);
-  const signature = new Uint8Array(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, key, body));
-  return new Uint8Array([...text('STPKG1\n'), ...u32(signature.length), ...signature, ...body]);
+function signedContainer(manifest: unknown, data: Uint8Array): Promise<Uint8Array> {
+  return sealPackage(manifest, data, keys.privateKey);
 }
 
 describe('resource package file', () => {
@@ -89,8 +82,7 @@ describe('resource package file', () => {
   const index = { path: 'index.html', size: 2 };
   it.each([
     ['a path leaving the package', { format: 1, version: '1.7.8', files: [index, { path: '../evil.js', size: 1 }] }, 'hix'],
-    ['the host service worker', { format: 1, version: '1.7.8', files: [index, { path: 'sw.js', size: 1 }] }, 'hix'],
-    ['no index.html', { format: 1, version: '1.7.8', files: [{ path: 'a.js', size: 2 }] }, 'hi'],
+    ['no index.html', { format: 1, version: '1.7.8', files: [{ path: 'assets/a.js', size: 2 }] }, 'hi'],
     ['sizes longer than the data', { format: 1, version: '1.7.8', files: [{ path: 'index.html', size: 9 }] }, 'hi'],
     ['bytes beyond the listed files', { format: 1, version: '1.7.8', files: [{ path: 'index.html', size: 1 }] }, 'hi'],
     ['a version that is no version', { format: 1, version: '1.7.8<script>', files: [index] }, 'hi'],
@@ -98,6 +90,36 @@ describe('resource package file', () => {
     ['a file listed twice', { format: 1, version: '1.7.8', files: [index, index] }, 'hihi'],
   ])('refuses a signed package with %s', async (_what, manifest, data) => {
     expect(await refusal(await signedContainer(manifest, text(data)))).toBe('malformed');
+  });
+
+  // Paths the service answers, not the build: a package holding one would answer in its place.
+  it.each([
+    ['the host service worker', 'sw.js'],
+    ['the deployment settings', 'settings.json'],
+    ['an uploaded picture', 'upload/20260101/a.jpg'],
+    ['a shared page', 'static/share/park_notice_detail.html'],
+    ['the install page', 'app/install'],
+    ['the park interface', 'qc/appversion'],
+    ['the park interface under its prefix', 'api/qc/notice/list'],
+    ['a published package', 'packages/shuotang-ejia-1.7.9.wgt'],
+    ['a file beside the build\'s', 'robots.txt'],
+  ])('refuses a signed package holding %s (%s), when written and when opened', async (_what, path) => {
+    const manifest = { format: 1, version: '1.7.8', files: [index, { path, size: 1 }] };
+    expect(await refusal(await signedContainer(manifest, text('hix')))).toBe('foreign-file');
+    await expect(writePackage('shuotang-ejia', '1.7.8', [...FILES, { path, bytes: text('x') }], keys.privateKey)).rejects.toThrow(
+      `not a file of the build: ${path}`,
+    );
+  });
+
+  it('accepts every file the build copies from public/, so a package of the build can be written', () => {
+    const root = join(import.meta.dirname, '..', 'public');
+    const walk = (folder: string): string[] =>
+      readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory() ? walk(join(folder, entry.name)) : [relative(root, join(folder, entry.name)).split(sep).join('/')],
+      );
+    const published = walk(root).filter((path) => !HOST_FILES.includes(path));
+    expect(published.length).toBeGreaterThan(0);
+    expect(published.filter((path) => !isPackagePath(path))).toEqual([]);
   });
 
   it('opens a hand-built container of the same layout, so the checks above are reached past the signature', async () => {
@@ -112,8 +134,12 @@ describe('resource package file', () => {
     ['assets/../../x', false],
     ['assets//x.js', false],
     ['a\\b.js', false],
+    ['images/guide/1.png', true],
+    ['favicon.svg', true],
     ['settings.json', false],
+    ['assets', false],
     ['x.js?v=1', false],
+    ['assets/x.js?v=1', false],
   ])('package path %s accepted: %s', (path, accepted) => {
     expect(isPackagePath(path)).toBe(accepted);
   });

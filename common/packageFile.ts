@@ -14,8 +14,16 @@ const FORMAT = 1;
 const SIGNATURE_BYTES = 64;
 const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256' } as const;
 const SIGNING = { name: 'ECDSA', hash: 'SHA-256' } as const;
-/** Files a package never carries: the host's own service worker and the deployment settings. */
+/** Files of the build a package never carries: the host's own service worker and the deployment settings. */
 export const HOST_FILES: readonly string[] = ['sw.js', 'settings.json'];
+/**
+ * The files a package may carry: the build's own, that is its page, the bundled assets and the
+ * fixed public files. Every other path of the app's folder is the service's (the park interface,
+ * uploads, shared pages, the install page, packages, settings), and a package holding one could
+ * answer in the service's place; it is refused.
+ */
+export const BUILD_FILES: readonly string[] = ['index.html', 'favicon.svg', 'manifest.webmanifest'];
+export const BUILD_FOLDERS: readonly string[] = ['assets/', 'images/'];
 
 export interface PackageManifest {
   format: number;
@@ -34,7 +42,7 @@ export interface OpenedPackage {
   files: PackageEntry[];
 }
 
-export type PackageFailure = 'no-key' | 'unsigned' | 'bad-signature' | 'malformed';
+export type PackageFailure = 'no-key' | 'unsigned' | 'bad-signature' | 'malformed' | 'foreign-file';
 
 /** Why a package was refused; `code` goes into the installer's log line. */
 export class PackageError extends Error {
@@ -52,13 +60,23 @@ export function isVersionText(value: unknown): value is string {
   return typeof value === 'string' && value.length <= 32 && /^\d+(\.\d+)*$/.test(value);
 }
 
-/** A relative path inside the package: no absolute paths, no "..", no backslashes, no host files. */
-export function isPackagePath(path: unknown): path is string {
+/** A plain relative path: no absolute paths, no "..", no backslashes, no queries or escapes. */
+function isRelativePath(path: unknown): path is string {
   if (typeof path !== 'string' || path === '' || path.length > 300) return false;
   if (path.startsWith('/') || /[\\?#%]/.test(path) || [...path].some((c) => c.charCodeAt(0) < 0x20)) return false;
-  if (path.split('/').some((part) => part === '' || part === '.' || part === '..')) return false;
-  return !HOST_FILES.includes(path);
+  return !path.split('/').some((part) => part === '' || part === '.' || part === '..');
 }
+
+function isBuildFile(path: string): boolean {
+  return BUILD_FILES.includes(path) || BUILD_FOLDERS.some((folder) => path.startsWith(folder));
+}
+
+/** A path a package may carry: a plain relative path to one of the build's own files. */
+export function isPackagePath(path: unknown): path is string {
+  return isRelativePath(path) && isBuildFile(path);
+}
+
+const BUILD_FILES_TEXT = `${BUILD_FILES.join(', ')} and the files under ${BUILD_FOLDERS.join(', ')}`;
 
 const CONTENT_TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -128,7 +146,8 @@ export async function writePackage(
   if (!isVersionText(version)) throw new Error(`not a version: ${version}`);
   const seen = new Set<string>();
   for (const file of files) {
-    if (!isPackagePath(file.path)) throw new Error(`not a package path: ${file.path}`);
+    if (!isRelativePath(file.path)) throw new Error(`not a package path: ${file.path}`);
+    if (!isBuildFile(file.path)) throw new Error(`not a file of the build: ${file.path} (a package carries ${BUILD_FILES_TEXT} only)`);
     if (seen.has(file.path)) throw new Error(`twice in the package: ${file.path}`);
     seen.add(file.path);
   }
@@ -139,8 +158,16 @@ export async function writePackage(
     version,
     files: files.map((f) => ({ path: f.path, size: f.bytes.length })),
   };
+  return sealPackage(manifest, concat(files.map((f) => f.bytes)), privateKey);
+}
+
+/**
+ * The container around `manifest` and the files' bytes, signed; it checks nothing (writePackage
+ * does), so a test can seal any manifest and reach the checks that follow the signature.
+ */
+export async function sealPackage(manifest: unknown, data: Uint8Array, privateKey: JsonWebKey): Promise<Uint8Array<ArrayBuffer>> {
   const manifestBytes = new TextEncoder().encode(JSON.stringify(manifest));
-  const body = concat([u32(manifestBytes.length), manifestBytes, ...files.map((f) => f.bytes)]);
+  const body = concat([u32(manifestBytes.length), manifestBytes, data]);
   const key = await crypto.subtle.importKey('jwk', privateKey, ALGORITHM, false, ['sign']);
   const signature = new Uint8Array(await crypto.subtle.sign(SIGNING, key, body));
   return concat([MAGIC, u32(signature.length), signature, body]);
@@ -169,7 +196,8 @@ function parseManifest(text: string): PackageManifest {
   const seen = new Set<string>();
   const files = m.files.map((entry: unknown) => {
     const f = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
-    if (!isPackagePath(f.path) || seen.has(f.path)) throw malformed('安装包文件路径不正确');
+    if (!isRelativePath(f.path) || seen.has(f.path)) throw malformed('安装包文件路径不正确');
+    if (!isBuildFile(f.path)) throw new PackageError('foreign-file', `安装包含有客户端以外的文件: ${f.path}`);
     if (typeof f.size !== 'number' || !Number.isSafeInteger(f.size) || f.size < 0) throw malformed('安装包文件大小不正确');
     seen.add(f.path);
     return { path: f.path, size: f.size };

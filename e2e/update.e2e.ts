@@ -10,7 +10,8 @@ import { startPark, type Park } from './harness';
 
 // A resource update in the browser: a signed package 1.7.8 made from the build (its index.html
 // marked, so the page shows which package it came from), accepted on a phone running 1.7.7,
-// installed, and run after the restart; then 1.7.9 that 1.7.8 may not be updated to in place.
+// installed, and run after the restart; then 1.7.9 that 1.7.8 may not be updated to in place;
+// last, the installed package altered in the browser's storage, which is then not run.
 
 let park: Park;
 let dir: string;
@@ -89,6 +90,20 @@ describe('resource update', () => {
     const opened = await installPage;
     await opened.waitForLoadState();
     expect(opened.url()).toBe(`${park.url}app/install`);
+    await opened.close();
+
+    // A page altered inside the installed package (by a script that got into the page, say)
+    // is never run: the next start comes from the service, and says so in its version check.
+    await page.evaluate(async () => {
+      const here = new URL('./', location.href);
+      const pointer = (await (await (await caches.open('shuotang-package')).match(new URL('__package/current', here).href))!.json()) as { cache: string };
+      await (await caches.open(pointer.cache)).put(new URL('index.html', here).href, new Response('<!doctype html><title>planted</title>'));
+    });
+    await page.reload();
+    await window.waitFor();
+    expect(await page.title()).not.toBe('planted');
+    expect(await page.locator('meta[name="package-version"]').count()).toBe(0);
+    expect(sent.at(-1)).toBe('1.7.7');
     await context.close();
   });
 });

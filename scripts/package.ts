@@ -1,5 +1,6 @@
 // `npm run package [-- --version 1.7.8] [--dist dist] [--out file.wgt]`: turns a build into one
-// signed resource package. The version defaults to package.json's; the signing key comes from
+// signed resource package of the build's own files (a file at any other path stops it: that path
+// is the service's). The version defaults to package.json's; the signing key comes from
 // PACKAGE_PRIVATE_KEY / PACKAGE_PRIVATE_KEY_FILE, or a dev pair made under .keys/ on first use.
 // Publish the result with `npm run office -- publish-package <1|2|all> <file>`.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';

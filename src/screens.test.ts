@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { A11Y_SCREENS, A11Y_SKIPPED } from '../bench/a11yScreens';
 import { accountPlanned, accountScreens } from './account/screens';
 import { boardsPlanned, boardsScreens } from './boards/screens';
 import { channelsPlanned, channelsScreens } from './channels/screens';
@@ -36,5 +37,22 @@ describe('the screen table', () => {
   it('names each id once: never built and planned, never in two subsystems', () => {
     const ids = SUBSYSTEMS.flatMap(([, built, planned]) => [...Object.keys(built), ...Object.keys(planned)]);
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+});
+
+describe('the accessibility bench', () => {
+  const built = Object.fromEntries(SUBSYSTEMS.flatMap(([, table]) => Object.entries(table)));
+
+  it('measures every built screen once or says why not', () => {
+    const ids = [...A11Y_SCREENS.map((s) => s.id), ...Object.keys(A11Y_SKIPPED)];
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+    expect(ids.filter((id) => !built[id])).toEqual([]);
+    expect(Object.keys(built).filter((id) => !ids.includes(id))).toEqual([]);
+  });
+
+  it('opens by its address only a screen without a hand-off key, and taps from a screen it opens', () => {
+    const measured = new Set(A11Y_SCREENS.map((s) => s.id));
+    expect(A11Y_SCREENS.filter((s) => 'address' in s.way && built[s.id]?.key).map((s) => s.id)).toEqual([]);
+    expect(A11Y_SCREENS.filter((s) => 'from' in s.way && !measured.has(s.way.from)).map((s) => s.id)).toEqual([]);
   });
 });

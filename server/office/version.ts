@@ -49,7 +49,7 @@ export const versions = officeCommand({
 
 export const publishPackage = officeCommand({
   name: 'publish-package',
-  summary: '发布 npm run package 生成的资源包（先校验签名；版本号取自安装包；isUse 默认 1，isUpdate 默认 2）',
+  summary: '发布 npm run package 生成的资源包（先校验签名与所含文件；版本号取自安装包；isUse 默认 1，isUpdate 默认 2）',
   args: {
     types: typesArg,
     file: arg.of('文件', (t) => resolve(t)),

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { generateSigningKeys, writePackage } from '../../common/packageFile';
+import { generateSigningKeys, sealPackage, writePackage } from '../../common/packageFile';
 import { stmt } from '../db';
 import { runCommand } from '../office/index';
 import { createTestApp, type TestApp } from '../test/helpers';
@@ -110,6 +110,12 @@ describe('publishing packages', () => {
       return file;
     }, '安装包校验失败: 不是安装包文件'],
     ['missing', async () => join(dir, 'nowhere.wgt'), '无法读取安装包'],
+    ['holding a path the service answers', async () => {
+      const manifest = { format: 1, version: '1.7.8', files: [{ path: 'index.html', size: 2 }, { path: 'static/share/park_notice_detail.html', size: 1 }] };
+      const file = join(dir, 'shadowing.wgt');
+      writeFileSync(file, await sealPackage(manifest, new TextEncoder().encode('hix'), keys.privateKey));
+      return file;
+    }, '安装包校验失败: 安装包含有客户端以外的文件: static/share/park_notice_detail.html'],
   ])('refuses a package %s and publishes nothing', async (_what, file, message) => {
     t = await createTestApp({ packagePublicKey: keys.publicKey });
     await expect(office('publish-package', 'all', await file())).rejects.toThrow(message);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { TransportError } from '../platform';
-import { Ajax_post, Ajax_post1, encodeFields, isOk, recordsOf, setServiceHooks } from './service';
+import { Ajax_post, Ajax_post1, encodeFields, isOk, recordsOf, resendAfterLogin, setServiceHooks } from './service';
 import { parseSettings, useSettingsValue } from './settings';
 
 let fake: FakePlatform;
@@ -168,5 +168,56 @@ describe('re-login rules', () => {
     expect(loginOpened).toBe(opened);
     expect(order[0]).toBe('handler');
     expect(fake.toasts()).toEqual([message]);
+  });
+});
+
+describe('during the launch\'s silent login', () => {
+  afterEach(() => fake.store.clear());
+
+  function loginUnderWay(): () => void {
+    let settle!: () => void;
+    resendAfterLogin(new Promise<void>((resolve) => (settle = resolve)));
+    return settle;
+  }
+
+  it('a request goes out at once, and a valid session\'s answer is handled without waiting', async () => {
+    fake.store.set('login_id', '42');
+    loginUnderWay();
+    fake.onPost = () => json({ status: 0, data: 'ok' });
+    const seen = await call();
+    expect(seen).toEqual([{ status: 0, data: 'ok' }]);
+  });
+
+  it('a refusal for want of a session is kept quiet and sent again once the login has answered', async () => {
+    fake.store.set('login_id', '42');
+    fake.store.set('login_user_type', '2');
+    fake.store.set('lauchFlag', '1');
+    const settle = loginUnderWay();
+    let sessionValid = false;
+    fake.onPost = () => json(sessionValid ? { status: 0, data: 'ok' } : { status: 1, data: '未登录' });
+    const seen: unknown[] = [];
+    Ajax_post('qc/x', {}, (a) => seen.push(a));
+    await vi.waitFor(() => expect(fake.posts).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([seen, fake.toasts(), loginOpened]).toEqual([[], [], 0]);
+    sessionValid = true;
+    settle();
+    await vi.waitFor(() => expect(seen).toEqual([{ status: 0, data: 'ok' }]));
+    expect(fake.posts).toHaveLength(2);
+    expect(fake.toasts()).toEqual([]);
+  });
+
+  it('once the login has answered, a refusal is shown and opens the login screen as always', async () => {
+    fake.store.set('login_id', '42');
+    fake.store.set('login_user_type', '2');
+    fake.store.set('lauchFlag', '1');
+    const settle = loginUnderWay();
+    fake.onPost = () => json({ status: 1, data: '未登录' });
+    const seen: unknown[] = [];
+    Ajax_post('qc/x', {}, (a) => seen.push(a));
+    await vi.waitFor(() => expect(fake.posts).toHaveLength(1));
+    settle();
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    expect([fake.posts.length, fake.toasts(), loginOpened]).toEqual([2, ['未登录'], 1]);
   });
 });

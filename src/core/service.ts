@@ -128,13 +128,15 @@ interface SendOptions extends RequestOptions {
   quietFailure: boolean;
 }
 
-// While the launch logs in again silently, a request that carries the user's id waits for
-// that login: sent before it, it would reach the service without a session, be refused with
-// "未登录" and bring up the login screen although the silent login succeeds.
+// While the launch logs in again silently, requests go out at once: a session that is still
+// valid answers them without waiting for the login (a password hash's time and a round trip).
+// One refused with "未登录" while that login was under way is not shown; it is sent again once
+// the login has answered, so a lapsed session does not bring up the login screen although the
+// silent login succeeds.
 let silentLogin: Promise<void> | null = null;
 
-/** Holds every request that carries the user's id until `login` settles (the launch's silent login). */
-export function holdForLogin(login: Promise<unknown>): void {
+/** Requests refused for want of a session while `login` (the launch's silent login) runs are sent again once it settles. */
+export function resendAfterLogin(login: Promise<unknown>): void {
   const gate: Promise<void> = login
     .then(
       () => undefined,
@@ -149,10 +151,7 @@ export function holdForLogin(login: Promise<unknown>): void {
 const LOGIN_PATH = 'qc/login';
 
 function send(path: string, input: Fields, handler: AnswerHandler | undefined, options: SendOptions): void {
-  if (silentLogin && path !== LOGIN_PATH && store.get('login_id')) {
-    void silentLogin.then(() => send(path, input, handler, options));
-    return;
-  }
+  const loginUnderWay = path !== LOGIN_PATH && store.get('login_id') ? silentLogin : null;
   const { logger, http, dialogs } = platform();
   const fields: Fields = { ...input };
   const userId = store.get('login_id');
@@ -175,6 +174,10 @@ function send(path: string, input: Fields, handler: AnswerHandler | undefined, o
       const alive = options.alive ? options.alive() : true;
       if (isOk(envelope)) {
         if (alive) handler?.(envelope);
+        return;
+      }
+      if (loginUnderWay && envelope.data === NOT_LOGGED_IN) {
+        void loginUnderWay.then(() => send(path, input, handler, options));
         return;
       }
       if (!options.quietFailure) dialogs.toast(failureText(envelope.data));

@@ -93,6 +93,12 @@ const WAITING_Z_INDEX = 5000;
 /** Vant's fade of a closing toast (`--van-duration-base`). */
 export const INDICATOR_FADE_MS = 300;
 
+// Vant names a dialog by `aria-labelledby` set to its title's text, which is no element's id,
+// and gives a toast the role of a dialog. These attributes go through to the popup instead
+// (Vant passes options it does not know to the popup element).
+const dialogName = (title: string | undefined, message: string) => ({ 'aria-labelledby': undefined, 'aria-label': title || message });
+const STATUS = { role: 'status', 'aria-live': 'polite' };
+
 export function vantDialogs(): Dialogs {
   allowMultipleToast(true);
   return {
@@ -100,7 +106,7 @@ export function vantDialogs(): Dialogs {
       lastToast?.close();
       clearTimeout(pendingToast);
       const show = () => {
-        lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false, position: 'bottom' });
+        lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false, position: 'bottom', ...STATUS });
       };
       const fading = fadedAt + INDICATOR_FADE_MS - Date.now();
       if (fading > 0) pendingToast = setTimeout(show, fading);
@@ -121,6 +127,7 @@ export function vantDialogs(): Dialogs {
           // the yes ("是的") stands first
           className: 'confirm-yes-first',
           closeOnPopstate: false,
+          ...dialogName(title, message),
         }).then(
           () => resolve(true),
           () => resolve(false),
@@ -147,14 +154,14 @@ export function vantDialogs(): Dialogs {
           closeDialog();
           resolve();
         });
-        showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false })
+        showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false, ...dialogName(title, message) })
           .then(() => resolve(), () => resolve())
           .finally(untrack);
       });
     },
     waiting(text) {
       // Above every floating window (theirs is 1000) and every popup, whatever opened last.
-      const indicator = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: WAITING_Z_INDEX });
+      const indicator = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: WAITING_Z_INDEX, ...STATUS });
       let open = true;
       return {
         close: () => {

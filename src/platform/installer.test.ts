@@ -1,45 +1,10 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, readPointer, webInstaller, type PackageWorker } from './installer';
-import { generateSigningKeys, writePackage, type PackageEntry } from '../../common/packageFile';
+import { webInstaller, type PackageWorker } from './installer';
+import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, readPointer } from './packageCache';
+import { MemoryCaches } from '../test/memoryCaches';
+import { generateSigningKeys, sealPackage, writePackage, type PackageEntry } from '../../common/packageFile';
 import { InstallError } from './types';
-
-// Cache Storage in memory, with a put that can be made to fail (a full disk) after some files.
-class MemoryCache {
-  readonly entries = new Map<string, Response>();
-  constructor(private readonly owner: MemoryCaches) {}
-  async put(request: RequestInfo | URL, response: Response): Promise<void> {
-    if (this.owner.putsLeft !== null && this.owner.putsLeft-- <= 0) throw new DOMException('quota', 'QuotaExceededError');
-    this.entries.set(String(request instanceof Request ? request.url : request), response);
-  }
-  async match(request: RequestInfo | URL): Promise<Response | undefined> {
-    return this.entries.get(String(request instanceof Request ? request.url : request))?.clone();
-  }
-}
-
-class MemoryCaches {
-  readonly named = new Map<string, MemoryCache>();
-  putsLeft: number | null = null;
-  async open(name: string) {
-    if (!this.named.has(name)) this.named.set(name, new MemoryCache(this));
-    return this.named.get(name)!;
-  }
-  async delete(name: string) {
-    return this.named.delete(name);
-  }
-  async keys() {
-    return [...this.named.keys()];
-  }
-  async has(name: string) {
-    return this.named.has(name);
-  }
-  async match(): Promise<Response | undefined> {
-    return undefined;
-  }
-  asCacheStorage(): CacheStorage {
-    return this as unknown as CacheStorage;
-  }
-}
 
 const SCOPE = 'https://park.example/app/';
 const text = (s: string) => new TextEncoder().encode(s);
@@ -98,7 +63,7 @@ beforeEach(() => {
 describe('web package installer', () => {
   it('installs a signed package whole; it runs from the restart on, not before', async () => {
     const app = start(false);
-    await app.install(new Blob([package178]), keys.publicKey);
+    await app.install(new Blob([package178]), keys.publicKey, '1.7.8');
 
     expect(await app.ownVersion()).toBe('1.7.7');
     expect(activations).toBe(1);
@@ -113,28 +78,35 @@ describe('web package installer', () => {
     expect(await start(false).ownVersion()).toBe('1.7.7');
   });
 
-  it.each([
+  // Each row: the downloaded bytes and the version the service offered.
+  it.each<[string, () => Promise<Uint8Array<ArrayBuffer>>, string, string]>([
     ['an altered byte', async () => {
       const altered = package179.slice();
       altered[altered.length - 10] ^= 0x20;
       return altered;
-    }, 'bad-signature'],
-    ['the wrong key', async () => writePackage('shuotang-ejia', '1.7.9', files('1.7.9'), otherKeys.privateKey), 'bad-signature'],
+    }, '1.7.9', 'bad-signature'],
+    ['the wrong key', async () => writePackage('shuotang-ejia', '1.7.9', files('1.7.9'), otherKeys.privateKey), '1.7.9', 'bad-signature'],
     ['no signature', async () => {
       const body = package179.slice(7 + 4 + 64);
       return new Uint8Array([...text('STPKG1\n'), 0, 0, 0, 0, ...body]);
-    }, 'unsigned'],
-    ['an error page instead of a package', async () => text('<html>502 Bad Gateway</html>'), 'malformed'],
-    ['an older version, signed (a rollback)', async () => writePackage('shuotang-ejia', '1.7.7', files('1.7.7'), keys.privateKey), 'rollback'],
-    ['the running version again', async () => package178, 'rollback'],
-    ['a version older by its numbers, not its text', async () => writePackage('shuotang-ejia', '1.7.10', files('1.7.10'), keys.privateKey).then(() => writePackage('shuotang-ejia', '1.6.99', files('1.6.99'), keys.privateKey)), 'rollback'],
-  ])('refuses a package with %s and leaves the installed one untouched', async (_what, bytes, code) => {
-    await start(false).install(new Blob([package178]), keys.publicKey);
+    }, '1.7.9', 'unsigned'],
+    ['an error page instead of a package', async () => text('<html>502 Bad Gateway</html>'), '1.7.9', 'malformed'],
+    ['a signed file where the service answers (an uploaded picture)', async () => {
+      const manifest = { format: 1, version: '1.7.9', files: [{ path: 'index.html', size: 2 }, { path: 'upload/20260101/a.jpg', size: 1 }] };
+      return sealPackage(manifest, text('hix'), keys.privateKey);
+    }, '1.7.9', 'foreign-file'],
+    ['a newer signed version than the one offered', async () => writePackage('shuotang-ejia', '1.7.10', files('1.7.10'), keys.privateKey), '1.7.9', 'not-offered'],
+    ['an older signed version than the one offered', async () => package178, '1.7.9', 'not-offered'],
+    ['an older version, signed and offered (a rollback)', async () => writePackage('shuotang-ejia', '1.7.7', files('1.7.7'), keys.privateKey), '1.7.7', 'rollback'],
+    ['the running version again', async () => package178, '1.7.8', 'rollback'],
+    ['a version older by its numbers, not its text', async () => writePackage('shuotang-ejia', '1.6.99', files('1.6.99'), keys.privateKey), '1.6.99', 'rollback'],
+  ])('refuses a package with %s and leaves the installed one untouched', async (_what, bytes, offered, code) => {
+    await start(false).install(new Blob([package178]), keys.publicKey, '1.7.8');
     const before = [...storage.named.keys()];
     activations = 0;
 
     const app = start(true);
-    expect(await refusalCode(app.install(new Blob([await bytes()]), keys.publicKey))).toBe(code);
+    expect(await refusalCode(app.install(new Blob([await bytes()]), keys.publicKey, offered))).toBe(code);
 
     expect(activations).toBe(0);
     expect([...storage.named.keys()]).toEqual(before);
@@ -143,16 +115,16 @@ describe('web package installer', () => {
   });
 
   it('refuses every package when the settings carry no public key', async () => {
-    expect(await refusalCode(start(false).install(new Blob([package178]), null))).toBe('no-key');
+    expect(await refusalCode(start(false).install(new Blob([package178]), null, '1.7.8'))).toBe('no-key');
     expect(await readPointer(storage.asCacheStorage(), SCOPE)).toBeNull();
   });
 
   it('leaves nothing half installed when storing runs out of room midway', async () => {
-    await start(false).install(new Blob([package178]), keys.publicKey);
+    await start(false).install(new Blob([package178]), keys.publicKey, '1.7.8');
     const before = [...storage.named.keys()];
     storage.putsLeft = 2;
 
-    expect(await refusalCode(start(true).install(new Blob([package179]), keys.publicKey))).toBe('storage');
+    expect(await refusalCode(start(true).install(new Blob([package179]), keys.publicKey, '1.7.9'))).toBe('storage');
 
     expect([...storage.named.keys()]).toEqual(before);
     expect(await served('assets/index-abc.js')).toBe('console.log("1.7.8")');
@@ -160,18 +132,22 @@ describe('web package installer', () => {
 
   it('installs nothing on a browser without service workers', async () => {
     const app = webInstaller({ caches: storage.asCacheStorage(), scopeUrl: SCOPE, worker: null, builtInVersion: '1.7.7' });
-    expect(await refusalCode(app.install(new Blob([package178]), keys.publicKey))).toBe('unsupported');
+    expect(await refusalCode(app.install(new Blob([package178]), keys.publicKey, '1.7.8'))).toBe('unsupported');
     expect(storage.named.size).toBe(0);
   });
 
-  it('drops packages left over from earlier installs at the next start, keeping the one that runs', async () => {
-    await start(false).install(new Blob([package178]), keys.publicKey);
-    await start(true).install(new Blob([package179]), keys.publicKey);
+  it('keeps the package a page started on until the next start, then only the one the pointer names', async () => {
+    await start(false).install(new Blob([package178]), keys.publicKey, '1.7.8');
+    const first = (await readPointer(storage.asCacheStorage(), SCOPE))!.cache;
+    await start(true).install(new Blob([package179]), keys.publicKey, '1.7.9');
+    const pointer = (await readPointer(storage.asCacheStorage(), SCOPE))!;
+    expect(pointer.previous?.cache).toBe(first);
+    expect(storage.named.has(first)).toBe(true);
     await storage.open(`${PACKAGE_CACHE_PREFIX}1.7.9-cutoff`);
-    const running = (await readPointer(storage.asCacheStorage(), SCOPE))!.cache;
 
     const app = start(true);
     expect(await app.ownVersion()).toBe('1.7.9');
-    await expect.poll(() => [...storage.named.keys()].sort()).toEqual([POINTER_CACHE, running].sort());
+    await expect.poll(() => [...storage.named.keys()].sort()).toEqual([POINTER_CACHE, pointer.cache].sort());
+    await expect.poll(async () => (await readPointer(storage.asCacheStorage(), SCOPE))?.previous).toBeNull();
   });
 });

@@ -1,27 +1,31 @@
 import { version as packageJsonVersion } from '../../package.json';
-import { contentTypeOf, isVersionText, openPackage, PackageError, type OpenedPackage } from '../../common/packageFile';
+import { contentTypeOf, openPackage, PackageError, type OpenedPackage } from '../../common/packageFile';
+import {
+  PACKAGE_CACHE_PREFIX,
+  POINTER_CACHE,
+  POINTER_PATH,
+  pointerAnswer,
+  readPointer,
+  RECORD_PATH,
+  scopeKey,
+  sha256Hex,
+  trustedPackages,
+  type PackageRecord,
+} from './packageCache';
 import { InstallError, type Installer } from './types';
 
-// The web host's package installer. An installed package lives in Cache Storage, one cache per
-// package, and the service worker `sw.js` serves the app's files from the package the pointer
-// names. The pointer is written last, in one step, so a package is either wholly installed or
-// not at all; the running package is never touched, and the new one runs from the next start.
+// The web host's package installer. An installed package lives in Cache Storage (packageCache.ts
+// describes the layout), and the service worker `sw.js` serves the app's files from the package
+// the pointer names once its record matches the hash the pointer holds. The pointer is written
+// last, in one step, so a package is either wholly installed or not at all; the running package
+// is never touched, and the new one runs from the next start.
 
 /** The version of the built client itself, when no installed package runs. */
 export const BUILT_IN_VERSION: string = packageJsonVersion;
-export const PACKAGE_CACHE_PREFIX = 'shuotang-pkg-';
-export const POINTER_CACHE = 'shuotang-package';
-/** The pointer's key, relative to the app's folder (the worker's scope). */
-export const POINTER_PATH = '__package/current';
-
-export interface PackagePointer {
-  version: string;
-  cache: string;
-}
 
 /** The service worker that serves installed packages. */
 export interface PackageWorker {
-  /** This page was loaded through the worker (so from the package the pointer names). */
+  /** This page was loaded through the worker (so from the package the pointer names, if it passed its check). */
   controlled: boolean;
   /** Registers the worker; resolves once it is active and will serve the next start. */
   activate(): Promise<void>;
@@ -35,19 +39,6 @@ export interface WebInstallerOptions {
   worker: PackageWorker | null;
   builtInVersion?: string;
   logError?: (error: unknown) => void;
-}
-
-function pointerKey(scopeUrl: string): string {
-  return new URL(POINTER_PATH, scopeUrl).href;
-}
-
-export async function readPointer(caches: CacheStorage, scopeUrl: string): Promise<PackagePointer | null> {
-  const answer = await (await caches.open(POINTER_CACHE)).match(pointerKey(scopeUrl));
-  if (!answer) return null;
-  const value: unknown = await answer.json().catch(() => null);
-  const p = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
-  if (!isVersionText(p.version) || typeof p.cache !== 'string' || !p.cache.startsWith(PACKAGE_CACHE_PREFIX)) return null;
-  return { version: p.version, cache: p.cache };
 }
 
 function randomTag(): string {
@@ -70,43 +61,50 @@ export function webInstaller(options: WebInstallerOptions): Installer {
   const { caches, scopeUrl, worker } = options;
   const builtIn = options.builtInVersion ?? BUILT_IN_VERSION;
   const logError = options.logError ?? (() => {});
+  const pointerKey = scopeKey(POINTER_PATH, scopeUrl);
 
-  // Read once at start: what this page runs does not change until the app restarts.
-  const running: Promise<PackagePointer | null> =
-    caches && worker?.controlled ? readPointer(caches, scopeUrl).catch(() => null) : Promise.resolve(null);
+  // Read once at start: what this page runs does not change until the app restarts. The worker
+  // served this page from a package only if the package passed the same check.
+  const running: Promise<string | null> =
+    caches && worker?.controlled
+      ? trustedPackages(caches, scopeUrl).then((packages) => packages?.current.version ?? null, () => null)
+      : Promise.resolve(null);
 
-  // Packages other than the running one are left over from earlier installs (or from one that
-  // was cut off before its pointer was written).
-  if (caches && worker) {
-    void running
-      .then(async (current) => {
-        const kept = current?.cache ?? (await readPointer(caches, scopeUrl).catch(() => null))?.cache;
-        for (const name of await caches.keys()) {
-          if (name.startsWith(PACKAGE_CACHE_PREFIX) && name !== kept) await caches.delete(name);
-        }
-      })
-      .catch(logError);
+  // At start, the package before the running one is let go (it was kept for the pages still
+  // running it), and so is every package the pointer does not name: left over from earlier
+  // installs, cut off before its pointer was written, or put there by anyone but the installer.
+  async function tidy(storage: CacheStorage): Promise<void> {
+    const pointer = await readPointer(storage, scopeUrl).catch(() => null);
+    if (pointer?.previous) await (await storage.open(POINTER_CACHE)).put(pointerKey, pointerAnswer({ ...pointer, previous: null }));
+    for (const name of await storage.keys()) {
+      if (name.startsWith(PACKAGE_CACHE_PREFIX) && name !== pointer?.cache) await storage.delete(name);
+    }
   }
+  const tidied: Promise<void> = caches && worker ? tidy(caches).catch(logError) : Promise.resolve();
 
   async function store(storage: CacheStorage, opened: OpenedPackage): Promise<void> {
-    const name = `${PACKAGE_CACHE_PREFIX}${opened.manifest.version}-${randomTag()}`;
+    const { version } = opened.manifest;
+    const name = `${PACKAGE_CACHE_PREFIX}${version}-${randomTag()}`;
     try {
       const cache = await storage.open(name);
+      const hashes = await Promise.all(opened.files.map((file) => sha256Hex(file.bytes)));
       await Promise.all(
         opened.files.map((file) =>
           cache.put(
-            new URL(file.path, scopeUrl).href,
+            scopeKey(file.path, scopeUrl),
             new Response(file.bytes, {
               headers: { 'Content-Type': contentTypeOf(file.path), 'Content-Length': String(file.bytes.length) },
             }),
           ),
         ),
       );
-      const pointer: PackagePointer = { version: opened.manifest.version, cache: name };
-      await (await storage.open(POINTER_CACHE)).put(
-        pointerKey(scopeUrl),
-        new Response(JSON.stringify(pointer), { headers: { 'Content-Type': 'application/json' } }),
-      );
+      const record: PackageRecord = { version, files: opened.files.map((file, i) => ({ path: file.path, sha256: hashes[i] })) };
+      const recordBytes = new TextEncoder().encode(JSON.stringify(record));
+      await cache.put(scopeKey(RECORD_PATH, scopeUrl), new Response(recordBytes, { headers: { 'Content-Type': 'application/json' } }));
+      // The package that ran until now stays servable for the pages started on it.
+      const before = await readPointer(storage, scopeUrl).catch(() => null);
+      const previous = before ? { version: before.version, cache: before.cache, record: before.record } : null;
+      await (await storage.open(POINTER_CACHE)).put(pointerKey, pointerAnswer({ version, cache: name, record: await sha256Hex(recordBytes), previous }));
     } catch (error) {
       await storage.delete(name).catch(() => false);
       throw new InstallError('storage', `安装包无法保存: ${String(error)}`);
@@ -115,10 +113,10 @@ export function webInstaller(options: WebInstallerOptions): Installer {
 
   return {
     async ownVersion() {
-      return (await running)?.version ?? builtIn;
+      return (await running) ?? builtIn;
     },
 
-    async install(pkg, publicKey) {
+    async install(pkg, publicKey, offeredVersion) {
       if (!caches || !worker) throw new InstallError('unsupported', '此浏览器不能安装资源包');
       let opened: OpenedPackage;
       try {
@@ -127,8 +125,13 @@ export function webInstaller(options: WebInstallerOptions): Installer {
         if (error instanceof PackageError) throw new InstallError(error.code, error.message);
         throw new InstallError('malformed', `安装包无法读取: ${String(error)}`);
       }
+      // Exactly what the service offered: a signed package of another version, served in its
+      // place, is never installed.
+      if (opened.manifest.version !== offeredVersion) {
+        throw new InstallError('not-offered', `安装包版本 ${opened.manifest.version} 与服务提供的版本 ${offeredVersion} 不符`);
+      }
       // Only forward: a signed package of an older (or the same) version is a rollback.
-      const current = (await running)?.version ?? builtIn;
+      const current = (await running) ?? builtIn;
       if (compareVersions(opened.manifest.version, current) <= 0) {
         throw new InstallError('rollback', `安装包版本 ${opened.manifest.version} 不高于当前版本 ${current}`);
       }
@@ -137,6 +140,8 @@ export function webInstaller(options: WebInstallerOptions): Installer {
       } catch (error) {
         throw new InstallError('worker', `资源包服务无法启用: ${String(error)}`);
       }
+      // The start's tidying must not meet the package being written.
+      await tidied;
       await store(caches, opened);
     },
   };

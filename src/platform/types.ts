@@ -190,9 +190,10 @@ export interface Installer {
   /**
    * Checks the package's signature with the publisher's `publicKey`, then installs it whole;
    * it runs from the next restart. Rejects with InstallError and leaves the running package
-   * untouched when the package is unsigned, altered, unreadable or cannot be stored.
+   * untouched when the package is unsigned, altered, unreadable, of another version than
+   * `offeredVersion` (the one the service offered), not above the running one, or cannot be stored.
    */
-  install(pkg: Blob, publicKey: JsonWebKey | null): Promise<void>;
+  install(pkg: Blob, publicKey: JsonWebKey | null, offeredVersion: string): Promise<void>;
 }
 
 export interface Logger {

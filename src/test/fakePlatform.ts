@@ -7,7 +7,7 @@ import { installPlatform, TransportError } from '../platform';
 export type PostHandler = (url: string, body: string) => Promise<HttpAnswer> | HttpAnswer;
 export type UploadHandler = (url: string, file: Blob, fileName: string, field: string) => Promise<HttpAnswer> | HttpAnswer;
 export type DownloadHandler = (url: string) => Promise<DownloadResult> | DownloadResult;
-export type InstallHandler = (pkg: Blob, publicKey: JsonWebKey | null) => Promise<void> | void;
+export type InstallHandler = (pkg: Blob, publicKey: JsonWebKey | null, offeredVersion: string) => Promise<void> | void;
 
 /** What one map shows: the markers still on it, its lines, and every view it was set to. */
 export interface FakeMap {
@@ -151,9 +151,9 @@ export function fakePlatform(): FakePlatform {
     },
     installer: {
       ownVersion: async () => fake.ownVersion,
-      install: async (pkg, publicKey) => {
+      install: async (pkg, publicKey, offeredVersion) => {
         fake.installs.push(pkg);
-        await fake.onInstall(pkg, publicKey);
+        await fake.onInstall(pkg, publicKey, offeredVersion);
       },
     },
     media: {

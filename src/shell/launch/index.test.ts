@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { fire, nav, openhtml, openPlain } from '../../core/stack/navigation';
 import { setServiceHooks } from '../../core/service';
-import { formPairs } from '../../test/fakePlatform';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { store } from '../../core/store';
 import { mountScreen } from '../../test/mountScreen';
@@ -110,21 +109,31 @@ describe('the launch', () => {
     expect(h.fake.toasts()).toEqual([]);
   });
 
-  it('a returning user whose session lapsed ends on the home screen: what needs the session waits for the silent login', async () => {
+  it('a returning user whose session lapsed ends on the home screen: what was refused is asked again after the silent login', async () => {
     await returning();
     h.park.db.prepare('DELETE FROM sessions').run();
     setServiceHooks({ openLogin: () => openPlain('login') });
+    // The silent login answers only after the personal centre's first answer (a refusal).
+    const through = h.fake.onPost;
+    let refused!: () => void;
+    const personalCentreAnswered = new Promise<void>((resolve) => (refused = resolve));
+    h.fake.onPost = async (url, body) => {
+      if (url.endsWith('qc/login')) await personalCentreAnswered;
+      const answer = await through(url, body);
+      if (url.endsWith('qc/getusermsg')) refused();
+      return answer;
+    };
     try {
       openhtml('index');
       mountScreen(Index, { id: 'index' });
       // The tab screens at once, so the personal centre asks while the silent login is under way.
       vi.advanceTimersByTime(3000);
-      await until(() => sent(h.fake, 'qc/getusermsg').length > 0, 'the personal centre');
+      await until(() => sent(h.fake, 'qc/getusermsg').length > 1, 'the personal centre asking again');
       await drain();
       expect(top()).toBe('index');
       expect(h.fake.toasts()).toEqual([]);
-      const carried = paths(h.fake).filter((_, i) => formPairs(h.fake.posts[i].body).some(([name]) => name === 'userId'));
-      expect(carried[0]).toBe('qc/login');
+      const asked = paths(h.fake);
+      expect(asked.indexOf('qc/login')).toBeLessThan(asked.lastIndexOf('qc/getusermsg'));
     } finally {
       setServiceHooks({ openLogin: () => {} });
     }

@@ -39,8 +39,9 @@ describe('what the version answer means', () => {
     expect(decideUpdate({ versionId: 1.75, isUse: 1, isUpdate: 1, appUrl: URL_178 }, '1.75').action).toBe('latest');
   });
 
-  it('keeps the package address for the update', () => {
-    expect(decideUpdate(answer({ isUpdate: 1 }), '1.7.7')).toEqual({ action: 'install', url: URL_178 });
+  it('keeps the package address and the offered version for the update', () => {
+    expect(decideUpdate(answer({ isUpdate: 1 }), '1.7.7')).toEqual({ action: 'install', url: URL_178, version: '1.7.8' });
+    expect(decideUpdate(answer({ versionId: 1.8, isUpdate: 2 }), '1.7.7')).toEqual({ action: 'ask', url: URL_178, version: '1.8' });
   });
 
   it.each([
@@ -118,8 +119,8 @@ describe('the version check against the stand-in', () => {
   it('"是的" downloads the published package, installs exactly it, says so and restarts', async () => {
     fake.ownVersion = '1.7.5';
     const published = await publish('1.7.8', 1, 2);
-    const keysHanded: (JsonWebKey | null)[] = [];
-    fake.onInstall = (_pkg, key) => void keysHanded.push(key);
+    const handed: [JsonWebKey | null, string][] = [];
+    fake.onInstall = (_pkg, key, offered) => void handed.push([key, offered]);
     fake.confirmAnswers = [true];
 
     await runVersionCheck(fake, 'login');
@@ -127,7 +128,7 @@ describe('the version check against the stand-in', () => {
     expect(fake.shown).toEqual(['confirm:检测到更新，是否确定更新？', 'wait:正在更新', 'wait:安装wgt文件...', 'alert:应用资源更新完成！']);
     expect(fake.downloads).toEqual([expect.stringMatching(/\/packages\/shuotang-ejia-1\.7\.8\.wgt$/)]);
     expect(new Uint8Array(await fake.installs[0].arrayBuffer())).toEqual(published);
-    expect(keysHanded).toEqual([keys.publicKey]);
+    expect(handed).toEqual([[keys.publicKey, '1.7.8']]);
     expect(fake.waiting.size).toBe(0);
     expect(fake.restarts).toBe(1);
   });

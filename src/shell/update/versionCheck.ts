@@ -40,8 +40,8 @@ export interface VersionAnswer {
 export type UpdateDecision =
   | { action: 'latest' }
   | { action: 'force' }
-  | { action: 'ask'; url: string }
-  | { action: 'install'; url: string };
+  | { action: 'ask'; url: string; version: string }
+  | { action: 'install'; url: string; version: string };
 
 /** What the version answer means for a phone running `ownVersion`. */
 export function decideUpdate(answer: VersionAnswer | null | undefined, ownVersion: string): UpdateDecision {
@@ -52,7 +52,7 @@ export function decideUpdate(answer: VersionAnswer | null | undefined, ownVersio
   if (!ACCEPTED_VERSIONS.includes(ownVersion)) return { action: 'force' };
   if (Number(answer.isUse) !== 1) return { action: 'force' };
   const url = typeof answer.appUrl === 'string' ? answer.appUrl : '';
-  return Number(answer.isUpdate) === 2 ? { action: 'ask', url } : { action: 'install', url };
+  return { action: Number(answer.isUpdate) === 2 ? 'ask' : 'install', url, version: latest };
 }
 
 /** "2" on iOS phones and iPads, "1" on every other phone. */
@@ -93,11 +93,12 @@ function packageAddress(url: string): string | null {
 }
 
 /**
- * Downloads the package and hands it to the installer; on success the alert, then the restart.
- * A failed download says "更新失败！"; a refused installation is only logged, and the app goes on
- * with the package it runs.
+ * Downloads the package and hands it to the installer, which installs it only when it is
+ * `version`, the one the service offered; on success the alert, then the restart. A failed
+ * download says "更新失败！"; a refused installation is only logged, and the app goes on with the
+ * package it runs.
  */
-export async function downloadAndInstall(host: UpdateHost, url: string): Promise<void> {
+export async function downloadAndInstall(host: UpdateHost, url: string, version: string): Promise<void> {
   const { dialogs, downloader, installer, logger, system } = host;
   const waiting = dialogs.waiting(TEXTS.downloading);
   const address = packageAddress(url);
@@ -117,7 +118,7 @@ export async function downloadAndInstall(host: UpdateHost, url: string): Promise
 
   const installing = dialogs.waiting(TEXTS.installing);
   try {
-    await installer.install(download.data, settings().packagePublicKey);
+    await installer.install(download.data, settings().packagePublicKey, version);
   } catch (error) {
     installing.close();
     // The host's InstallError carries a code; anything else thrown does not.
@@ -136,18 +137,17 @@ export async function downloadAndInstall(host: UpdateHost, url: string): Promise
 // again or downloading the package a second time.
 let update: Promise<void> | null = null;
 
-function startUpdate(host: UpdateHost, decision: { action: 'ask' | 'install'; url: string }): Promise<void> {
+function startUpdate(host: UpdateHost, decision: Extract<UpdateDecision, { url: string }>): Promise<void> {
   if (update) return update;
   update = (async () => {
     if (decision.action === 'ask' && !(await host.dialogs.confirm(TEXTS.confirm))) return;
-    await downloadAndInstall(host, decision.url);
+    await downloadAndInstall(host, decision.url, decision.version);
   })().finally(() => {
     update = null;
   });
   return update;
 }
 
-/** The forced-update window; a second creation while it is there is ignored. */
 /** The forced-update window, alone: every other floating window (the start-up popup) closes. */
 export function openForceUpdateWindow(): void {
   for (const float of [...nav.floats]) if (float.id !== FORCE_UPDATE_ID) closeFloat(float.id);

@@ -1,0 +1,75 @@
+// The screens the accessibility bench measures and how each is reached on a logged-in phone:
+// by its address (`index.html#mail_list`), by a tab of the home screen, or, for a screen that
+// needs a record id, by taps from its list, the way a user gets there. A test checks that every
+// built screen is here or named in `A11Y_SKIPPED` with its reason.
+
+export type A11yWay =
+  | { address: true }
+  | { tab: string }
+  /** Opens `from` (a way of its own), then taps each selector in turn in the screen in front. */
+  | { from: string; taps: string[] };
+
+export interface A11yScreen {
+  id: string;
+  way: A11yWay;
+}
+
+const byAddress = (ids: string[]): A11yScreen[] => ids.map((id) => ({ id, way: { address: true } }));
+const byTaps = (id: string, from: string, ...taps: string[]): A11yScreen => ({ id, way: { from, taps } });
+
+export const A11Y_SCREENS: readonly A11yScreen[] = [
+  { id: 'index', way: { address: true } },
+  { id: 'shop', way: { tab: '积分奖励' } },
+  { id: 'mine', way: { tab: '我的' } },
+  ...byAddress([
+    'login', 'register', 'guide', 'app_download', 'shuotang_xiaoe',
+    'park_notice', 'favourable_activity', 'park_mall', 'ihealth_goods', 'ihealth_week', 'ihealth_goods_shuotang',
+    'ihealth_goods_push', 'ihealth_goods_week_push', 'ihealth_goods_shuotang_push',
+    'information_sharing', 'calendar', 'booking_lamp_list', 'booking_lamp_push', 'value_added_service_list',
+    'heart_sound_list', 'heart_sound_push', 'mine_heart_sound',
+    'you_are_the_one', 'you_are_the_one_push', 'mine_you_are_the_one',
+    'lost_found', 'lost_found2', 'mine_lost_found', 'mine_lost_found_audited',
+    'second_goods', 'second_goods3', 'mine_second_goods',
+    'pat', 'mine_pat', 'mine_pat_audited', 'mine_heart_sound_audited',
+    'suggestions_praise', 'suggestions_praise_list0', 'suggestions_praise_list', 'suggestions_praise2',
+    'suggestions_praise4', 'suggestions_praise8', 'suggestions_praise6',
+    'repair_staff', 'repair_staff2', 'repair_worker', 'mail_list',
+    'shuttle_bus', 'map_list', 'shuttle_bus_subscribe_list', 'shuttle_bus_subscribe_push',
+    'serve_food_shop', 'serve_food_shop_search',
+    'mine_data', 'mine_setting', 'mine_share', 'mine_feedback',
+    'change_name', 'change_phone', 'change_phone2', 'change_workId', 'change_pwd', 'change_pwd2', 'change_pwd3',
+    'shop_exchange_record', 'mine_order', 'mine_integral', 'luck_draw',
+    'mine_luck_draw', 'mine_luck_draw1', 'mine_luck_draw2', 'mine_luck_draw3', 'mine_luck_draw4',
+    'online_survey', 'online_research', 'orderList',
+  ]),
+  byTaps('park_notice_detail', 'park_notice', '.notice-row'),
+  byTaps('favourable_activity_detail', 'favourable_activity', '.notice-row'),
+  byTaps('park_mall_detail', 'park_mall', '.notice-row'),
+  byTaps('ihealth_goods_detail', 'ihealth_goods', '.notice-row'),
+  byTaps('ihealth_goods_week_detail', 'ihealth_week', '.notice-row'),
+  byTaps('ihealth_goods_shuotang_detail', 'ihealth_goods_shuotang', '.notice-row'),
+  byTaps('repair_staff3', 'repair_staff2', '.repair-staff2__open'),
+  byTaps('heart_sound_detail', 'heart_sound_list', '.board-open'),
+  byTaps('you_are_the_one_detail', 'you_are_the_one', '.board-open'),
+  byTaps('mine_second_goods_detail', 'second_goods', '.second-goods__title'),
+  byTaps('pat_detail', 'pat', '.pat__tile'),
+  byTaps('shop_detail', 'shop', '.shop__cell'),
+  byTaps('value_added_service_detail', 'value_added_service_list', '.van-button--primary'),
+  byTaps('online_research_detail', 'online_research', '.research__cell'),
+  byTaps('shuttle_bus_subscribe_detail', 'shuttle_bus_subscribe_list', '.bus-requests__main'),
+  byTaps('serve_food_search', 'serve_food_shop', '.canteen-card'),
+];
+
+/** Built screens the bench leaves out, and why. */
+export const A11Y_SKIPPED: Readonly<Record<string, string>> = {
+  tanping: 'a floating window over the home screen, opened only by a start-up popup',
+  force_update: 'a floating window, opened only by a forced update',
+  wailian: 'a frame around an outside page',
+  pat_push: 'opened with a fresh photo from the camera',
+  heart_sound_detail2: 'a thread still under review, opened from its own list',
+  repair_worker_detail: 'a work order, seen by a repair worker\'s login',
+  suggestions_praise7: 'the demo employee has no suggestion until one is posted',
+  suggestions_praise5: 'the demo employee has no praise until one is posted',
+  shuttle_bus_detail: 'a run found by a stop search',
+  map: 'a run\'s route map over map tiles',
+};
