@@ -2,8 +2,8 @@
 // The stored text is decoded one level, exactly as the client decodes it, and then rebuilt from
 // an allow-list: the output holds only the listed elements with checked attributes, and every
 // piece of text is escaped again, so nothing the author wrote can become a script, a handler,
-// a form, a frame or an address other than http(s). Pictures load only from the service's own
-// picture address; another host's picture becomes a link to it. The pages also forbid scripts outright
+// a form, a frame or an address other than http(s). Pictures load only from the service itself;
+// another host's picture becomes a link to it. The pages also forbid scripts outright
 // (Content-Security-Policy), so a gap here would still not run code.
 
 import { decodeEscaped } from '../common/escapedText';
@@ -149,7 +149,7 @@ function outsidePictureLink(attrs: [string, string][], pictureBase: string): str
 
 /**
  * Markup reduced to safe, well-nested formatting, pictures and links; pictures load only from
- * under `pictureBase` (the service's picture address).
+ * the origin of `pictureBase` (the service's picture address), written in full.
  */
 export function sanitizeMarkup(html: string, pictureBase: string): string {
   const out: string[] = [];
