@@ -138,7 +138,7 @@ class Client {
 
   private async upload(): Promise<string | null> {
     const body = new FormData();
-    body.append('pics[]', new Blob([photo], { type: 'image/jpeg' }), 'photo.jpg');
+    body.append('pics[]', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'photo.jpg');
     const answer = await this.post('qc/upload', body);
     if (answer?.status !== 0) return null;
     const path = (answer.data as { normal: string }[])[0].normal;
