@@ -58,6 +58,8 @@ export const A11Y_SCREENS: readonly A11yScreen[] = [
   byTaps('online_research_detail', 'online_research', '.research__cell'),
   byTaps('shuttle_bus_subscribe_detail', 'shuttle_bus_subscribe_list', '.bus-requests__main'),
   byTaps('serve_food_search', 'serve_food_shop', '.canteen-card'),
+  byTaps('suggestions_praise7', 'suggestions_praise8', '.my-suggest__open'),
+  byTaps('suggestions_praise5', 'suggestions_praise6', '.my-suggest__open'),
 ];
 
 /** Built screens the bench leaves out, and why. */
@@ -68,8 +70,6 @@ export const A11Y_SKIPPED: Readonly<Record<string, string>> = {
   pat_push: 'opened with a fresh photo from the camera',
   heart_sound_detail2: 'a thread still under review, opened from its own list',
   repair_worker_detail: 'a work order, seen by a repair worker\'s login',
-  suggestions_praise7: 'the demo employee has no suggestion until one is posted',
-  suggestions_praise5: 'the demo employee has no praise until one is posted',
   shuttle_bus_detail: 'a run found by a stop search',
   map: 'a run\'s route map over map tiles',
 };
