@@ -3,7 +3,9 @@ import { defineComponent, Fragment, h, type PropType, type VNodeChild } from 'vu
 // A long list's rows in stretches of a fixed length, each stretch a component whose props are
 // its rows and the row renderer. Appending a page then renders the new stretch only: the
 // stretches already shown keep their props (the same arrays) and are left alone, so the cost
-// of a page does not grow with the rows above it.
+// of a page does not grow with the rows above it. Each stretch is a block the browser skips
+// while it is off screen (`content-visibility: auto`, its height remembered once drawn), so
+// style, layout and paint stay with the rows in view however long the list grows.
 
 export const STRETCH = 20;
 
@@ -35,7 +37,7 @@ export function stretches<Row>(rows: readonly Row[], keys: readonly string[], pr
 
 export type RowRenderer = (scope: { row: never; index: number }) => VNodeChild;
 
-/** One stretch: its rows through the list's row slot, each keyed. */
+/** One stretch: its rows through the list's row slot, each keyed, in a block of their own. */
 export const PagedRows = defineComponent({
   name: 'PagedRows',
   props: {
@@ -45,7 +47,8 @@ export const PagedRows = defineComponent({
   setup(props) {
     return () =>
       h(
-        Fragment,
+        'div',
+        { class: 'paged-rows' },
         props.stretch.rows.map((row, i) => h(Fragment, { key: props.stretch.keys[i] }, [props.render({ row, index: props.stretch.first + i })])),
       );
   },

@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { ScreenEvent } from '../../core/events';
+import { closeWithToast, FORM_CLOSE_MS, sendForm } from '../../core/forms';
 import { usePictureSubmit } from '../../core/photos';
 import { useScreen } from '../../core/screen';
 import type { Fields } from '../../core/service';
@@ -13,7 +14,6 @@ import { picsField, type BoardDef } from './boards';
 // again; a tap while an attempt runs, or after the success, starts nothing.
 
 export const PUBLISHED = '发布成功';
-export const CLOSE_AFTER_MS = 2000;
 
 export interface PublishOptions {
   board: BoardDef;
@@ -37,32 +37,18 @@ export interface PublishOptions {
 export function useBoardPublish(options: PublishOptions): { submit(): void; busy: Readonly<Ref<boolean>>; sent: Ref<boolean> } {
   const screen = useScreen();
   const sent = ref(false);
-  const closeAfter = options.closeAfterMs ?? CLOSE_AFTER_MS;
+  const closeAfter = options.closeAfterMs ?? FORM_CLOSE_MS;
 
-  // Resolves on the answer, or when none came, so the next tap works again after a failure.
-  function post(pics: string[]): Promise<void> {
+  async function post(pics: string[]): Promise<void> {
     const problem = options.checkBeforePost?.();
-    if (problem) {
-      screen.dialogs.toast(problem);
-      return Promise.resolve();
-    }
-    return new Promise((resolve) => {
-      screen.Ajax_post(
-        options.board.paths.add,
-        { ...options.fields(), pics: picsField(options.board, pics) },
-        (answer) => {
-          if (screen.ok(answer)) {
-            sent.value = true;
-            screen.dialogs.toast(PUBLISHED, CLOSE_AFTER_MS);
-            if (options.event) screen.fire(options.event);
-            if (closeAfter > 0) setTimeout(() => screen.close(), closeAfter);
-            else screen.close();
-          }
-          resolve();
-        },
-        resolve,
-      );
-    });
+    if (problem) return screen.dialogs.toast(problem);
+    const answer = await sendForm(screen, options.board.paths.add, { ...options.fields(), pics: picsField(options.board, pics) });
+    if (!screen.ok(answer)) return;
+    sent.value = true;
+    if (options.event) screen.fire(options.event);
+    if (closeAfter > 0) return closeWithToast(screen, PUBLISHED, closeAfter);
+    screen.dialogs.toast(PUBLISHED, FORM_CLOSE_MS);
+    screen.close();
   }
 
   const submitter = usePictureSubmit({
