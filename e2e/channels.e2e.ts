@@ -172,4 +172,28 @@ describe('the notice channels', () => {
     await shared.close();
     expect(dialogs).toEqual([]);
   });
+
+  it("show another host's picture as a link that fetches nothing until it is tapped", async () => {
+    const requested: string[] = [];
+    const watch = (request: { url(): string }) => requested.push(request.url());
+    phone.on('request', watch);
+    await office(
+      'notice-publish',
+      '0',
+      '外部图片',
+      '<p><img src="{{IMGURL}}seed/notice/park-gate.jpg" alt="南门"></p><p><img src="http://tracker.test/pixel.gif?u=1" alt="活动海报"></p>',
+    );
+    await front(phone).getByRole('button', { name: '园区通知' }).click();
+    await front(phone).locator('.notice-row').first().click();
+    const content = front(phone).locator('.notice-detail__content');
+    await poll(() => content.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(requested.filter((url) => url.includes('tracker.test'))).toEqual([]);
+    await content.getByRole('link', { name: '活动海报' }).click();
+    await poll(() => heading(front(phone))).toBe('外部链接');
+    expect(await front(phone).locator('iframe').getAttribute('src')).toBe('http://tracker.test/pixel.gif?u=1');
+    phone.off('request', watch);
+    await back();
+    await back();
+    await back();
+  });
 });

@@ -6,8 +6,10 @@ import { decodeEscaped, sanitizeMarkup } from './richtext';
 /** Markup parsed the way a browser parses a page. */
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
+const PICTURE_BASE = 'http://park.test/upload/';
+
 /** The stored text as the shared page renders it. */
-const rendered = (html: string) => sanitizeMarkup(decodeEscaped(escapeMarkup(html)));
+const rendered = (html: string) => sanitizeMarkup(decodeEscaped(escapeMarkup(html)), PICTURE_BASE);
 
 /** Parses markup the way a browser does and lists everything that could act. */
 function problems(markup: string): string[] {
@@ -103,14 +105,30 @@ describe('the shared page sanitiser', () => {
   });
 
   it('keeps the text after a dropped script, whatever letters come before it', () => {
-    expect(sanitizeMarkup('<p>İzmir İİİİİİİİ</p><SCRIPT>x</SCRIPT><p>园区通知正文</p>')).toBe('<p>İzmir İİİİİİİİ</p><p>园区通知正文</p>');
+    expect(sanitizeMarkup('<p>İzmir İİİİİİİİ</p><SCRIPT>x</SCRIPT><p>园区通知正文</p>', PICTURE_BASE)).toBe('<p>İzmir İİİİİİİİ</p><p>园区通知正文</p>');
   });
 
   it('closes what the author left open and drops stray closing tags', () => {
-    expect(sanitizeMarkup('<div><p><b>x</div></i>y')).toBe('<div><p><b>x</b></p></div>y');
+    expect(sanitizeMarkup('<div><p><b>x</div></i>y', PICTURE_BASE)).toBe('<div><p><b>x</b></p></div>y');
   });
 
   it('keeps entities of the text and escapes lone markup characters', () => {
-    expect(sanitizeMarkup('<p>1 &lt; 2 &amp;&amp; 3 > 2 & R&D &nbsp;</p>')).toBe('<p>1 &lt; 2 &amp;&amp; 3 &gt; 2 &amp; R&amp;D &nbsp;</p>');
+    expect(sanitizeMarkup('<p>1 &lt; 2 &amp;&amp; 3 > 2 & R&D &nbsp;</p>', PICTURE_BASE)).toBe('<p>1 &lt; 2 &amp;&amp; 3 &gt; 2 &amp; R&amp;D &nbsp;</p>');
+  });
+});
+
+describe('pictures on the shared page', () => {
+  const link = (href: string, label: string) =>
+    `<a class="outside-picture" href="${href}" rel="noopener noreferrer nofollow" target="_blank">${label}</a>`;
+
+  it.each([
+    ['the service picture address loads', '<img src="http://park.test/upload/a.jpg" alt="门">', '<img src="http://park.test/upload/a.jpg" alt="门">'],
+    ['another host is a link by its alt text', '<img src="http://tracker.test/p.gif?u=1&amp;n=2" alt="海报">', link('http://tracker.test/p.gif?u=1&amp;n=2', '海报')],
+    ['protocol-relative //evil is dropped, like every address not written in full', '<img src="//evil.test/t.gif">', ''],
+    ['a look-alike host is a link', '<img src="http://park.test.evil.test/upload/a.jpg">', link('http://park.test.evil.test/upload/a.jpg', '查看图片')],
+    ['a data: picture is dropped', '<img src="data:image/gif;base64,R0lGOD">', ''],
+    ['a label that is markup stays text', '<img src="http://evil.test/a.gif" alt="&lt;b&gt;x&lt;/b&gt;">', link('http://evil.test/a.gif', '&lt;b&gt;x&lt;/b&gt;')],
+  ])('%s', (_name, html, expected) => {
+    expect(sanitizeMarkup(html, PICTURE_BASE)).toBe(expected);
   });
 });

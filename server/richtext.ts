@@ -2,10 +2,12 @@
 // The stored text is decoded one level, exactly as the client decodes it, and then rebuilt from
 // an allow-list: the output holds only the listed elements with checked attributes, and every
 // piece of text is escaped again, so nothing the author wrote can become a script, a handler,
-// a form, a frame or an address other than http(s). The pages also forbid scripts outright
+// a form, a frame or an address other than http(s). Pictures load only from the service itself;
+// another host's picture becomes a link to it. The pages also forbid scripts outright
 // (Content-Security-Policy), so a gap here would still not run code.
 
 import { decodeEscaped } from '../common/escapedText';
+import { outsidePictureLabel, pictureAddress } from '../common/pictureAddress';
 
 /** Escaped markup restored one level, exactly as the client restores it. */
 export { decodeEscaped };
@@ -133,8 +135,23 @@ function safeAttributes(name: string, attrs: [string, string][]): string | null 
   return out.length ? ' ' + out.join(' ') : '';
 }
 
-/** Markup reduced to safe, well-nested formatting, pictures and links. */
-export function sanitizeMarkup(html: string): string {
+const firstValue = (attrs: [string, string][], name: string) => attrs.find(([attr]) => attr === name)?.[1];
+
+/** Another host's picture as a link to it; null when the picture loads from the service. */
+function outsidePictureLink(attrs: [string, string][], pictureBase: string): string | null {
+  const src = firstValue(attrs, 'src');
+  if (src === undefined || !addressAllowed(src, false)) return null;
+  const judged = pictureAddress(src.trim(), pictureBase, pictureBase);
+  if (judged.loads || !judged.link) return null;
+  const label = escapeHtml(outsidePictureLabel(firstValue(attrs, 'alt')));
+  return `<a class="outside-picture" href="${escapeHtml(judged.link)}" rel="noopener noreferrer nofollow" target="_blank">${label}</a>`;
+}
+
+/**
+ * Markup reduced to safe, well-nested formatting, pictures and links; pictures load only from
+ * the origin of `pictureBase` (the service's picture address), written in full.
+ */
+export function sanitizeMarkup(html: string, pictureBase: string): string {
   const out: string[] = [];
   const open: string[] = [];
   let dropping: { name: string; depth: number } | null = null;
@@ -196,6 +213,13 @@ export function sanitizeMarkup(html: string): string {
       continue;
     }
     if (!ALLOWED.has(name)) continue;
+    if (name === 'img') {
+      const link = outsidePictureLink(tag.attrs, pictureBase);
+      if (link) {
+        out.push(link);
+        continue;
+      }
+    }
     const attrs = safeAttributes(name, tag.attrs);
     if (attrs === null) continue;
     out.push(`<${name}${attrs}>`);

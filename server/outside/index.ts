@@ -115,8 +115,11 @@ function answer<S extends FieldSpec>(declared: DeclaredFields<S>, handler: (fiel
 }
 
 export default async function outsideOrderService(app: FastifyInstance): Promise<void> {
-  // Its own answers for what goes wrong, never the park's envelope.
-  app.setErrorHandler((err, req, reply) => {
+  // Its own answers for what goes wrong, never the park's envelope. A request it cannot read
+  // (broken JSON, a body over the limit) is the caller's fault, answered with its 4xx status.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+    const status = err.statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) return reply.code(status).send({ code: -2, msg: '参数不正确' });
     req.log.error({ err }, 'outside order service failed');
     return reply.code(500).send({ code: -2, msg: '服务繁忙，请稍后再试' });
   });

@@ -52,6 +52,17 @@ describe('the outside order list', () => {
     expect((await post('Vip/orderlist', { user_id: 'u1', status: '2', num: 'x' })).code).toBe(-2);
     expect((await post('Vip/orderlist', { user_id: ['a', 'b'], status: '2', num: 1 })).code).toBe(-2);
   });
+
+  it.each([
+    ['broken JSON', 'application/json', '{"user_id":', 400],
+    ['a body over the limit', 'application/x-www-form-urlencoded', `user_id=u1&status=2&num=1&x=${'x'.repeat(1_100_000)}`, 413],
+    ['a content type it does not read', 'text/csv', 'user_id,u1', 415],
+  ])('answers a request it cannot read (%s) with its 4xx status and code -2', async (_name, type, payload, status) => {
+    for (const path of ['Vip/orderlist', 'Vip/ordercancel', 'Vip/pay']) {
+      const res = await t.app.inject({ method: 'POST', url: `/vip-service/${path}`, headers: { 'content-type': type }, payload });
+      expect([path, res.statusCode, JSON.parse(res.payload)]).toEqual([path, status, { code: -2, msg: '参数不正确' }]);
+    }
+  });
 });
 
 describe('cancelling an outside order', () => {

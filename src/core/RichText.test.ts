@@ -3,11 +3,13 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import RichText from './RichText.vue';
-import { allowedAddress, textStyle } from './richtext';
+import { allowedAddress, OUTSIDE_PICTURE, textStyle } from './richtext';
+import { parseSettings, useSettingsValue } from './settings';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = useFakePlatform();
+  useSettingsValue(parseSettings({ URLS: 'http://park.test/' }));
 });
 
 /** How the service stores markup: tag characters escaped. */
@@ -117,13 +119,13 @@ describe('RichText sanitising', () => {
 
 describe('RichText taps', () => {
   const body =
-    '<p><img src="http://p.test/1.jpg"><span class="act" data-href="http://out.test/">查看原文</span></p>' +
-    '<p><a href="http://out.test/page"><b>外链</b></a><img src="http://p.test/2.jpg"></p>';
+    '<p><img src="http://park.test/upload/1.jpg"><span class="act" data-href="http://out.test/">查看原文</span></p>' +
+    '<p><a href="http://out.test/page"><b>外链</b></a><img src="http://park.test/upload/2.jpg"></p>';
 
   it('opens every picture of the text in one viewer, at the tapped one', async () => {
     const wrapper = render(body);
     await wrapper.findAll('img')[1].trigger('click');
-    expect(fake.shown).toEqual(['preview:1:http://p.test/1.jpg,http://p.test/2.jpg']);
+    expect(fake.shown).toEqual(['preview:1:http://park.test/upload/1.jpg,http://park.test/upload/2.jpg']);
   });
 
   it('hands a link to the screen instead of following it', async () => {
@@ -143,6 +145,43 @@ describe('RichText taps', () => {
     await wrapper.find('.act').trigger('click');
     expect(wrapper.emitted('act')).toEqual([[expected]]);
     expect(wrapper.emitted('link')).toBeUndefined();
+  });
+});
+
+describe('pictures of other hosts', () => {
+  // jsdom's page is http://localhost:3000/: relative paths are the page's own.
+  const notice =
+    '<p><img src="http://park.test/upload/gate.jpg" alt="大门"><img src="upload/run.jpg"></p>' +
+    '<p><img src="http://tracker.test/pixel.gif?u=1" alt="活动海报"><img src="//evil.test/t.gif">' +
+    '<img src="http://park.test.evil.test/upload/a.jpg"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw="></p>';
+
+  it('loads the service pictures and shows the others as links, labelled by their alt text', () => {
+    const root = render(escaped(notice)).element;
+    expect([...root.querySelectorAll('img')].map((i) => i.getAttribute('src')).filter(Boolean)).toEqual([
+      'http://park.test/upload/gate.jpg',
+      'upload/run.jpg',
+    ]);
+    expect([...root.querySelectorAll(`a.${OUTSIDE_PICTURE}`)].map((a) => [a.getAttribute('href'), a.textContent])).toEqual([
+      ['http://tracker.test/pixel.gif?u=1', '活动海报'],
+      ['http://evil.test/t.gif', '查看图片'],
+      ['http://park.test.evil.test/upload/a.jpg', '查看图片'],
+    ]);
+    expect(root.innerHTML).not.toContain('data:');
+  });
+
+  it('hands an outside picture to the screen as a link, and keeps it out of the viewer', async () => {
+    const wrapper = render(escaped(notice));
+    await wrapper.findAll(`a.${OUTSIDE_PICTURE}`)[1].trigger('click');
+    expect(wrapper.emitted('link')).toEqual([['http://evil.test/t.gif']]);
+    await wrapper.findAll('img')[1].trigger('click');
+    expect(fake.shown).toEqual(['preview:1:http://park.test/upload/gate.jpg,upload/run.jpg']);
+  });
+
+  it('follows the picture address of the settings', () => {
+    useSettingsValue(parseSettings({ URLS: 'https://tracker.test/park/' }));
+    const root = render(escaped(notice)).element;
+    expect(root.querySelector('img[src="http://park.test/upload/gate.jpg"]')).toBeNull();
+    expect(root.querySelector(`a.${OUTSIDE_PICTURE}[href="http://park.test/upload/gate.jpg"]`)?.textContent).toBe('大门');
   });
 });
 

@@ -16,3 +16,6 @@ export function allowedAddress(attribute: string, value: string): boolean {
   if (!scheme) return true;
   return (attribute === 'href' ? LINK_SCHEMES : PICTURE_SCHEMES).has(scheme);
 }
+
+
+export { outsidePictureLabel, pictureAddress } from '../../common/pictureAddress';

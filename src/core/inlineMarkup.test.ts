@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { inlineMarkup, type InlinePiece } from './inlineMarkup';
+import { parseSettings, useSettingsValue } from './settings';
+
+beforeEach(() => useSettingsValue(parseSettings({ URLS: 'http://park.test/' })));
 
 /** The pieces written back as plain markup, to compare whole trees at a glance. */
 function show(pieces: InlinePiece[]): string {
@@ -9,6 +12,7 @@ function show(pieces: InlinePiece[]): string {
       if (p.kind === 'text') return p.text;
       if (p.kind === 'break') return '<br>';
       if (p.kind === 'picture') return `<img ${p.src}>`;
+      if (p.kind === 'outsidePicture') return `<a ${p.href}>${p.label}</a>`;
       return `<${p.tag}>${show(p.children)}</${p.tag}>`;
     })
     .join('');
@@ -22,7 +26,12 @@ describe('excerpt markup', () => {
     ['scripts and styles go with their content', 'a<script>alert(1)</script><style>*{display:none}</style>b', 'ab'],
     ['a link shows its text and leads nowhere', '<a href="javascript:alert(1)">点此</a>', '点此'],
     ['blocks give their text', '<div><ul><li>一</li><li>二</li></ul></div>', '一二'],
-    ['pictures keep an allowed address only', '<img src="http://park/a.jpg" onerror="x()"><img src="javascript:x"><img src="data:image/png;base64,AA">', '<img http://park/a.jpg>'],
+    ['pictures keep an allowed address only', '<img src="http://park.test/upload/a.jpg" onerror="x()"><img src="javascript:x"><img src="data:image/png;base64,AA">', '<img http://park.test/upload/a.jpg>'],
+    [
+      "other hosts' pictures become links, labelled by their alt text",
+      '<img src="upload/b.jpg"><img src="http://tracker.test/p.gif" alt="海报"><img src="//evil.test/t.gif"><img src="http://park.test.evil.test/upload/a.jpg">',
+      '<img upload/b.jpg><a http://tracker.test/p.gif>海报</a><a http://evil.test/t.gif>查看图片</a><a http://park.test.evil.test/upload/a.jpg>查看图片</a>',
+    ],
     ['line breaks are kept', '一<br>二', '一<br>二'],
     ['nothing gives nothing', '', ''],
   ])('%s', (_name, value, expected) => {

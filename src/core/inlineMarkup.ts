@@ -1,14 +1,17 @@
 // Short service markup (a notice row's excerpt) as a small tree of allowed pieces: text, a few
-// inline formatting elements, line breaks and pictures. The markup is parsed in an inert
+// inline formatting elements, line breaks and pictures (another host's picture as a link to it,
+// so a list fetches nothing from outside the service). The markup is parsed in an inert
 // document (nothing in it runs or loads) and rebuilt from the allow-list, so the rows need
 // neither `v-html` nor the rich-text sanitiser, which stays with the detail screens.
-import { allowedAddress } from './addresses';
+import { allowedAddress, outsidePictureLabel, pictureAddress } from './addresses';
 import { forval } from './rows';
+import { settings } from './settings';
 
 export type InlinePiece =
   | { kind: 'text'; text: string }
   | { kind: 'break' }
   | { kind: 'picture'; src: string; alt: string }
+  | { kind: 'outsidePicture'; href: string; label: string }
   | { kind: 'element'; tag: InlineTag; children: InlinePiece[] };
 
 const INLINE_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'sub', 'sup', 'small', 'span', 'p', 'font'] as const;
@@ -18,7 +21,7 @@ const isInline = (tag: string): tag is InlineTag => (INLINE_TAGS as readonly str
 /** Elements dropped with everything inside them: their content is not text a reader sees. */
 const DROPPED = new Set(['script', 'style', 'template', 'noscript', 'iframe', 'object', 'embed', 'svg', 'math', 'head', 'title', 'textarea', 'select']);
 
-function piecesOf(node: Node): InlinePiece[] {
+function piecesOf(node: Node, pictureBase: string): InlinePiece[] {
   const out: InlinePiece[] = [];
   node.childNodes.forEach((child) => {
     if (child.nodeType === 3) {
@@ -33,18 +36,22 @@ function piecesOf(node: Node): InlinePiece[] {
     if (tag === 'br') out.push({ kind: 'break' });
     else if (tag === 'img') {
       const src = (element.getAttribute('src') ?? '').trim();
-      if (src && allowedAddress('src', src)) out.push({ kind: 'picture', src, alt: element.getAttribute('alt') ?? '' });
-    } else if (isInline(tag)) out.push({ kind: 'element', tag, children: piecesOf(element) });
+      const alt = element.getAttribute('alt') ?? '';
+      if (!src || !allowedAddress('src', src)) return;
+      const judged = pictureAddress(src, pictureBase, document.baseURI);
+      if (judged.loads) out.push({ kind: 'picture', src, alt });
+      else if (judged.link) out.push({ kind: 'outsidePicture', href: judged.link, label: outsidePictureLabel(alt) });
+    } else if (isInline(tag)) out.push({ kind: 'element', tag, children: piecesOf(element, pictureBase) });
     // Any other element (links, lists, tables, forms...) gives its content as plain pieces.
-    else out.push(...piecesOf(element));
+    else out.push(...piecesOf(element, pictureBase));
   });
   return out;
 }
 
-/** A service field (markup escaped one level) as allowed pieces. */
-export function inlineMarkup(value: unknown): InlinePiece[] {
+/** A service field (markup escaped one level) as allowed pieces; `pictureBase`: the service's picture address. */
+export function inlineMarkup(value: unknown, pictureBase = settings().IMGURL): InlinePiece[] {
   const markup = forval(value);
   if (!/[<&]/.test(markup)) return markup ? [{ kind: 'text', text: markup }] : [];
   const doc = new DOMParser().parseFromString(`<!doctype html><body>${markup}`, 'text/html');
-  return piecesOf(doc.body);
+  return piecesOf(doc.body, pictureBase);
 }

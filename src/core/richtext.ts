@@ -1,12 +1,15 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-import { allowedAddress } from './addresses';
+import { allowedAddress, outsidePictureLabel, pictureAddress } from './addresses';
 import { forval } from './rows';
+import { settings } from './settings';
 
 export { allowedAddress };
 
 // Rich text from the service (notice bodies, goods descriptions) arrives with its markup
 // escaped. It is decoded one level with `forval`, then sanitised here, and only then shown,
-// by RichText.vue. What survives: ordinary formatting, lists, tables, pictures and links.
+// by RichText.vue. What survives: ordinary formatting, lists, tables, pictures and links;
+// pictures of other hosts become links (`OUTSIDE_PICTURE`), so reading a notice fetches nothing
+// from outside the service.
 // What never does: scripts, event handlers, script-like or data addresses, forms and their
 // controls, frames, plug-ins, style sheets, SVG and MathML.
 
@@ -64,19 +67,47 @@ function instance(): DOMPurify {
   return p;
 }
 
-/** Markup reduced to what is safe to show inside the app. */
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, {
+/** The class of the link that stands in for another host's picture. */
+export const OUTSIDE_PICTURE = 'rich-text__outside-picture';
+
+/** Each picture that would load from another host, replaced by a link to it. */
+function linkOutsidePictures(root: Element, pictureBase: string): void {
+  for (const picture of root.querySelectorAll('img')) {
+    const src = picture.getAttribute('src');
+    if (src === null) continue;
+    const judged = pictureAddress(src, pictureBase, document.baseURI);
+    if (judged.loads) continue;
+    if (!judged.link) {
+      picture.remove();
+      continue;
+    }
+    const link = root.ownerDocument.createElement('a');
+    link.className = OUTSIDE_PICTURE;
+    link.setAttribute('href', judged.link);
+    link.textContent = outsidePictureLabel(picture.getAttribute('alt'));
+    picture.replaceWith(link);
+  }
+}
+
+/**
+ * Markup reduced to what is safe to show inside the app. Pictures load only from the app's own
+ * origin or from under `pictureBase` (the service's picture address).
+ */
+export function sanitizeHtml(html: string, pictureBase: string): string {
+  const body = instance().sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: true,
     ALLOW_UNKNOWN_PROTOCOLS: false,
-    RETURN_TRUSTED_TYPE: false,
+    RETURN_DOM: true,
   });
+  if (!body) return '';
+  linkOutsidePictures(body, pictureBase);
+  return body.innerHTML;
 }
 
 /** A service rich-text field as markup ready to render: decoded, then sanitised. */
-export function richText(value: unknown): string {
-  return sanitizeHtml(forval(value));
+export function richText(value: unknown, pictureBase = settings().IMGURL): string {
+  return sanitizeHtml(forval(value), pictureBase);
 }

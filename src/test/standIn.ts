@@ -22,19 +22,22 @@ export async function connectStandIn(fake: FakePlatform, overrides: Partial<Conf
     if (typeof first === 'string') cookie = first.split(';')[0];
   };
   const route = (url: string) => '/' + url.slice(STAND_IN_URLS.length);
+  // The host the client knows the service by, so the addresses the service writes into its
+  // answers (the picture address in notices) are the client's own.
+  const host = new URL(STAND_IN_URLS).host;
 
   fake.onPost = async (url, body) => {
     const res = await test.app.inject({
       method: 'POST',
       url: route(url),
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(cookie ? { cookie } : {}) },
+      headers: { host, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...(cookie ? { cookie } : {}) },
       payload: body,
     });
     keep(res.headers['set-cookie']);
     return { status: res.statusCode, text: res.payload };
   };
   fake.onGet = async (url) => {
-    const res = await test.app.inject({ method: 'GET', url: route(url), headers: cookie ? { cookie } : {} });
+    const res = await test.app.inject({ method: 'GET', url: route(url), headers: { host, ...(cookie ? { cookie } : {}) } });
     return { status: res.statusCode, text: res.payload };
   };
   fake.onUpload = async (url, file, fileName, field) => {
@@ -46,14 +49,14 @@ export async function connectStandIn(fake: FakePlatform, overrides: Partial<Conf
     const res = await test.app.inject({
       method: 'POST',
       url: route(url),
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
+      headers: { host, 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
       payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]),
     });
     return { status: res.statusCode, text: res.payload };
   };
   // Downloads (resource packages) come from the stand-in too, by any address on its origin.
   fake.onDownload = async (url) => {
-    const res = await test.app.inject({ method: 'GET', url: new URL(url).pathname, headers: cookie ? { cookie } : {} });
+    const res = await test.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host, ...(cookie ? { cookie } : {}) } });
     return { status: res.statusCode, data: res.statusCode === 200 ? new Blob([new Uint8Array(res.rawPayload)]) : null };
   };
   return { ...test, cookie: () => cookie };

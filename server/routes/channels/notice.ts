@@ -39,7 +39,7 @@ function detail(row: NoticeRow, imgurl: string) {
 /** A shared notice page: the notice's text rendered by the service, escaped and sanitised. */
 export function sharePage(row: NoticeRow | undefined, imgurl: string): string {
   if (!row) return sharedPageHtml('朔棠e家', `<p>${NOTICE_NOT_FOUND}</p>`);
-  const content = sanitizeMarkup(decodeEscaped(withUploadBase(row.content, imgurl)));
+  const content = sanitizeMarkup(decodeEscaped(withUploadBase(row.content, imgurl)), imgurl);
   return sharedPageHtml(
     `${row.title} - 朔棠e家`,
     `<h1>${escapeHtml(row.title)}</h1><p class="time">发布时间：${publishedAt(row.create_time)}</p><div class="content">${content}</div>`,
