@@ -3,7 +3,7 @@
 // a time, each printed as soon as it is measured; a screen that fails to open or to be
 // audited in time is reported and the run goes on.
 import type { BrowserContext, Page } from 'playwright-core';
-import { A11Y_SCREENS, type A11yScreen } from './a11yScreens';
+import { A11Y_SCREENS, a11yRowName, type A11yScreen, type A11yStep } from './a11yScreens';
 import { accessibilityWorker, type AccessibilitySnapshot } from './lighthouse';
 
 export const A11Y_GOAL = 0.98;
@@ -12,6 +12,15 @@ const OPEN_TIMEOUT_MS = 15_000;
 const SETTLE_MS = 1200;
 
 const shown = (page: Page, id: string) => page.locator(`[data-screen="${id}"][aria-hidden="false"]`).waitFor({ timeout: OPEN_TIMEOUT_MS });
+
+/** Taps and typing, each in the screen in front at the time. */
+async function takeSteps(page: Page, steps: readonly A11yStep[]): Promise<void> {
+  for (const step of steps) {
+    const front = page.locator('[aria-hidden="false"][data-screen]').last();
+    if (typeof step === 'string') await front.locator(step).first().click({ timeout: OPEN_TIMEOUT_MS });
+    else await front.locator(step.fill).first().fill(step.text, { timeout: OPEN_TIMEOUT_MS });
+  }
+}
 
 async function open(page: Page, base: string, screen: A11yScreen): Promise<void> {
   const { way } = screen;
@@ -24,17 +33,18 @@ async function open(page: Page, base: string, screen: A11yScreen): Promise<void>
     await open(page, base, { id: 'index', way: { address: true } });
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: way.tab }).click();
   } else {
-    const from = A11Y_SCREENS.find((s) => s.id === way.from);
+    const from = A11Y_SCREENS.find((s) => s.id === way.from && !s.state);
     if (!from) throw new Error(`no way to ${way.from}`);
     await open(page, base, from);
     await page.waitForTimeout(SETTLE_MS);
-    for (const tap of way.taps) {
-      const front = page.locator('[aria-hidden="false"][data-screen]').last();
-      await front.locator(tap).first().click({ timeout: OPEN_TIMEOUT_MS });
-    }
+    await takeSteps(page, way.taps);
     await shown(page, screen.id);
   }
   await page.waitForTimeout(SETTLE_MS);
+  if (screen.state) {
+    await takeSteps(page, screen.state.steps);
+    await page.waitForTimeout(SETTLE_MS);
+  }
 }
 
 export interface A11yRow {
@@ -65,7 +75,7 @@ export async function measureAccessibility(
       } catch (error) {
         result = { error: (error instanceof Error ? error.message : String(error)).split('\n')[0] };
       }
-      const row = { id: screen.id, seconds: (performance.now() - started) / 1000, result };
+      const row = { id: a11yRowName(screen), seconds: (performance.now() - started) / 1000, result };
       rows.push(row);
       each(row);
     }

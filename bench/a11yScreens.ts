@@ -3,19 +3,28 @@
 // needs a record id, by taps from its list, the way a user gets there. A test checks that every
 // built screen is here or named in `A11Y_SKIPPED` with its reason.
 
+/** A tap on the first element a selector finds (Playwright's CSS, `:has-text()` too), or typing into a field. */
+export type A11yStep = string | { fill: string; text: string };
+
 export type A11yWay =
   | { address: true }
   | { tab: string }
-  /** Opens `from` (a way of its own), then taps each selector in turn in the screen in front. */
-  | { from: string; taps: string[] };
+  /** Opens `from` (a way of its own), then takes each step in turn in the screen in front. */
+  | { from: string; taps: A11yStep[] };
 
 export interface A11yScreen {
   id: string;
   way: A11yWay;
+  /** A popup of the screen (a picker, a sheet, a confirm dialog), opened by `steps` and measured as a row of its own. */
+  state?: { name: string; steps: A11yStep[] };
 }
 
 const byAddress = (ids: string[]): A11yScreen[] => ids.map((id) => ({ id, way: { address: true } }));
-const byTaps = (id: string, from: string, ...taps: string[]): A11yScreen => ({ id, way: { from, taps } });
+const byTaps = (id: string, from: string, ...taps: A11yStep[]): A11yScreen => ({ id, way: { from, taps } });
+const withPopup = (id: string, name: string, ...steps: A11yStep[]): A11yScreen => ({ id, way: { address: true }, state: { name, steps } });
+
+/** The row name of a measured screen: its id, and the popup when it is one. */
+export const a11yRowName = (screen: A11yScreen) => (screen.state ? `${screen.id} ${screen.state.name}` : screen.id);
 
 export const A11Y_SCREENS: readonly A11yScreen[] = [
   { id: 'index', way: { address: true } },
@@ -58,6 +67,18 @@ export const A11Y_SCREENS: readonly A11yScreen[] = [
   byTaps('online_research_detail', 'online_research', '.research__cell'),
   byTaps('shuttle_bus_subscribe_detail', 'shuttle_bus_subscribe_list', '.bus-requests__main'),
   byTaps('serve_food_search', 'serve_food_shop', '.canteen-card'),
+  byTaps('shuttle_bus_detail', 'shuttle_bus', { fill: 'input[placeholder="请输入起点"]', text: '湖东邻里中心' }, '.shuttle-bus__go', '.run-row'),
+  byTaps('map', 'shuttle_bus_detail', 'button:has-text("查看地图")'),
+  byTaps('suggestions_praise7', 'suggestions_praise8', '.my-suggest__open'),
+  byTaps('suggestions_praise5', 'suggestions_praise6', '.my-suggest__open'),
+  withPopup('repair_staff', '类别', 'button[aria-labelledby^="repair-staff-category"]'),
+  withPopup('repair_staff', '区域', 'button[aria-labelledby^="repair-staff-area"]'),
+  withPopup('repair_staff2', '取消', '.repair-staff2__cancel'),
+  withPopup('mine_data', '头像', '.mine-data__avatar-row'),
+  withPopup('second_goods3', '分类', 'button.offer-form__pick'),
+  withPopup('second_goods3', '位置', 'button.offer-form__pick:has-text("位置")'),
+  withPopup('booking_lamp_push', '时间', '.van-field:has-text("开始时间") input'),
+  withPopup('repair_worker', '日期', '.van-dropdown-menu__item'),
 ];
 
 /** Built screens the bench leaves out, and why. */
@@ -68,8 +89,4 @@ export const A11Y_SKIPPED: Readonly<Record<string, string>> = {
   pat_push: 'opened with a fresh photo from the camera',
   heart_sound_detail2: 'a thread still under review, opened from its own list',
   repair_worker_detail: 'a work order, seen by a repair worker\'s login',
-  suggestions_praise7: 'the demo employee has no suggestion until one is posted',
-  suggestions_praise5: 'the demo employee has no praise until one is posted',
-  shuttle_bus_detail: 'a run found by a stop search',
-  map: 'a run\'s route map over map tiles',
 };

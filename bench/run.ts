@@ -159,6 +159,7 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
         console.log(`   accessibility      ${home.accessibility.toFixed(2)} (goal ≥ 0.98) ${home.accessibility >= 0.98 ? 'met' : 'NOT MET'}`);
       }
       if (wanted('a11y')) {
+        // `--screens repair_staff` measures the screen and its popups.
         const screens = a11yScreens.length ? A11Y_SCREENS.filter((s) => a11yScreens.includes(s.id)) : A11Y_SCREENS;
         const unknown = a11yScreens.filter((id) => !A11Y_SCREENS.some((s) => s.id === id));
         if (unknown.length) console.log(`   not in bench/a11yScreens.ts: ${unknown.join(', ')}`);

@@ -44,14 +44,15 @@ describe('the accessibility bench', () => {
   const built = Object.fromEntries(SUBSYSTEMS.flatMap(([, table]) => Object.entries(table)));
 
   it('measures every built screen once or says why not', () => {
-    const ids = [...A11Y_SCREENS.map((s) => s.id), ...Object.keys(A11Y_SKIPPED)];
+    const ids = [...A11Y_SCREENS.filter((s) => !s.state).map((s) => s.id), ...Object.keys(A11Y_SKIPPED)];
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
     expect(ids.filter((id) => !built[id])).toEqual([]);
     expect(Object.keys(built).filter((id) => !ids.includes(id))).toEqual([]);
   });
 
-  it('opens by its address only a screen without a hand-off key, and taps from a screen it opens', () => {
-    const measured = new Set(A11Y_SCREENS.map((s) => s.id));
+  it('opens by its address only a screen without a hand-off key; taps and popups from a screen it measures', () => {
+    const measured = new Set(A11Y_SCREENS.filter((s) => !s.state).map((s) => s.id));
+    expect(A11Y_SCREENS.filter((s) => s.state && !measured.has(s.id)).map((s) => s.id)).toEqual([]);
     expect(A11Y_SCREENS.filter((s) => 'address' in s.way && built[s.id]?.key).map((s) => s.id)).toEqual([]);
     expect(A11Y_SCREENS.filter((s) => 'from' in s.way && !measured.has(s.way.from)).map((s) => s.id)).toEqual([]);
   });

@@ -1,6 +1,7 @@
-import { nextTick, reactive } from 'vue';
+import { reactive } from 'vue';
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
 import './dialogStyles';
+import { watchVantPieces } from './vantNames';
 import type { Dialogs } from './types';
 
 // The one dialog facade over Vant. The action sheet is a component, so its state lives
@@ -101,6 +102,7 @@ const STATUS = { role: 'status', 'aria-live': 'polite' };
 
 export function vantDialogs(): Dialogs {
   allowMultipleToast(true);
+  watchVantPieces(document);
   return {
     toast(text, durationMs) {
       lastToast?.close();
@@ -184,8 +186,6 @@ export function vantDialogs(): Dialogs {
           onClose: () => untrack(),
         });
         untrack = track(() => viewer?.close());
-        // Vant's close mark is a bare icon: give it a name once it is drawn.
-        void nextTick(() => document.querySelector('.van-image-preview__close-icon')?.setAttribute('aria-label', '关闭'));
       });
     },
   };
