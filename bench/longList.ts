@@ -1,17 +1,43 @@
 // Long lists stay smooth: a reporter with 500 orders scrolls "报单记录" to its end page by page
-// under 4× CPU throttling. For each page appended the main thread's task time is read from
-// Chromium's counters, and every long task (over 50 ms) is recorded: the per-page cost must
-// not grow with the rows already shown.
+// under 4× CPU throttling. For each page appended, the time from its answer's arrival until
+// the frame that shows its rows has been drawn (decoding, rendering, style, layout, paint) is
+// read inside the page, and the main thread's whole task time over the step from Chromium's
+// counters (which also holds the waiting spinner's frames, so it follows the clock more than
+// the rows); every long task (over 50 ms) is recorded. The per-page cost must not grow with
+// the rows already shown.
 import type { Page } from 'playwright-core';
 
 export interface LongListFigure {
-  /** Task time (ms) spent appending each page, in order. */
+  /** Time (ms) from each page's answer to its rows drawn, in order. */
   perPage: number[];
+  /** The main thread's task time (ms) over each page's step, in order. */
+  taskPerPage: number[];
   longTasks: number[];
   rows: number;
 }
 
 const ROW = '.repair-staff2__row';
+const LIST_PATH = 'qc/repair/listUser';
+
+/**
+ * A page expression: waits until more than `count` rows stand, then for the frame after them
+ * to be drawn; resolves with the time since the list's last answer arrived. (Text, not a
+ * function: the bench's compiler would name inner functions with a helper the page lacks.)
+ */
+const appended = (count: number) => `new Promise((resolve) => {
+  const selector = ${JSON.stringify(ROW)};
+  const drawn = () => requestAnimationFrame(() => setTimeout(() => {
+    const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(LIST_PATH)}));
+    resolve(performance.now() - (answers.length ? answers[answers.length - 1].responseEnd : performance.now()));
+  }, 0));
+  if (document.querySelectorAll(selector).length > ${count}) return drawn();
+  const watcher = new MutationObserver(() => {
+    if (document.querySelectorAll(selector).length <= ${count}) return;
+    watcher.disconnect();
+    drawn();
+  });
+  watcher.observe(document.body, { childList: true, subtree: true });
+})`;
 
 export async function measureLongList(page: Page, url: string, target = 500): Promise<LongListFigure> {
   await page.addInitScript(() => {
@@ -22,6 +48,9 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
   // A query of its own makes this a new start, not a move inside the page already open.
   await page.goto(`${url}?list=${Date.now()}#repair_staff2`);
   await page.locator(ROW).first().waitFor({ timeout: 30000 });
+  // The launch's own later work (the tab screens are created 3 s after the start at the
+  // latest) is not the list's: let it pass before measuring.
+  await page.waitForTimeout(3500);
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -31,9 +60,11 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
   };
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
   const perPage: number[] = [];
+  const taskPerPage: number[] = [];
   let rows = await page.locator(ROW).count();
   while (rows < target) {
     const before = await taskTime();
+    const drawn = page.evaluate<number>(appended(rows));
     await page.evaluate((selector) => {
       const row = document.querySelectorAll(selector);
       row[row.length - 1]?.scrollIntoView({ block: 'end' });
@@ -41,17 +72,15 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
       while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement;
       el?.dispatchEvent(new Event('scroll'));
     }, ROW);
-    try {
-      await page.waitForFunction(([selector, n]) => document.querySelectorAll(selector as string).length > (n as number), [ROW, rows], { timeout: 15000 });
-    } catch {
-      break;
-    }
+    const ms = await Promise.race([drawn, new Promise<null>((resolve) => setTimeout(() => resolve(null), 15000))]);
+    if (ms === null) break;
+    perPage.push(ms);
     await page.waitForTimeout(300);
-    perPage.push((await taskTime()) - before);
+    taskPerPage.push((await taskTime()) - before);
     rows = await page.locator(ROW).count();
   }
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
-  return { perPage, longTasks, rows };
+  return { perPage, taskPerPage, longTasks, rows };
 }

@@ -10,11 +10,11 @@ describe('row stretches', () => {
     const before = stretches(rows, keysOf(rows));
     expect(before.map((s) => [s.first, s.rows.length])).toEqual([[0, STRETCH], [STRETCH, 5]]);
 
-    rows.push(...rowsOf(10).map((r) => ({ id: r.id + 100 })));
+    rows.push(...rowsOf(STRETCH).map((r) => ({ id: r.id + 100 })));
     const after = stretches(rows, keysOf(rows), before);
     expect(after[0]).toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);
-    expect(after.map((s) => s.rows.length)).toEqual([STRETCH, 15]);
+    expect(after.map((s) => s.rows.length)).toEqual([STRETCH, STRETCH, 5]);
     expect(after.flatMap((s) => s.rows)).toEqual(rows);
   });
 

@@ -1,4 +1,5 @@
 import { defineComponent, Fragment, h, type PropType, type VNodeChild } from 'vue';
+import { DEFAULT_PAGE_SIZE } from './pagedList';
 
 // A long list's rows in stretches of a fixed length, each stretch a component whose props are
 // its rows and the row renderer. Appending a page then renders the new stretch only: the
@@ -7,7 +8,9 @@ import { defineComponent, Fragment, h, type PropType, type VNodeChild } from 'vu
 // while it is off screen (`content-visibility: auto`, its height remembered once drawn), so
 // style, layout and paint stay with the rows in view however long the list grows.
 
-export const STRETCH = 20;
+// A page's length: each page appended lands in a stretch of its own, and no stretch already
+// drawn is rendered again.
+export const STRETCH = DEFAULT_PAGE_SIZE;
 
 export interface Stretch<Row> {
   first: number;
