@@ -100,7 +100,7 @@ describe('the heart-sound forum', () => {
     await bThread.getByPlaceholder('请输入回复').fill('上周也去了，二楼靠窗的位置最好。');
     await bThread.getByRole('button', { name: '发表回复', exact: true }).click();
     await poll(() => floors(bThread).count()).toBe(1);
-    expect(await floors(bThread).first().innerText()).toContain('1楼');
+    await poll(() => floors(bThread).first().innerText()).toContain('1楼');
 
     // A replies to floor 1.
     await fromHome(a, '朔棠心声', '朔棠心声');

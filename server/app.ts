@@ -10,6 +10,7 @@ import { setScryptCost } from './auth';
 import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
+import { removeUnfinishedPictures } from './images';
 import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
@@ -74,6 +75,7 @@ async function assemble(config: Config): Promise<FastifyInstance> {
 
   const prefix = `/${config.apiPrefix}`;
   mkdirSync(config.uploadDir, { recursive: true });
+  removeUnfinishedPictures(config.uploadDir);
   await app.register(fastifyStatic, {
     root: config.uploadDir,
     prefix: `${prefix}upload/`,

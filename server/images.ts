@@ -1,6 +1,7 @@
 // Stored pictures: every accepted image is kept as a JPEG under a dated folder with a generated
 // name, with a narrower `_small.jpg` variant beside it. Paths are relative to the upload folder.
 import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -50,6 +51,28 @@ export function dayFolder(date = new Date()): string {
   return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
 }
 
+/**
+ * Removes what a stop in the middle of storing a picture left in the dated folders: temporary
+ * files, and a small copy whose picture was never renamed into place (nothing names it). Run at
+ * start, before any upload. Returns how many files went.
+ */
+export function removeUnfinishedPictures(uploadDir: string): number {
+  if (!existsSync(uploadDir)) return 0;
+  let removed = 0;
+  for (const day of readdirSync(uploadDir, { withFileTypes: true })) {
+    if (!day.isDirectory() || !/^\d{8}$/.test(day.name)) continue;
+    const folder = join(uploadDir, day.name);
+    const names = new Set(readdirSync(folder));
+    for (const name of names) {
+      const unfinished = name.endsWith('.part') || (name.endsWith('_small.jpg') && !names.has(name.replace(/_small\.jpg$/, '.jpg')));
+      if (!unfinished) continue;
+      rmSync(join(folder, name), { force: true });
+      removed++;
+    }
+  }
+  return removed;
+}
+
 /** The `_small.jpg` variant's path of a stored picture path. */
 export function smallPath(path: string): string {
   return path.replace(/\.jpg$/, '_small.jpg');
@@ -93,7 +116,8 @@ export async function storePicture(uploadDir: string, bytes: Buffer, smallWidth:
   const folder = join(uploadDir, dayFolder());
   await mkdir(folder, { recursive: true });
   // Both files are written under temporary names and renamed, the small one first: a crash
-  // leaves no picture without its small variant, only a stray temporary file.
+  // leaves no picture without its small variant, only temporary files and perhaps a small copy
+  // alone, which the next start removes (`removeUnfinishedPictures`).
   const parts = [
     [join(uploadDir, smallPath(path)), small],
     [join(uploadDir, path), normal],

@@ -1,13 +1,15 @@
 // The shared pages of the service's share area: web pages people open from a link sent out of
-// the app (a notice, a second-hand offer). They run no script at all and load nothing but
-// pictures; every text a user or the office wrote is escaped (notice markup is sanitised).
+// the app (a notice, a second-hand offer). They run no script at all and load nothing but the
+// service's pictures; every text a user or the office wrote is escaped (notice markup is sanitised).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { declareFields, field, type Form } from './fields';
 import { escapeHtml } from './richtext';
 import { publicBase } from './settings';
 
-export const SHARE_PAGE_POLICY =
-  "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+/** The shared pages' policy: no script at all, and pictures from the service's picture address only. */
+export function sharePagePolicy(pictureBase: string): string {
+  return `default-src 'none'; img-src ${new URL(pictureBase).origin}; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+}
 
 const PAGE_STYLE = `
 body{margin:0;background:#f4f5f7;color:#222;font:16px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif}
@@ -37,7 +39,7 @@ export function sendSharedPage(reply: FastifyReply, found: boolean, html: string
   return reply
     .code(found ? 200 : 404)
     .type('text/html; charset=utf-8')
-    .header('Content-Security-Policy', SHARE_PAGE_POLICY)
+    .header('Content-Security-Policy', sharePagePolicy(uploadBase(reply.request)))
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-cache')

@@ -80,6 +80,11 @@ async function stopService(signal: NodeJS.Signals): Promise<void> {
   await exited;
 }
 
+function files(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(folder, e.name)) : [join(folder, e.name)]));
+}
+
 // ---- clients ---------------------------------------------------------------------------------
 
 interface Confirmed {
@@ -92,6 +97,8 @@ interface Confirmed {
 }
 const confirmed: Confirmed = { repairOrders: [], threads: [], suggestions: [], pictures: [], exchanges: 0, draws: 0 };
 const counts = { sent: 0, confirmed: 0, refused: 0, cut: 0 };
+/** The service's refusals by their message (the day's draws used up, points or stock run out). */
+const refusals = new Map<string, number>();
 
 /** A picture with enough detail to take the service a moment to resize. */
 const photo = await sharp({ create: { width: 1200, height: 900, channels: 3, background: '#6a8caf' } })
@@ -114,7 +121,10 @@ class Client {
       if (set) this.cookie = set.split(';')[0];
       const answer = (await res.json()) as { status: number; data: unknown };
       if (answer.status === 0) counts.confirmed++;
-      else counts.refused++;
+      else {
+        counts.refused++;
+        refusals.set(`${path} ${String(answer.data)}`, (refusals.get(`${path} ${String(answer.data)}`) ?? 0) + 1);
+      }
       return answer;
     } catch {
       // Killed in the middle: the write may or may not have happened, and nobody was told it did.
@@ -216,9 +226,12 @@ const loops = clients.map(async (client) => {
   }
 });
 
+/** Temporary files a kill left in the middle of storing a picture (the next start removes them). */
+let leftByKills = 0;
 for (let kill = 0; kill < KILLS; kill++) {
   await new Promise((r) => setTimeout(r, RUN_MS * (0.6 + Math.random() * 0.8)));
   await stopService('SIGKILL');
+  leftByKills += files(uploadDir).filter((f) => f.endsWith('.part')).length;
   restarts.push(await startService());
 }
 await new Promise((r) => setTimeout(r, RUN_MS));
@@ -254,10 +267,6 @@ const lost = {
 const unbalanced = unbalancedUsers(db as never);
 db.close();
 
-function files(folder: string): string[] {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(folder, e.name)) : [join(folder, e.name)]));
-}
 const stored = files(uploadDir).filter((f) => !f.includes(`${join(uploadDir, 'seed')}`));
 const pictures = stored.filter((f) => f.endsWith('.jpg') && !f.endsWith('_small.jpg'));
 const withoutSmall = pictures.filter((f) => !existsSync(join(uploadDir, smallPath(f.slice(uploadDir.length + 1)))));
@@ -266,6 +275,7 @@ const temporary = stored.filter((f) => !f.endsWith('.jpg'));
 const totalLost = Object.values(lost).reduce((a, b) => a + b, 0);
 console.log(`crash: ${KILLS} kills (SIGKILL) under the writes of ${CLIENTS} clients, ${RUN_MS} ms of load between kills`);
 console.log(`  requests: ${counts.sent} sent, ${counts.confirmed} confirmed, ${counts.refused} refused, ${counts.cut} cut by a kill`);
+console.log(`  refusals: ${[...refusals].map(([m, n]) => `${m} ${n}`).join(', ') || 'none'}`);
 console.log(
   `  confirmed writes: ${confirmed.pictures.length} pictures, ${confirmed.repairOrders.length} repair orders, ${confirmed.threads.length} threads, ` +
     `${confirmed.suggestions.length} suggestions, ${confirmed.exchanges} exchanges, ${confirmed.draws} draws`,
@@ -274,6 +284,6 @@ console.log(`  rows lost: ${totalLost} (goal 0)${totalLost ? ` — ${Object.entr
 console.log(`  integrity check: ${String(integrity)}`);
 console.log(`  balances unequal to their ledger: ${unbalanced.length} (goal 0)${unbalanced.length ? ` ${JSON.stringify(unbalanced.slice(0, 5))}` : ''}`);
 console.log(`  stored pictures: ${pictures.length}, without their _small.jpg: ${withoutSmall.length} (goal 0)`);
-console.log(`  temporary upload files left: ${temporary.length} (goal 0)${temporary.length ? ` ${temporary.slice(0, 5).map((f) => f.slice(uploadDir.length + 1)).join(', ')}` : ''}`);
+console.log(`  temporary upload files a kill left: ${leftByKills}, left after the restarts: ${temporary.length} (goal 0)${temporary.length ? ` ${temporary.slice(0, 5).map((f) => f.slice(uploadDir.length + 1)).join(', ')}` : ''}`);
 console.log(`  start-up times: ${restarts.map((ms) => `${(ms / 1000).toFixed(1)} s`).join(', ')}`);
 rmSync(dir, { recursive: true, force: true });

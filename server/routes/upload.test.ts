@@ -1,4 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -174,4 +175,28 @@ describe('malformed uploads', () => {
 it('keeps the stored folder free of anything but generated pictures', () => {
   const names = readdirSync(t.config.uploadDir, { recursive: true }).map(String);
   for (const name of names) expect(name).toMatch(/^\d{8}(\/[0-9a-f]{32}(_small)?\.jpg)?$/);
+});
+
+it('starts without what a stop in the middle of storing a picture left behind', async () => {
+  const uploadDir = join(mkdtempSync(join(tmpdir(), 'park-upload-')), 'upload');
+  const day = join(uploadDir, '20261223');
+  mkdirSync(day, { recursive: true });
+  mkdirSync(join(uploadDir, 'seed'));
+  const left = {
+    'a.jpg': 'a finished picture',
+    'a_small.jpg': 'its small copy',
+    'b_small.jpg': 'a small copy whose picture was never renamed into place',
+    'b.jpg.part': 'that picture, half written',
+    'c_small.jpg.part': 'a small copy, half written',
+  };
+  for (const name of Object.keys(left)) writeFileSync(join(day, name), 'x');
+  writeFileSync(join(uploadDir, 'seed', 'd_small.jpg'), 'x');
+  const restarted = await createTestApp({ uploadDir });
+  try {
+    expect(readdirSync(day).sort()).toEqual(['a.jpg', 'a_small.jpg']);
+    expect(readdirSync(join(uploadDir, 'seed'))).toEqual(['d_small.jpg']);
+  } finally {
+    await restarted.close();
+    rmSync(uploadDir, { recursive: true, force: true });
+  }
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SHARE_PAGE_POLICY } from '../../sharedPages';
+import { sharePagePolicy } from '../../sharedPages';
 import { createTestApp, type Fields, type Session, type TestApp } from '../../test/helpers';
 import { data, failure, office, uploaded } from './boardsTwo.testkit';
 import { OFFER_NOT_FOUND } from './resale';
@@ -108,7 +108,7 @@ describe('the shared page', () => {
     const id = await approvedOffer({ title: '<script>alert(1)</script>台灯', description: '<img src=x onerror=alert(1)>' });
     const page = await shared(id);
     expect(page.statusCode).toBe(200);
-    expect(page.headers['content-security-policy']).toBe(SHARE_PAGE_POLICY);
+    expect(page.headers['content-security-policy']).toBe(sharePagePolicy('http://localhost:80/upload/'));
     expect(page.body).toContain('&lt;script&gt;alert(1)&lt;/script&gt;台灯');
     expect(page.body).not.toContain('<script>');
     expect(page.body).not.toContain('<img src=x');

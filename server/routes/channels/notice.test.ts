@@ -5,7 +5,7 @@ import { runCommand } from '../../office/index';
 import { decodeEscaped } from '../../richtext';
 import { PARK_NOTICES } from '../../seed/notice';
 import { createTestApp, type TestApp } from '../../test/helpers';
-import { SHARE_PAGE_POLICY } from '../../sharedPages';
+import { sharePagePolicy } from '../../sharedPages';
 import { NOTICE_NOT_FOUND } from './notice';
 
 /** Markup parsed the way a browser parses a page. */
@@ -120,7 +120,7 @@ describe('the shared notice pages', () => {
     const res = await page(file, first.id);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(res.headers['content-security-policy']).toBe(SHARE_PAGE_POLICY);
+    expect(res.headers['content-security-policy']).toBe(sharePagePolicy('http://localhost:80/upload/'));
     const document = parse(res.payload);
     expect(document.querySelector('h1')!.textContent).toBe(first.title);
     expect(document.querySelector('.time')!.textContent).toMatch(/^发布时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -139,6 +139,15 @@ describe('the shared notice pages', () => {
     expect([...document.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([]);
     expect(document.querySelector('.content a')!.hasAttribute('href')).toBe(false);
     expect(document.querySelector('h1')!.textContent).toBe('<img src=x onerror=alert(1)>标题');
+  });
+
+  it("loads the service's pictures and shows another host's as a link", async () => {
+    const { data } = await office(['0', '海报', '<p><img src="{{IMGURL}}seed/notice/park-gate.jpg"><img src="http://tracker.test/p.gif" alt="海报"></p>']);
+    const res = await page('park_notice_detail.html', (data as { id: number }).id);
+    const document = parse(res.payload);
+    expect([...document.querySelectorAll('.content img')].map((img) => img.getAttribute('src'))).toEqual(['http://localhost:80/upload/seed/notice/park-gate.jpg']);
+    expect(document.querySelector('.content a.outside-picture')?.getAttribute('href')).toBe('http://tracker.test/p.gif');
+    expect(res.headers['content-security-policy']).toContain('img-src http://localhost;');
   });
 
   it.each(['', 'x', '999999'])('answers 404 for the id %j', async (id) => {

@@ -50,6 +50,21 @@ describe('a simple channel', () => {
     expect(excerpt.text()).toBe('满50减10 <i>');
   });
 
+  it("shows another host's picture in an excerpt as a link that opens the outside-link screen, not the row", async () => {
+    h.park.db.prepare('DELETE FROM notices WHERE type = 1').run();
+    h.park.db
+      .prepare("INSERT INTO notices (type, title, excerpt, content, more, create_time) VALUES (1, '海报', ?, '', '', 1)")
+      .run('见&lt;img src=&quot;http://tracker.test/p.gif&quot; alt=&quot;活动海报&quot;&gt;&lt;img src=&quot;upload/a.jpg&quot;&gt;');
+    const wrapper = mountChannel('favourable_activity');
+    await until(() => wrapper.findAll('.notice-row').length > 0, 'the row');
+    const excerpt = wrapper.find('.notice-row__excerpt');
+    expect(excerpt.findAll('img').map((img) => img.attributes('src'))).toEqual(['upload/a.jpg']);
+    expect(excerpt.get('a').text()).toBe('活动海报');
+    await excerpt.get('a').trigger('click');
+    expect(h.fake.store.get('wai_urls')).toBe('http://tracker.test/p.gif');
+    expect(nav.stack.map((s) => s.id)).toEqual(['wailian']);
+  });
+
   it('shows the placeholder and no rows when the first page is empty', async () => {
     h.park.db.prepare('DELETE FROM notices WHERE type = 2').run();
     const wrapper = mountChannel('park_mall');
