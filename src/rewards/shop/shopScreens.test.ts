@@ -6,7 +6,7 @@ import { hashPasswordSync } from '../../../server/auth';
 import { insertUser } from '../../../server/db/users';
 import { OPENING_MOVEMENT, TEST_PASSWORD } from '../../../server/test/helpers';
 import { earn } from '../../../server/db/ledger';
-import { fire } from '../../core/stack/navigation';
+import { fire, nav } from '../../core/stack/navigation';
 import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import mine_integral from './mine_integral.vue';
 import mine_order from './mine_order.vue';
@@ -85,6 +85,30 @@ describe('shop', () => {
     await drain();
     expect(detail.find('.shop-detail__title').exists()).toBe(true);
     expect((detail.find('.shop-detail__buy').element as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('opens a link of the goods text, and a picture of another host shown as one, in the outside-link screen', async () => {
+    await employee(500);
+    const id = insertGoods(h.park.db, {
+      title: '保温杯',
+      price: 100,
+      stock: 3,
+      content: '&lt;p&gt;&lt;a href="https://maker.test/cup"&gt;厂家介绍&lt;/a&gt;&lt;img src="https://tracker.test/p.gif" alt="海报"&gt;&lt;/p&gt;',
+    });
+    h.fake.store.set('shop_detail_id', String(id));
+    const detail = mount(shop_detail, 'shop_detail');
+    await until(() => detail.find('.shop-detail__content a').exists(), 'the goods text');
+    const [link, picture] = detail.findAll('.shop-detail__content a');
+    const opened: unknown[] = [];
+    for (const tapped of [link, picture]) {
+      await tapped.trigger('click');
+      opened.push([nav.stack.at(-1)?.id, h.fake.store.get('wai_urls')]);
+    }
+    expect(opened).toEqual([
+      ['wailian', 'https://maker.test/cup'],
+      ['wailian', 'https://tracker.test/p.gif'],
+    ]);
+    expect(detail.find('.shop-detail__content img').exists()).toBe(false);
   });
 
   it('asks nothing when the confirm is declined', async () => {
