@@ -2,6 +2,7 @@
 // a user reaches it (a11yScreens.ts), left to settle, and audited as it stands. One screen at
 // a time, each printed as soon as it is measured; a screen that fails to open or to be
 // audited in time is reported and the run goes on.
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { A11Y_SCREENS, a11yRowName, type A11yScreen, type A11yStep } from './a11yScreens';
 import { accessibilityWorker, type AccessibilitySnapshot } from './lighthouse';
@@ -61,6 +62,8 @@ export async function measureAccessibility(
   base: string,
   screens: readonly A11yScreen[],
   each: (row: A11yRow) => void,
+  /** A folder for a picture of each screen as it was measured. */
+  shots?: string,
 ): Promise<A11yRow[]> {
   const worker = accessibilityWorker(port);
   const page = await context.newPage();
@@ -71,6 +74,7 @@ export async function measureAccessibility(
       let result: A11yRow['result'];
       try {
         await open(page, base, screen);
+        if (shots) await page.screenshot({ path: join(shots, `${a11yRowName(screen).replace(/\s+/g, '-')}.png`) });
         result = await worker.snapshot(page.url());
       } catch (error) {
         result = { error: (error instanceof Error ? error.message : String(error)).split('\n')[0] };

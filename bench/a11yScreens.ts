@@ -21,7 +21,8 @@ export interface A11yScreen {
 
 const byAddress = (ids: string[]): A11yScreen[] => ids.map((id) => ({ id, way: { address: true } }));
 const byTaps = (id: string, from: string, ...taps: A11yStep[]): A11yScreen => ({ id, way: { from, taps } });
-const withPopup = (id: string, name: string, ...steps: A11yStep[]): A11yScreen => ({ id, way: { address: true }, state: { name, steps } });
+/** A popup of a screen reached by `way` (its address unless said). */
+const withPopup = (id: string, name: string, steps: A11yStep[], way: A11yWay = { address: true }): A11yScreen => ({ id, way, state: { name, steps } });
 
 /** The row name of a measured screen: its id, and the popup when it is one. */
 export const a11yRowName = (screen: A11yScreen) => (screen.state ? `${screen.id} ${screen.state.name}` : screen.id);
@@ -59,6 +60,7 @@ export const A11Y_SCREENS: readonly A11yScreen[] = [
   byTaps('ihealth_goods_shuotang_detail', 'ihealth_goods_shuotang', '.notice-row'),
   byTaps('repair_staff3', 'repair_staff2', '.repair-staff2__open'),
   byTaps('heart_sound_detail', 'heart_sound_list', '.board-open'),
+  byTaps('heart_sound_detail2', 'heart_sound_list', '.forum-row:has(.audit-title--waiting) .board-open'),
   byTaps('you_are_the_one_detail', 'you_are_the_one', '.board-open'),
   byTaps('mine_second_goods_detail', 'second_goods', '.second-goods__title'),
   byTaps('pat_detail', 'pat', '.pat__tile'),
@@ -71,14 +73,17 @@ export const A11Y_SCREENS: readonly A11yScreen[] = [
   byTaps('map', 'shuttle_bus_detail', 'button:has-text("查看地图")'),
   byTaps('suggestions_praise7', 'suggestions_praise8', '.my-suggest__open'),
   byTaps('suggestions_praise5', 'suggestions_praise6', '.my-suggest__open'),
-  withPopup('repair_staff', '类别', 'button[aria-labelledby^="repair-staff-category"]'),
-  withPopup('repair_staff', '区域', 'button[aria-labelledby^="repair-staff-area"]'),
-  withPopup('repair_staff2', '取消', '.repair-staff2__cancel'),
-  withPopup('mine_data', '头像', '.mine-data__avatar-row'),
-  withPopup('second_goods3', '分类', 'button.offer-form__pick'),
-  withPopup('second_goods3', '位置', 'button.offer-form__pick:has-text("位置")'),
-  withPopup('booking_lamp_push', '时间', '.van-field:has-text("开始时间") input'),
-  withPopup('repair_worker', '日期', '.van-dropdown-menu__item'),
+  withPopup('repair_staff', '类别', ['button[aria-labelledby^="repair-staff-category"]']),
+  withPopup('repair_staff', '区域', ['button[aria-labelledby^="repair-staff-area"]']),
+  withPopup('repair_staff2', '取消', ['.repair-staff2__cancel']),
+  withPopup('mine_data', '头像', ['.mine-data__avatar-row']),
+  withPopup('second_goods3', '分类', ['button.offer-form__pick']),
+  withPopup('second_goods3', '位置', ['button.offer-form__pick:has-text("位置")']),
+  withPopup('booking_lamp_push', '时间', ['.van-field:has-text("开始时间") input']),
+  withPopup('repair_worker', '日期', ['.van-dropdown-menu__item']),
+  withPopup('suggestions_praise4', '标签', ['.praise-form__chips .choice-chip']),
+  withPopup('shop_detail', '兑换', ['.shop-detail__buy'], { from: 'shop', taps: ['.shop__cell'] }),
+  withPopup('pat_detail', '评论', ['.pat-detail__comment'], { from: 'pat', taps: ['.pat__tile'] }),
 ];
 
 /** Built screens the bench leaves out, and why. */
@@ -87,6 +92,5 @@ export const A11Y_SKIPPED: Readonly<Record<string, string>> = {
   force_update: 'a floating window, opened only by a forced update',
   wailian: 'a frame around an outside page',
   pat_push: 'opened with a fresh photo from the camera',
-  heart_sound_detail2: 'a thread still under review, opened from its own list',
   repair_worker_detail: 'a work order, seen by a repair worker\'s login',
 };

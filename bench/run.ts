@@ -1,5 +1,6 @@
 // `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,calendar,lighthouse,a11y]`
-// `[--screens login,mail_list] [--details]` (a11y: some screens; the failing elements): the launch,
+// `[--screens login,mail_list] [--details] [--shots DIR]` (a11y: some screens; the failing elements;
+// a picture of each screen as measured): the launch,
 // service and list figures, each printed with its goal and its ratio to the yardstick measured
 // in the same run. On demand only, never part of the tests.
 import { execFileSync } from 'node:child_process';
@@ -73,7 +74,7 @@ function seedOrders(park: Park, count: number): void {
   })();
 }
 
-async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boolean): Promise<void> {
+async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boolean, a11yShots?: string): Promise<void> {
   const wanted = (name: string) => only.size === 0 || only.has(name);
   buildIfNeeded();
 
@@ -175,7 +176,7 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
               for (const node of audit.nodes.slice(0, 6)) console.log(`      ${audit.id}: ${node.selector}  ${node.snippet.slice(0, 120)}${node.explanation ? `\n        ${node.explanation.split('\n').slice(0, 2).join(' ')}` : ''}`);
             }
           }
-        });
+        }, a11yShots);
         const scores = rows.flatMap((r) => ('error' in r.result ? [] : [r.result.score]));
         const below = rows.filter((r) => 'error' in r.result || r.result.score < A11Y_GOAL).length;
         console.log(`   lowest ${Math.min(...scores).toFixed(2)}; ${below} of ${rows.length} screens below the goal or not measured: ${below === 0 ? 'met' : 'NOT MET'}`);
@@ -197,7 +198,8 @@ if (process.argv[1]?.endsWith('run.ts')) {
   const screensAt = process.argv.indexOf('--screens');
   const screens = screensAt >= 0 ? (process.argv[screensAt + 1] ?? '').split(',').filter(Boolean) : [];
   // Exits when done: the stand-ins' timers (throttles, code limits) would keep it waiting.
-  main(only, screens, process.argv.includes('--details')).then(
+  const shotsAt = process.argv.indexOf('--shots');
+  main(only, screens, process.argv.includes('--details'), shotsAt >= 0 ? process.argv[shotsAt + 1] : undefined).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);
