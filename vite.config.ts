@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import icons from 'unplugin-icons/vite';
+import { localIconFont } from './scripts/localIconFont.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
 
@@ -11,7 +12,7 @@ export default defineConfig({
   // Every component is written with `setup`: the Options API support is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Icons are SVG components compiled in per icon (`~icons/lucide/name`), never a font.
-  plugins: [vue(), icons({ compiler: 'vue3', scale: 1 }), serviceWorker(), precompress()],
+  plugins: [vue(), icons({ compiler: 'vue3', scale: 1 }), localIconFont(), serviceWorker(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
