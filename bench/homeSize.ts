@@ -30,23 +30,28 @@ export async function measureLoad(page: Page, start: () => Promise<unknown>, sho
   const session = await page.context().newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-  const pending: Promise<[string, number]>[] = [];
+  // Each answer with the moment (ms since 1970) its request went out: what counts is what the
+  // page asked for before `shown` held there, read in the page (the test's side learns of it
+  // a little later, when the next screens may already be asking).
+  const pending: Promise<[string, number, number]>[] = [];
   let complete = false;
   const listener = (response: Response) => {
     if (complete) return;
+    const askedAt = response.request().timing().startTime;
     pending.push(
       response.body().then(
-        (body) => [kindOf(response.url(), response.headers()['content-type'] ?? ''), gzipSync(body).length],
-        () => ['other', 0],
+        (body) => [kindOf(response.url(), response.headers()['content-type'] ?? ''), gzipSync(body).length, askedAt],
+        () => ['other', 0, askedAt],
       ),
     );
   };
   page.on('response', listener);
   await start();
-  await page.waitForFunction(shown, undefined, { polling: 'raf', timeout: 30000 });
+  const held = await page.waitForFunction(`(${shown}) && performance.timeOrigin + performance.now()`, undefined, { polling: 'raf', timeout: 30000 });
+  const shownAt = Number(await held.jsonValue());
   complete = true;
   page.off('response', listener);
-  const sizes = await Promise.all(pending);
+  const sizes = (await Promise.all(pending)).filter(([, , askedAt]) => askedAt <= shownAt);
   await session.send('Network.setCacheDisabled', { cacheDisabled: false });
   await session.detach();
   const byKind: Record<string, number> = {};

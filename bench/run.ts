@@ -50,7 +50,7 @@ function buildIfNeeded(): void {
 
 /** Logs a phone in through the login screen, so later loads start as a returning user's. */
 async function logIn(page: Page, url: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+  await page.addInitScript(() => location.protocol.startsWith('http') && localStorage.setItem('lauchFlag', '1'));
   await page.goto(url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(DEMO_EMPLOYEE.mobile);
   await page.getByPlaceholder('密码').fill(E2E_PASSWORD);

@@ -1,16 +1,12 @@
 import { version as packageJsonVersion } from '../../package.json';
-import { contentTypeOf, openPackage, PackageError, type OpenedPackage } from '../../common/packageFile';
 import {
   PACKAGE_CACHE_PREFIX,
   POINTER_CACHE,
   POINTER_PATH,
   pointerAnswer,
   readPointer,
-  RECORD_PATH,
   scopeKey,
-  sha256Hex,
   trustedPackages,
-  type PackageRecord,
 } from './packageCache';
 import { InstallError, type Installer } from './types';
 
@@ -39,11 +35,6 @@ export interface WebInstallerOptions {
   worker: PackageWorker | null;
   builtInVersion?: string;
   logError?: (error: unknown) => void;
-}
-
-function randomTag(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(6));
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Dotted versions compared part by part as numbers: negative when `a` is older than `b`. */
@@ -82,35 +73,6 @@ export function webInstaller(options: WebInstallerOptions): Installer {
   }
   const tidied: Promise<void> = caches && worker ? tidy(caches).catch(logError) : Promise.resolve();
 
-  async function store(storage: CacheStorage, opened: OpenedPackage): Promise<void> {
-    const { version } = opened.manifest;
-    const name = `${PACKAGE_CACHE_PREFIX}${version}-${randomTag()}`;
-    try {
-      const cache = await storage.open(name);
-      const hashes = await Promise.all(opened.files.map((file) => sha256Hex(file.bytes)));
-      await Promise.all(
-        opened.files.map((file) =>
-          cache.put(
-            scopeKey(file.path, scopeUrl),
-            new Response(file.bytes, {
-              headers: { 'Content-Type': contentTypeOf(file.path), 'Content-Length': String(file.bytes.length) },
-            }),
-          ),
-        ),
-      );
-      const record: PackageRecord = { version, files: opened.files.map((file, i) => ({ path: file.path, sha256: hashes[i] })) };
-      const recordBytes = new TextEncoder().encode(JSON.stringify(record));
-      await cache.put(scopeKey(RECORD_PATH, scopeUrl), new Response(recordBytes, { headers: { 'Content-Type': 'application/json' } }));
-      // The package that ran until now stays servable for the pages started on it.
-      const before = await readPointer(storage, scopeUrl).catch(() => null);
-      const previous = before ? { version: before.version, cache: before.cache, record: before.record } : null;
-      await (await storage.open(POINTER_CACHE)).put(pointerKey, pointerAnswer({ version, cache: name, record: await sha256Hex(recordBytes), previous }));
-    } catch (error) {
-      await storage.delete(name).catch(() => false);
-      throw new InstallError('storage', `安装包无法保存: ${String(error)}`);
-    }
-  }
-
   return {
     async ownVersion() {
       return (await running) ?? builtIn;
@@ -118,31 +80,10 @@ export function webInstaller(options: WebInstallerOptions): Installer {
 
     async install(pkg, publicKey, offeredVersion) {
       if (!caches || !worker) throw new InstallError('unsupported', '此浏览器不能安装资源包');
-      let opened: OpenedPackage;
-      try {
-        opened = await openPackage(new Uint8Array(await pkg.arrayBuffer()), publicKey);
-      } catch (error) {
-        if (error instanceof PackageError) throw new InstallError(error.code, error.message);
-        throw new InstallError('malformed', `安装包无法读取: ${String(error)}`);
-      }
-      // Exactly what the service offered: a signed package of another version, served in its
-      // place, is never installed.
-      if (opened.manifest.version !== offeredVersion) {
-        throw new InstallError('not-offered', `安装包版本 ${opened.manifest.version} 与服务提供的版本 ${offeredVersion} 不符`);
-      }
-      // Only forward: a signed package of an older (or the same) version is a rollback.
+      // Opening, checking and storing a package load with the first install, not with the app.
+      const { installPackage } = await import('./packageInstall');
       const current = (await running) ?? builtIn;
-      if (compareVersions(opened.manifest.version, current) <= 0) {
-        throw new InstallError('rollback', `安装包版本 ${opened.manifest.version} 不高于当前版本 ${current}`);
-      }
-      try {
-        await worker.activate();
-      } catch (error) {
-        throw new InstallError('worker', `资源包服务无法启用: ${String(error)}`);
-      }
-      // The start's tidying must not meet the package being written.
-      await tidied;
-      await store(caches, opened);
+      await installPackage({ caches, scopeUrl, worker, current, tidied }, pkg, publicKey, offeredVersion);
     },
   };
 }

@@ -1,4 +1,4 @@
-import { isPackagePath, isVersionText } from '../../common/packageFile';
+import { isPackagePath, isVersionText } from '../../common/packagePaths';
 
 // How an installed resource package sits in Cache Storage. The installer writes it; the service
 // worker serves from it and the app reads its own version from it, both through `trustedPackages`,

@@ -288,6 +288,29 @@ describe('the front page', () => {
 });
 
 describe('the tab bar', () => {
+  it('creates the tab screens only once the front page\'s first load is in: its first picture, marquee and recommendation', async () => {
+    await returning();
+    const through = h.fake.onPost;
+    let answerRecommendation!: () => void;
+    const recommendationHeld = new Promise<void>((resolve) => (answerRecommendation = resolve));
+    h.fake.onPost = async (url, body) => {
+      if (url.endsWith('qc/Getusermsg/hotMsg')) await recommendationHeld;
+      return through(url, body);
+    };
+    openhtml('index');
+    const w = mountScreen(Index, { id: 'index' });
+    await until(() => w.find('.home__slide-img').exists() && w.findAll('.home__notice').length > 0, 'the banner and marquee');
+    await w.find('.home__slide-img').trigger('load');
+    vi.advanceTimersByTime(1000);
+    await drain();
+    expect(sent(h.fake, 'qc/getusermsg')).toHaveLength(0);
+
+    answerRecommendation();
+    await until(() => w.find('.home__hot').exists(), 'the recommendation');
+    vi.advanceTimersByTime(1000);
+    await until(() => sent(h.fake, 'qc/getusermsg').length === 1, 'the personal centre, created after the front page');
+  });
+
   it('shows the tab screens, and a tap on the shown tab fires its reload again without switching', async () => {
     await returning();
     const w = await launch();
