@@ -16,7 +16,8 @@ export interface LongListFigure {
   rows: number;
 }
 
-const ROW = '.repair-staff2__row';
+const ROW_CLASS = 'repair-staff2__row';
+const ROW = `.${ROW_CLASS}`;
 const LIST_PATH = 'qc/repair/listUser';
 
 /**
@@ -25,14 +26,16 @@ const LIST_PATH = 'qc/repair/listUser';
  * function: the bench's compiler would name inner functions with a helper the page lacks.)
  */
 const appended = (count: number) => `new Promise((resolve) => {
-  const selector = ${JSON.stringify(ROW)};
+  // A live list of the rows: counting them costs nothing, however many there are (a selector
+  // query on each change would itself grow with the list).
+  const rows = document.getElementsByClassName(${JSON.stringify(ROW_CLASS)});
   const drawn = () => requestAnimationFrame(() => setTimeout(() => {
     const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(LIST_PATH)}));
     resolve(performance.now() - (answers.length ? answers[answers.length - 1].responseEnd : performance.now()));
   }, 0));
-  if (document.querySelectorAll(selector).length > ${count}) return drawn();
+  if (rows.length > ${count}) return drawn();
   const watcher = new MutationObserver(() => {
-    if (document.querySelectorAll(selector).length <= ${count}) return;
+    if (rows.length <= ${count}) return;
     watcher.disconnect();
     drawn();
   });
@@ -65,19 +68,20 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
   while (rows < target) {
     const before = await taskTime();
     const drawn = page.evaluate<number>(appended(rows));
-    await page.evaluate((selector) => {
-      const row = document.querySelectorAll(selector);
-      row[row.length - 1]?.scrollIntoView({ block: 'end' });
-      let el: HTMLElement | null = row[row.length - 1] as HTMLElement;
+    await page.evaluate((rowClass) => {
+      const rows = document.getElementsByClassName(rowClass);
+      const last = rows[rows.length - 1] as HTMLElement | undefined;
+      last?.scrollIntoView({ block: 'end' });
+      let el: HTMLElement | null = last ?? null;
       while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement;
       el?.dispatchEvent(new Event('scroll'));
-    }, ROW);
+    }, ROW_CLASS);
     const ms = await Promise.race([drawn, new Promise<null>((resolve) => setTimeout(() => resolve(null), 15000))]);
     if (ms === null) break;
     perPage.push(ms);
     await page.waitForTimeout(300);
     taskPerPage.push((await taskTime()) - before);
-    rows = await page.locator(ROW).count();
+    rows = await page.evaluate((rowClass) => document.getElementsByClassName(rowClass).length, ROW_CLASS);
   }
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
