@@ -18,6 +18,17 @@ export function isVersionText(value: unknown): value is string {
   return typeof value === 'string' && value.length <= 32 && /^\d+(\.\d+)*$/.test(value);
 }
 
+/** Dotted versions compared part by part as numbers: negative when `a` is older than `b` ("1.7.9" before "1.7.10"). */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map(Number);
+  const pb = b.split('.').map(Number);
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
 /** A plain relative path: no absolute paths, no "..", no backslashes, no queries or escapes. */
 export function isRelativePath(path: unknown): path is string {
   if (typeof path !== 'string' || path === '' || path.length > 300) return false;

@@ -1,5 +1,6 @@
 // Published resource packages of the client: one row per client type and version.
 import { now, stmt, type Db } from './index';
+import { compareVersions } from '../../common/packagePaths';
 
 export const CLIENT_TYPES = [1, 2] as const;
 export type ClientType = (typeof CLIENT_TYPES)[number];
@@ -12,17 +13,6 @@ export interface VersionRow {
   is_update: number;
   package_file: string;
   published_at: number;
-}
-
-/** Orders dotted version texts by their numbers: "1.7.10" comes after "1.7.9". */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map(Number);
-  const pb = b.split('.').map(Number);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return 0;
 }
 
 export function listVersions(db: Db, clientType?: ClientType): VersionRow[] {

@@ -37,17 +37,6 @@ export interface WebInstallerOptions {
   logError?: (error: unknown) => void;
 }
 
-/** Dotted versions compared part by part as numbers: negative when `a` is older than `b`. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split('.').map(Number);
-  const pb = b.split('.').map(Number);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return 0;
-}
-
 export function webInstaller(options: WebInstallerOptions): Installer {
   const { caches, scopeUrl, worker } = options;
   const builtIn = options.builtInVersion ?? BUILT_IN_VERSION;

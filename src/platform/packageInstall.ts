@@ -1,6 +1,6 @@
 import { openPackage, PackageError, type OpenedPackage } from '../../common/packageFile';
-import { contentTypeOf } from '../../common/packagePaths';
-import { compareVersions, type PackageWorker } from './installer';
+import { compareVersions, contentTypeOf } from '../../common/packagePaths';
+import type { PackageWorker } from './installer';
 import {
   PACKAGE_CACHE_PREFIX,
   POINTER_CACHE,
