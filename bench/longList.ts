@@ -14,28 +14,40 @@ export interface LongListFigure {
   taskPerPage: number[];
   longTasks: number[];
   rows: number;
+  /** Rows standing in the page at the end (those far from the view are given up). */
+  rowsInPage: number;
 }
 
 const ROW_CLASS = 'repair-staff2__row';
 const ROW = `.${ROW_CLASS}`;
 const LIST_PATH = 'qc/repair/listUser';
+const PAGE_ROWS = 10;
 
 /**
- * A page expression: waits until more than `count` rows stand, then for the frame after them
- * to be drawn; resolves with the time since the list's last answer arrived. (Text, not a
- * function: the bench's compiler would name inner functions with a helper the page lacks.)
+ * Page text for the number of rows drawn so far: the last stretch's first row plus the rows it
+ * holds (stretches far from the view hold none, so the page's own row count stays flat). Read
+ * through live lists: counting costs nothing however many there are.
  */
-const appended = (count: number) => `new Promise((resolve) => {
-  // A live list of the rows: counting them costs nothing, however many there are (a selector
-  // query on each change would itself grow with the list).
-  const rows = document.getElementsByClassName(${JSON.stringify(ROW_CLASS)});
+const ROWS_DRAWN = `(() => {
+  const stretches = document.getElementsByClassName('paged-rows');
+  const last = stretches[stretches.length - 1];
+  return last ? Number(last.dataset.first) + last.getElementsByClassName(${JSON.stringify(ROW_CLASS)}).length : 0;
+})()`;
+
+/**
+ * A page expression: waits until `wanted` rows are drawn (a page is drawn a stretch per frame),
+ * then for the frame after them; resolves with the time since the list's last answer arrived. (Text, not a function:
+ * the bench's compiler would name inner functions with a helper the page lacks.)
+ */
+const appended = (wanted: number) => `new Promise((resolve) => {
+  const rowsDrawn = () => ${ROWS_DRAWN};
   const drawn = () => requestAnimationFrame(() => setTimeout(() => {
     const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(${JSON.stringify(LIST_PATH)}));
     resolve(performance.now() - (answers.length ? answers[answers.length - 1].responseEnd : performance.now()));
   }, 0));
-  if (rows.length > ${count}) return drawn();
+  if (rowsDrawn() >= ${wanted}) return drawn();
   const watcher = new MutationObserver(() => {
-    if (rows.length <= ${count}) return;
+    if (rowsDrawn() < ${wanted}) return;
     watcher.disconnect();
     drawn();
   });
@@ -64,10 +76,10 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
   await page.evaluate(() => ((window as unknown as { __longTasks: number[] }).__longTasks = []));
   const perPage: number[] = [];
   const taskPerPage: number[] = [];
-  let rows = await page.locator(ROW).count();
+  let rows = await page.evaluate<number>(ROWS_DRAWN);
   while (rows < target) {
     const before = await taskTime();
-    const drawn = page.evaluate<number>(appended(rows));
+    const drawn = page.evaluate<number>(appended(Math.min(rows + PAGE_ROWS, target)));
     await page.evaluate((rowClass) => {
       const rows = document.getElementsByClassName(rowClass);
       const last = rows[rows.length - 1] as HTMLElement | undefined;
@@ -81,10 +93,11 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
     perPage.push(ms);
     await page.waitForTimeout(300);
     taskPerPage.push((await taskTime()) - before);
-    rows = await page.evaluate((rowClass) => document.getElementsByClassName(rowClass).length, ROW_CLASS);
+    rows = await page.evaluate<number>(ROWS_DRAWN);
   }
+  const rowsInPage = await page.evaluate((rowClass) => document.getElementsByClassName(rowClass).length, ROW_CLASS);
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
-  return { perPage, taskPerPage, longTasks, rows };
+  return { perPage, taskPerPage, longTasks, rows, rowsInPage };
 }

@@ -110,7 +110,7 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
         const growth = late(list.perPage) / early(list.perPage);
         const longest = Math.max(0, ...list.longTasks);
         console.log(
-          `\n7. long list, 4× CPU: ${list.rows} rows in ${list.perPage.length + 1} pages; a page's answer to its rows drawn ${early(list.perPage).toFixed(0)} ms early, ${late(list.perPage).toFixed(0)} ms late (growth ${growth.toFixed(2)}, goal ≤ 1.2 ${growth <= 1.2 ? 'met' : 'NOT MET'}); ` +
+          `\n7. long list, 4× CPU: ${list.rows} rows in ${list.perPage.length + 1} pages (${list.rowsInPage} of them in the page at the end); a page's answer to its rows drawn ${early(list.perPage).toFixed(0)} ms early, ${late(list.perPage).toFixed(0)} ms late (growth ${growth.toFixed(2)}, goal ≤ 1.2 ${growth <= 1.2 ? 'met' : 'NOT MET'}); ` +
             `whole task time per page ${early(list.taskPerPage).toFixed(0)} ms early, ${late(list.taskPerPage).toFixed(0)} ms late; ` +
             `long tasks over 50 ms: ${list.longTasks.length} (longest ${longest.toFixed(0)} ms) ${list.longTasks.length === 0 ? 'met' : 'NOT MET'}`,
         );

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { PARK_NOTICES } from '../server/seed/notice';
@@ -99,11 +99,20 @@ describe('the notice channels', () => {
     const end = channel.getByText('没有更多数据了');
     await poll(() => rows.count()).toBe(10);
 
-    // Each pull-up at the bottom asks for the next page, until the end shows.
-    for (const expected of [20, 23]) {
-      await rows.last().scrollIntoViewIfNeeded();
-      await poll(() => rows.count()).toBe(expected);
-    }
+    // Each pull-up at the bottom asks for the next page, and only that one, until the end shows.
+    const pagesAsked: string[] = [];
+    const recordPage = (request: Request) => {
+      if (new URL(request.url()).pathname.endsWith('/qc/notice')) pagesAsked.push(new URLSearchParams(request.postData() ?? '').get('page') ?? '');
+    };
+    phone.on('request', recordPage);
+    await rows.last().scrollIntoViewIfNeeded();
+    await poll(() => rows.count()).toBe(20);
+    // Longer than a pull-up's wait and its answer: no page comes without a gesture.
+    await phone.waitForTimeout(1600);
+    expect([pagesAsked, await rows.count()]).toEqual([['2'], 20]);
+    await rows.last().scrollIntoViewIfNeeded();
+    await poll(() => rows.count()).toBe(23);
+    phone.off('request', recordPage);
     await rows.last().scrollIntoViewIfNeeded();
     await poll(() => end.isVisible()).toBe(true);
     expect(await channel.locator('.notice-row__title').allInnerTexts()).toEqual(PARK_NOTICES.map((n) => n.title));

@@ -1,20 +1,22 @@
-import { describe, expect, it } from 'vitest';
-import { STRETCH, stretches } from './pagedRows';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, effectScope, h, nextTick, ref } from 'vue';
+import { KEPT_SCREENS, PagedRows, rowWindow, STRETCH, stretches, useDrawnStretches, type RowWindow, type Stretch } from './pagedRows';
 
-const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 const keysOf = (rows: { id: number }[]) => rows.map((r) => `k${r.id}`);
 
 describe('row stretches', () => {
   it('cut the rows in stretches and keep the stretches a later page leaves as they were', () => {
-    const rows = rowsOf(STRETCH + 5);
+    const rows = rowsOf(STRETCH + 2);
     const before = stretches(rows, keysOf(rows));
-    expect(before.map((s) => [s.first, s.rows.length])).toEqual([[0, STRETCH], [STRETCH, 5]]);
+    expect(before.map((s) => [s.first, s.rows.length])).toEqual([[0, STRETCH], [STRETCH, 2]]);
 
-    rows.push(...rowsOf(STRETCH).map((r) => ({ id: r.id + 100 })));
+    rows.push(...rowsOf(STRETCH, 100));
     const after = stretches(rows, keysOf(rows), before);
     expect(after[0]).toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);
-    expect(after.map((s) => s.rows.length)).toEqual([STRETCH, STRETCH, 5]);
+    expect(after.map((s) => s.rows.length)).toEqual([STRETCH, STRETCH, 2]);
     expect(after.flatMap((s) => s.rows)).toEqual(rows);
   });
 
@@ -28,5 +30,167 @@ describe('row stretches', () => {
     const reloaded = rowsOf(STRETCH * 3);
     const fresh = stretches(reloaded, keysOf(reloaded), removed);
     expect(fresh.some((s, i) => s === removed[i])).toBe(false);
+  });
+});
+
+describe('drawn stretches', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The stretches of `count` rows, the same objects for the rows already cut. */
+  function lengths() {
+    let cut: Stretch<{ id: number }>[] = [];
+    const rows = ref(rowsOf(0));
+    const all = ref<Stretch<{ id: number }>[]>([]);
+    const set = (n: number) => {
+      rows.value = rowsOf(n);
+      all.value = cut = stretches(rows.value, keysOf(rows.value), cut);
+    };
+    const scope = effectScope();
+    const drawn = scope.run(() => useDrawnStretches(all))!;
+    return { set, drawn: () => drawn.value.length, scope };
+  }
+  /** One frame and the task after it. */
+  const frame = () => vi.advanceTimersByTimeAsync(20);
+
+  it('draws the first rows at once, and a page appended one stretch per frame', async () => {
+    const list = lengths();
+    list.set(STRETCH * 2);
+    await nextTick();
+    expect(list.drawn()).toBe(2);
+
+    list.set(STRETCH * 4 + 1);
+    await nextTick();
+    const seen = [list.drawn()];
+    for (let i = 0; i < 4; i++) {
+      await frame();
+      seen.push(list.drawn());
+    }
+    expect(seen).toEqual([3, 4, 5, 5, 5]);
+  });
+
+  it('draws a reload, and fewer stretches, at once', async () => {
+    const list = lengths();
+    list.set(STRETCH * 2);
+    await nextTick();
+    list.set(STRETCH * 6);
+    await nextTick();
+    list.set(STRETCH * 2);
+    await nextTick();
+    expect(list.drawn()).toBe(2);
+    list.set(0);
+    await nextTick();
+    list.set(STRETCH * 2);
+    await nextTick();
+    expect(list.drawn()).toBe(2);
+  });
+
+  it('stops drawing once its list is gone', async () => {
+    const list = lengths();
+    list.set(STRETCH);
+    await nextTick();
+    list.set(STRETCH * 3);
+    await nextTick();
+    list.scope.stop();
+    await frame();
+    await frame();
+    expect(list.drawn()).toBe(2);
+  });
+});
+
+describe('row window', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const VIEW = 800;
+  const ROW_BLOCK = 400;
+
+  /** A scrolling box of one screen and blocks stacked in it, placed by its scroll position. */
+  function scroller(blocks: number) {
+    const box = document.createElement('div');
+    const elements = Array.from({ length: blocks }, () => document.createElement('div'));
+    let scrollTop = 0;
+    const rect = (top: number, height: number) => ({ top, bottom: top + height, height }) as DOMRect;
+    box.getBoundingClientRect = () => rect(0, VIEW);
+    elements.forEach((element, i) => (element.getBoundingClientRect = () => rect(i * ROW_BLOCK - scrollTop, ROW_BLOCK)));
+    const scrollTo = (top: number) => {
+      scrollTop = top;
+      box.dispatchEvent(new Event('scroll'));
+    };
+    return { box, elements, scrollTo };
+  }
+
+  function follow(window: RowWindow, elements: Element[]) {
+    const changes: [number, boolean, number][] = [];
+    elements.forEach((element, i) => window.watch(element, (near, height) => changes.push([i, near, height])));
+    return changes;
+  }
+
+  it(`gives up the blocks more than ${KEPT_SCREENS} screens from the view, and calls them back as the view nears`, async () => {
+    const { box, elements, scrollTo } = scroller(40);
+    const window = rowWindow();
+    const changes = follow(window, elements);
+    window.start(box);
+    await vi.advanceTimersByTimeAsync(20);
+    // Reach: the view (0–800) and three screens either side; block 8 starts at 3 200.
+    expect(changes).toEqual(elements.slice(9).map((_, i) => [i + 9, false, ROW_BLOCK]));
+
+    changes.length = 0;
+    scrollTo(ROW_BLOCK * 20);
+    scrollTo(ROW_BLOCK * 20 + 10);
+    expect(changes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    const near = changes.filter(([, isNear]) => isNear).map(([i]) => i);
+    const far = changes.filter(([, isNear]) => !isNear).map(([i]) => i);
+    // The view now stands at 8 010–8 810: blocks 14 (5 600–6 000) to 28 (11 200–11 600) are in reach.
+    expect(near).toEqual([14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28]);
+    expect(far).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+
+    changes.length = 0;
+    window.stop();
+    scrollTo(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(changes).toEqual([]);
+  });
+
+  it('keeps every block near without a scrolling box', async () => {
+    const { elements } = scroller(40);
+    const window = rowWindow();
+    const changes = follow(window, elements);
+    window.start(null);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(changes).toEqual([]);
+  });
+});
+
+describe('a stretch far from the view', () => {
+  it('leaves an empty block of its height, and draws its rows again when near', async () => {
+    let onChange: (near: boolean, height: number) => void = () => {};
+    const window: RowWindow = { watch: (_element, change) => (onChange = change), unwatch: vi.fn(), start: vi.fn(), stop: vi.fn() };
+    const stretch = { first: 10, rows: rowsOf(2, 10), keys: ['k10', 'k11'] };
+    const wrapper = mount(
+      defineComponent(() => () => h(PagedRows, { stretch, rowWindow: window, render: ({ row }: { row: unknown }) => h('p', `记录${(row as { id: number }).id}`) })),
+    );
+    const block = () => wrapper.get('.paged-rows');
+    expect(block().text()).toBe('记录10记录11');
+
+    onChange(false, 0);
+    await nextTick();
+    expect(block().text()).toBe('记录10记录11');
+
+    onChange(false, 236);
+    await nextTick();
+    expect([block().text(), block().attributes('style'), block().attributes('data-first'), block().classes()]).toEqual([
+      '',
+      'height: 236px;',
+      '10',
+      ['paged-rows', 'paged-rows--far'],
+    ]);
+
+    onChange(true, 236);
+    await nextTick();
+    expect([block().text(), block().attributes('style')]).toEqual(['记录10记录11', undefined]);
+    wrapper.unmount();
+    expect(window.unwatch).toHaveBeenCalledOnce();
   });
 });

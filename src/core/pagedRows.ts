@@ -1,16 +1,37 @@
-import { defineComponent, Fragment, h, type PropType, type VNodeChild } from 'vue';
+import {
+  computed,
+  defineComponent,
+  Fragment,
+  getCurrentScope,
+  h,
+  onBeforeUnmount,
+  onMounted,
+  onScopeDispose,
+  ref,
+  watch,
+  type ComputedRef,
+  type PropType,
+  type Ref,
+  type VNodeChild,
+} from 'vue';
 import { DEFAULT_PAGE_SIZE } from './pagedList';
 
-// A long list's rows in stretches of a fixed length, each stretch a component whose props are
-// its rows and the row renderer. Appending a page then renders the new stretch only: the
-// stretches already shown keep their props (the same arrays) and are left alone, so the cost
-// of a page does not grow with the rows above it. Each stretch is a block the browser skips
-// while it is off screen (`content-visibility: auto`, its height remembered once drawn), so
-// style, layout and paint stay with the rows in view however long the list grows.
+// A long list's rows in stretches of half a page, each stretch a component whose props are its
+// rows and the row renderer. Appending a page then renders the new stretches only: the ones
+// already shown keep their props (the same arrays) and are left alone, so the cost of a page
+// does not grow with the rows above it. A page appended is drawn a stretch per frame, so no
+// frame lays out more than half a page of new rows.
+//
+// Each stretch is a block the browser skips while it is off screen (`content-visibility:
+// auto`, its height remembered once drawn), and a stretch that has moved a few screens away
+// from the view gives its rows up altogether, leaving an empty block of its height: the rows
+// the page holds stay about the same however long the list grows, and come back as the view
+// nears them.
 
-// A page's length: each page appended lands in a stretch of its own, and no stretch already
-// drawn is rendered again.
-export const STRETCH = DEFAULT_PAGE_SIZE;
+export const STRETCH = DEFAULT_PAGE_SIZE / 2;
+
+/** How far above and below the view (in screen heights) a stretch keeps its rows. */
+export const KEPT_SCREENS = 3;
 
 export interface Stretch<Row> {
   first: number;
@@ -38,21 +59,142 @@ export function stretches<Row>(rows: readonly Row[], keys: readonly string[], pr
   return out;
 }
 
+/**
+ * The stretches to draw: all of them at first, after a reload and whenever fewer remain, but
+ * those a page appends to rows already drawn one at a time, each after the frame that drew the
+ * one before.
+ */
+export function useDrawnStretches<Row>(all: Readonly<Ref<Stretch<Row>[]>>): ComputedRef<Stretch<Row>[]> {
+  const drawn = ref(0);
+  let waiting = false;
+  let stopped = false;
+
+  function drawNextAfterFrame(): void {
+    if (waiting) return;
+    waiting = true;
+    // A frame callback runs before that frame's layout; the task it leaves runs after its paint.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        waiting = false;
+        if (stopped || drawn.value >= all.value.length) return;
+        drawn.value += 1;
+        if (drawn.value < all.value.length) drawNextAfterFrame();
+      }, 0),
+    );
+  }
+
+  watch(
+    () => all.value.length,
+    (length, before) => {
+      if (!before || length <= drawn.value) {
+        drawn.value = length;
+        return;
+      }
+      if (drawn.value === before) drawn.value += 1;
+      drawNextAfterFrame();
+    },
+    { immediate: true },
+  );
+  if (getCurrentScope()) onScopeDispose(() => (stopped = true));
+
+  return computed(() => (drawn.value >= all.value.length ? all.value : all.value.slice(0, drawn.value)));
+}
+
+/** Tells each stretch of one list whether it stands within reach of the view. */
+export interface RowWindow {
+  /** Follows `element`; `onChange` gets whether it is near and its height as drawn, on each change. */
+  watch(element: Element, onChange: (near: boolean, height: number) => void): void;
+  unwatch(element: Element): void;
+  /** Starts following, against the scrolling box the list stands in (none: every stretch is near). */
+  start(root: Element | null): void;
+  stop(): void;
+}
+
+interface Followed {
+  onChange: (near: boolean, height: number) => void;
+  near: boolean;
+}
+
+/**
+ * A list's window, judged from the scrolling box's own position once per frame it scrolled in
+ * (and once after stretches come or go): no work while the view stands still, whatever moves
+ * on the screen meanwhile.
+ */
+export function rowWindow(): RowWindow {
+  const followed = new Map<Element, Followed>();
+  let root: Element | null = null;
+  let frame: number | undefined;
+
+  function judge(): void {
+    frame = undefined;
+    if (!root) return;
+    const view = root.getBoundingClientRect();
+    const reach = KEPT_SCREENS * view.height;
+    followed.forEach((stretch, element) => {
+      const box = element.getBoundingClientRect();
+      const near = box.bottom >= view.top - reach && box.top <= view.bottom + reach;
+      if (near === stretch.near) return;
+      stretch.near = near;
+      stretch.onChange(near, box.height);
+    });
+  }
+  function judgeSoon(): void {
+    if (root && frame === undefined) frame = requestAnimationFrame(judge);
+  }
+
+  return {
+    watch(element, onChange) {
+      followed.set(element, { onChange, near: true });
+      judgeSoon();
+    },
+    unwatch(element) {
+      followed.delete(element);
+    },
+    start(box) {
+      if (!box || root) return;
+      root = box;
+      root.addEventListener('scroll', judgeSoon, { passive: true });
+      addEventListener('resize', judgeSoon);
+      judgeSoon();
+    },
+    stop() {
+      root?.removeEventListener('scroll', judgeSoon);
+      removeEventListener('resize', judgeSoon);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      root = null;
+      frame = undefined;
+    },
+  };
+}
+
 export type RowRenderer = (scope: { row: never; index: number }) => VNodeChild;
 
-/** One stretch: its rows through the list's row slot, each keyed, in a block of their own. */
+/**
+ * One stretch: its rows through the list's row slot, each keyed, in a block of their own; or,
+ * while far from the view, the empty block of the height they had.
+ */
 export const PagedRows = defineComponent({
   name: 'PagedRows',
   props: {
     stretch: { type: Object as PropType<Stretch<unknown>>, required: true },
     render: { type: Function as PropType<(scope: { row: unknown; index: number }) => VNodeChild>, required: true },
+    rowWindow: { type: Object as PropType<RowWindow>, default: null },
   },
   setup(props) {
+    const block = ref<HTMLElement>();
+    const farHeight = ref(0);
+    onMounted(() =>
+      // A block hidden with its screen or tab measures 0: it keeps its rows.
+      props.rowWindow?.watch(block.value!, (near, height) => (farHeight.value = near || height <= 0 ? 0 : height)),
+    );
+    onBeforeUnmount(() => props.rowWindow?.unwatch(block.value!));
     return () =>
-      h(
-        'div',
-        { class: 'paged-rows' },
-        props.stretch.rows.map((row, i) => h(Fragment, { key: props.stretch.keys[i] }, [props.render({ row, index: props.stretch.first + i })])),
-      );
+      farHeight.value > 0
+        ? h('div', { ref: block, class: 'paged-rows paged-rows--far', 'data-first': props.stretch.first, style: { height: `${farHeight.value}px` } })
+        : h(
+            'div',
+            { ref: block, class: 'paged-rows', 'data-first': props.stretch.first },
+            props.stretch.rows.map((row, i) => h(Fragment, { key: props.stretch.keys[i] }, [props.render({ row, index: props.stretch.first + i })])),
+          );
   },
 });
