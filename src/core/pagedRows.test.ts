@@ -126,12 +126,17 @@ describe('row window', () => {
     return changes;
   }
 
-  it(`gives up the blocks more than ${KEPT_SCREENS} screens from the view, and calls them back as the view nears`, async () => {
+  /** Long enough for every block leaving to be told, one per idle moment. */
+  const idleMoments = () => vi.advanceTimersByTimeAsync(60 * 200);
+
+  it(`gives up the blocks more than ${KEPT_SCREENS} screens from the view when idle, and calls them back as the view nears`, async () => {
     const { box, elements, scrollTo } = scroller(40);
     const window = rowWindow();
     const changes = follow(window, elements);
     window.start(box);
     await vi.advanceTimersByTimeAsync(20);
+    expect(changes).toEqual([]);
+    await idleMoments();
     // Reach: the view (0–800) and three screens either side; block 8 starts at 3 200.
     expect(changes).toEqual(elements.slice(9).map((_, i) => [i + 9, false, ROW_BLOCK]));
 
@@ -139,18 +144,35 @@ describe('row window', () => {
     scrollTo(ROW_BLOCK * 20);
     scrollTo(ROW_BLOCK * 20 + 10);
     expect(changes).toEqual([]);
+    // The view now stands at 8 010–8 810: blocks 14 (5 600–6 000) to 28 (11 200–11 600) are in
+    // reach and come back in the next frame; 0 to 8 leave later.
     await vi.advanceTimersByTimeAsync(20);
-    const near = changes.filter(([, isNear]) => isNear).map(([i]) => i);
-    const far = changes.filter(([, isNear]) => !isNear).map(([i]) => i);
-    // The view now stands at 8 010–8 810: blocks 14 (5 600–6 000) to 28 (11 200–11 600) are in reach.
-    expect(near).toEqual([14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28]);
-    expect(far).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    const nearNow = changes.map(([i, near]) => [i, near]);
+    await idleMoments();
+    const farLater = changes.slice(nearNow.length).map(([i, near]) => [i, near]);
+    expect(nearNow).toEqual([14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28].map((i) => [i, true]));
+    expect(farLater).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8].map((i) => [i, false]));
 
     changes.length = 0;
     window.stop();
     scrollTo(0);
-    await vi.advanceTimersByTimeAsync(20);
+    await idleMoments();
     expect(changes).toEqual([]);
+  });
+
+  it('keeps a block that came back into reach before it was given up', async () => {
+    const { box, elements, scrollTo } = scroller(40);
+    const window = rowWindow();
+    const changes = follow(window, elements);
+    window.start(box);
+    await idleMoments();
+    changes.length = 0;
+    scrollTo(ROW_BLOCK * 20);
+    await vi.advanceTimersByTimeAsync(20);
+    scrollTo(0);
+    await idleMoments();
+    // Blocks 0 to 8 were leaving and are back in reach: only those the view has left since go.
+    expect(changes.filter(([, near]) => !near).map(([i]) => i)).toEqual([13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28]);
   });
 
   it('keeps every block near without a scrolling box', async () => {

@@ -115,15 +115,25 @@ interface Followed {
   near: boolean;
 }
 
+/** Runs `task` when the page has a moment (where the browser cannot say, a little later). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
 /**
  * A list's window, judged from the scrolling box's own position once per frame it scrolled in
  * (and once after stretches come or go): no work while the view stands still, whatever moves
- * on the screen meanwhile.
+ * on the screen meanwhile. A stretch coming near is told at once; one moving away only when
+ * the page is idle, one at a time, so giving rows up never lands in the frames that draw new
+ * ones.
  */
 export function rowWindow(): RowWindow {
   const followed = new Map<Element, Followed>();
+  const leaving = new Set<Element>();
   let root: Element | null = null;
   let frame: number | undefined;
+  let idle = false;
 
   function judge(): void {
     frame = undefined;
@@ -133,13 +143,35 @@ export function rowWindow(): RowWindow {
     followed.forEach((stretch, element) => {
       const box = element.getBoundingClientRect();
       const near = box.bottom >= view.top - reach && box.top <= view.bottom + reach;
-      if (near === stretch.near) return;
-      stretch.near = near;
-      stretch.onChange(near, box.height);
+      if (!near) {
+        if (stretch.near) leaving.add(element);
+        return;
+      }
+      leaving.delete(element);
+      if (stretch.near) return;
+      stretch.near = true;
+      stretch.onChange(true, box.height);
     });
+    if (leaving.size) leaveWhenIdle();
   }
   function judgeSoon(): void {
     if (root && frame === undefined) frame = requestAnimationFrame(judge);
+  }
+  function leaveWhenIdle(): void {
+    if (idle) return;
+    idle = true;
+    whenIdle(() => {
+      idle = false;
+      const [element] = leaving;
+      if (!root || !element) return;
+      leaving.delete(element);
+      const stretch = followed.get(element);
+      if (stretch) {
+        stretch.near = false;
+        stretch.onChange(false, element.getBoundingClientRect().height);
+      }
+      if (leaving.size) leaveWhenIdle();
+    });
   }
 
   return {
@@ -149,6 +181,7 @@ export function rowWindow(): RowWindow {
     },
     unwatch(element) {
       followed.delete(element);
+      leaving.delete(element);
     },
     start(box) {
       if (!box || root) return;
@@ -163,11 +196,10 @@ export function rowWindow(): RowWindow {
       if (frame !== undefined) cancelAnimationFrame(frame);
       root = null;
       frame = undefined;
+      leaving.clear();
     },
   };
 }
-
-export type RowRenderer = (scope: { row: never; index: number }) => VNodeChild;
 
 /**
  * One stretch: its rows through the list's row slot, each keyed, in a block of their own; or,
