@@ -78,7 +78,8 @@ export async function lighthouse(url: string, port: number, categories = ['perfo
   }
 }
 
-const median = (xs: number[]) => [...xs].filter((x) => !Number.isNaN(x)).sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+/** The middle figure of `xs`, those that could not be read left out. */
+export const median = (xs: number[]) => [...xs].filter((x) => !Number.isNaN(x)).sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 
 /** The median of `runs` Lighthouse runs, figure by figure. */
 export async function lighthouseMedian(url: string, port: number, runs = 3): Promise<LighthouseFigures> {

@@ -15,7 +15,7 @@ import { measureHomeSize } from './homeSize';
 import { measureRounds } from './launchRounds';
 import { A11Y_GOAL, measureAccessibility } from './a11y';
 import { A11Y_SCREENS } from './a11yScreens';
-import { debuggableBrowser, lighthouseMedian, type LighthouseFigures } from './lighthouse';
+import { debuggableBrowser, lighthouseMedian, median, type LighthouseFigures } from './lighthouse';
 import { measureLongList } from './longList';
 import { warmStartFetches } from './warmStart';
 import { measureLists, printLists } from './service/lists';
@@ -104,13 +104,14 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
       if (wanted('longlist')) {
         seedOrders(park, 500);
         const list = await measureLongList(page, park.url);
-        const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-        const early = (xs: number[]) => avg(xs.slice(1, 6));
-        const late = (xs: number[]) => avg(xs.slice(-5));
+        // The median page of the first ten appended (after the first) and of the last ten: one
+        // page that met a collection or the machine's own work does not move either figure.
+        const early = (xs: number[]) => median(xs.slice(1, 11));
+        const late = (xs: number[]) => median(xs.slice(-10));
         const growth = late(list.perPage) / early(list.perPage);
         const longest = Math.max(0, ...list.longTasks);
         console.log(
-          `\n7. long list, 4× CPU: ${list.rows} rows in ${list.perPage.length + 1} pages (${list.rowsInPage} of them in the page at the end); a page's answer to its rows drawn ${early(list.perPage).toFixed(0)} ms early, ${late(list.perPage).toFixed(0)} ms late (growth ${growth.toFixed(2)}, goal ≤ 1.2 ${growth <= 1.2 ? 'met' : 'NOT MET'}); ` +
+          `\n7. long list, 4× CPU: ${list.rows} rows in ${list.perPage.length + 1} pages (${list.rowsInPage} of them in the page at the end); a page's answer to its rows drawn, median of ten, ${early(list.perPage).toFixed(0)} ms early, ${late(list.perPage).toFixed(0)} ms late (growth ${growth.toFixed(2)}, goal ≤ 1.2 ${growth <= 1.2 ? 'met' : 'NOT MET'}); ` +
             `whole task time per page ${early(list.taskPerPage).toFixed(0)} ms early, ${late(list.taskPerPage).toFixed(0)} ms late; ` +
             `long tasks over 50 ms: ${list.longTasks.length} (longest ${longest.toFixed(0)} ms) ${list.longTasks.length === 0 ? 'met' : 'NOT MET'}`,
         );

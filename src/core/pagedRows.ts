@@ -8,6 +8,7 @@ import {
   onMounted,
   onScopeDispose,
   ref,
+  toRaw,
   watch,
   type ComputedRef,
   type PropType,
@@ -44,17 +45,19 @@ export interface Stretch<Row> {
  * rows and keys are still the same ones, so that its component is not rendered again.
  */
 export function stretches<Row>(rows: readonly Row[], keys: readonly string[], previous: readonly Stretch<Row>[] = []): Stretch<Row>[] {
+  // Compared as plain objects (a reactive list read row by row would track every row); the
+  // rows handed on are taken from `rows` itself, as reactive as the list is.
+  const raw = toRaw(rows);
   const out: Stretch<Row>[] = [];
-  for (let first = 0; first < rows.length; first += STRETCH) {
-    const part = rows.slice(first, first + STRETCH);
-    const partKeys = keys.slice(first, first + STRETCH);
+  for (let first = 0; first < raw.length; first += STRETCH) {
+    const length = Math.min(STRETCH, raw.length - first);
     const old = previous[out.length];
     const same =
       old !== undefined &&
       old.first === first &&
-      old.rows.length === part.length &&
-      old.rows.every((row, i) => row === part[i] && old.keys[i] === partKeys[i]);
-    out.push(same ? old : { first, rows: part, keys: partKeys });
+      old.rows.length === length &&
+      old.rows.every((row, i) => toRaw(row) === raw[first + i] && old.keys[i] === keys[first + i]);
+    out.push(same ? old : { first, rows: rows.slice(first, first + length), keys: keys.slice(first, first + length) });
   }
   return out;
 }
