@@ -175,6 +175,19 @@ describe('row window', () => {
     expect(changes.filter(([, near]) => !near).map(([i]) => i)).toEqual([13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27, 28]);
   });
 
+  it('asks again before giving a block up: rows drawn meanwhile may have moved it into reach', async () => {
+    const { box, elements } = scroller(40);
+    const window = rowWindow();
+    const changes = follow(window, elements);
+    window.start(box);
+    await vi.advanceTimersByTimeAsync(20);
+    // Block 12 was judged out of reach; the blocks above it then turn out shorter than guessed.
+    elements[12].getBoundingClientRect = () => ({ top: 900, bottom: 1300, height: ROW_BLOCK }) as DOMRect;
+    await idleMoments();
+    expect(changes.map(([i]) => i)).not.toContain(12);
+    expect(changes.map(([i]) => i)).toContain(13);
+  });
+
   it('keeps every block near without a scrolling box', async () => {
     const { elements } = scroller(40);
     const window = rowWindow();

@@ -108,8 +108,12 @@ export interface RowWindow {
   /** Follows `element`; `onChange` gets whether it is near and its height as drawn, on each change. */
   watch(element: Element, onChange: (near: boolean, height: number) => void): void;
   unwatch(element: Element): void;
-  /** Starts following, against the scrolling box the list stands in (none: every stretch is near). */
-  start(root: Element | null): void;
+  /**
+   * Starts following, against the scrolling box the list stands in (none: every stretch is
+   * near); `content`, the list itself, is watched for changes of size that move stretches
+   * without a scroll.
+   */
+  start(root: Element | null, content?: Element): void;
   stop(): void;
 }
 
@@ -126,8 +130,8 @@ function whenIdle(task: () => void): void {
 
 /**
  * A list's window, judged from the scrolling box's own position once per frame it scrolled in
- * (and once after stretches come or go): no work while the view stands still, whatever moves
- * on the screen meanwhile. A stretch coming near is told at once; one moving away only when
+ * (and once after stretches come or go or the list changes size): no work while the view and
+ * the list stand still, whatever moves on the screen meanwhile. A stretch coming near is told at once; one moving away only when
  * the page is idle, one at a time, so giving rows up never lands in the frames that draw new
  * ones.
  */
@@ -137,15 +141,21 @@ export function rowWindow(): RowWindow {
   let root: Element | null = null;
   let frame: number | undefined;
   let idle = false;
+  let resized: ResizeObserver | null = null;
+
+  /** Whether `element` stands within reach of the view now, and its height. */
+  function place(element: Element): { near: boolean; height: number } {
+    const view = root!.getBoundingClientRect();
+    const reach = KEPT_SCREENS * view.height;
+    const box = element.getBoundingClientRect();
+    return { near: box.bottom >= view.top - reach && box.top <= view.bottom + reach, height: box.height };
+  }
 
   function judge(): void {
     frame = undefined;
     if (!root) return;
-    const view = root.getBoundingClientRect();
-    const reach = KEPT_SCREENS * view.height;
     followed.forEach((stretch, element) => {
-      const box = element.getBoundingClientRect();
-      const near = box.bottom >= view.top - reach && box.top <= view.bottom + reach;
+      const { near, height } = place(element);
       if (!near) {
         if (stretch.near) leaving.add(element);
         return;
@@ -153,7 +163,7 @@ export function rowWindow(): RowWindow {
       leaving.delete(element);
       if (stretch.near) return;
       stretch.near = true;
-      stretch.onChange(true, box.height);
+      stretch.onChange(true, height);
     });
     if (leaving.size) leaveWhenIdle();
   }
@@ -168,10 +178,12 @@ export function rowWindow(): RowWindow {
       const [element] = leaving;
       if (!root || !element) return;
       leaving.delete(element);
+      // Asked again now: rows drawn since (their first height a guess) may have moved it back.
       const stretch = followed.get(element);
-      if (stretch) {
+      const now = place(element);
+      if (stretch && !now.near) {
         stretch.near = false;
-        stretch.onChange(false, element.getBoundingClientRect().height);
+        stretch.onChange(false, now.height);
       }
       if (leaving.size) leaveWhenIdle();
     });
@@ -186,17 +198,23 @@ export function rowWindow(): RowWindow {
       followed.delete(element);
       leaving.delete(element);
     },
-    start(box) {
+    start(box, content) {
       if (!box || root) return;
       root = box;
       root.addEventListener('scroll', judgeSoon, { passive: true });
       addEventListener('resize', judgeSoon);
+      if (content && typeof ResizeObserver !== 'undefined') {
+        resized = new ResizeObserver(judgeSoon);
+        resized.observe(content);
+      }
       judgeSoon();
     },
     stop() {
       root?.removeEventListener('scroll', judgeSoon);
       removeEventListener('resize', judgeSoon);
       if (frame !== undefined) cancelAnimationFrame(frame);
+      resized?.disconnect();
+      resized = null;
       root = null;
       frame = undefined;
       leaving.clear();
