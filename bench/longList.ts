@@ -36,8 +36,9 @@ const ROWS_DRAWN = `(() => {
 
 /**
  * A page expression: waits until `wanted` rows are drawn (a page is drawn a stretch per frame),
- * then for the frame after them; resolves with the time since the list's last answer arrived. (Text, not a function:
- * the bench's compiler would name inner functions with a helper the page lacks.)
+ * then for the frame after them; resolves with the time since the list's last answer arrived.
+ * (Text, not a function: the bench's compiler would name inner functions with a helper the
+ * page lacks.)
  */
 const appended = (wanted: number) => `new Promise((resolve) => {
   const rowsDrawn = () => ${ROWS_DRAWN};

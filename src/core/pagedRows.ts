@@ -143,19 +143,22 @@ export function rowWindow(): RowWindow {
   let idle = false;
   let resized: ResizeObserver | null = null;
 
-  /** Whether `element` stands within reach of the view now, and its height. */
-  function place(element: Element): { near: boolean; height: number } {
+  /** The stretch of page, around the view, within which a stretch keeps its rows. */
+  function reach(): { top: number; bottom: number } {
     const view = root!.getBoundingClientRect();
-    const reach = KEPT_SCREENS * view.height;
+    return { top: view.top - KEPT_SCREENS * view.height, bottom: view.bottom + KEPT_SCREENS * view.height };
+  }
+  function place(element: Element, within: { top: number; bottom: number }): { near: boolean; height: number } {
     const box = element.getBoundingClientRect();
-    return { near: box.bottom >= view.top - reach && box.top <= view.bottom + reach, height: box.height };
+    return { near: box.bottom >= within.top && box.top <= within.bottom, height: box.height };
   }
 
   function judge(): void {
     frame = undefined;
     if (!root) return;
+    const within = reach();
     followed.forEach((stretch, element) => {
-      const { near, height } = place(element);
+      const { near, height } = place(element, within);
       if (!near) {
         if (stretch.near) leaving.add(element);
         return;
@@ -180,7 +183,7 @@ export function rowWindow(): RowWindow {
       leaving.delete(element);
       // Asked again now: rows drawn since (their first height a guess) may have moved it back.
       const stretch = followed.get(element);
-      const now = place(element);
+      const now = place(element, reach());
       if (stretch && !now.near) {
         stretch.near = false;
         stretch.onChange(false, now.height);

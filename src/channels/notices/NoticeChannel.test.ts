@@ -16,6 +16,17 @@ function mountChannel(channel: ChannelId): VueWrapper {
   return wrapper;
 }
 
+/** "优惠活动" holding one notice with the excerpt as the service stores it; that row's excerpt. */
+async function onlyExcerpt(title: string, storedExcerpt: string) {
+  h.park.db.prepare('DELETE FROM notices WHERE type = 1').run();
+  h.park.db
+    .prepare("INSERT INTO notices (type, title, excerpt, content, more, create_time) VALUES (1, ?, ?, '', '', 1)")
+    .run(title, storedExcerpt);
+  const wrapper = mountChannel('favourable_activity');
+  await until(() => wrapper.findAll('.notice-row').length > 0, 'the row');
+  return wrapper.find('.notice-row__excerpt');
+}
+
 const titles = (root: VueWrapper | ReturnType<VueWrapper['find']>) => root.findAll('.notice-row__title').map((t) => t.text());
 
 describe('a simple channel', () => {
@@ -38,26 +49,17 @@ describe('a simple channel', () => {
   });
 
   it('shows the excerpt decoded as markup, and markup escaped twice as text', async () => {
-    h.park.db.prepare('DELETE FROM notices WHERE type = 1').run();
-    h.park.db
-      .prepare("INSERT INTO notices (type, title, excerpt, content, more, create_time) VALUES (1, '满减', ?, '', '', 1)")
-      .run('满&lt;b&gt;50&lt;/b&gt;减10 &amp;lt;i&amp;gt;');
-    const wrapper = mountChannel('favourable_activity');
-    await until(() => wrapper.findAll('.notice-row').length > 0, 'the row');
-    const excerpt = wrapper.find('.notice-row__excerpt');
+    const excerpt = await onlyExcerpt('满减', '满&lt;b&gt;50&lt;/b&gt;减10 &amp;lt;i&amp;gt;');
     expect(excerpt.find('b').text()).toBe('50');
     expect(excerpt.find('i').exists()).toBe(false);
     expect(excerpt.text()).toBe('满50减10 <i>');
   });
 
   it("shows another host's picture in an excerpt as a link that opens the outside-link screen, not the row", async () => {
-    h.park.db.prepare('DELETE FROM notices WHERE type = 1').run();
-    h.park.db
-      .prepare("INSERT INTO notices (type, title, excerpt, content, more, create_time) VALUES (1, '海报', ?, '', '', 1)")
-      .run('见&lt;img src=&quot;http://tracker.test/p.gif&quot; alt=&quot;活动海报&quot;&gt;&lt;img src=&quot;upload/a.jpg&quot;&gt;');
-    const wrapper = mountChannel('favourable_activity');
-    await until(() => wrapper.findAll('.notice-row').length > 0, 'the row');
-    const excerpt = wrapper.find('.notice-row__excerpt');
+    const excerpt = await onlyExcerpt(
+      '海报',
+      '见&lt;img src=&quot;http://tracker.test/p.gif&quot; alt=&quot;活动海报&quot;&gt;&lt;img src=&quot;upload/a.jpg&quot;&gt;',
+    );
     expect(excerpt.findAll('img').map((img) => img.attributes('src'))).toEqual(['upload/a.jpg']);
     expect(excerpt.get('a').text()).toBe('活动海报');
     await excerpt.get('a').trigger('click');
