@@ -25,6 +25,8 @@ afterEach(() => {
 
 /** Lets answers in flight arrive (their promises settle), without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Long enough for the frames that draw an appended page, a stretch per frame. */
+const ROWS_DRAWN_MS = 100;
 
 const records = (count: number, from = 1): Rec[] => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const ids = (list: PagedListState<Rec>) => list.rows.map((r) => r.id);
@@ -56,9 +58,10 @@ async function openList(options: Partial<PagedListOptions<Rec>> = {}) {
   return { list, wrapper };
 }
 
+/** A pull-up: its wait, the page's answer and the frames that draw the rows it appends. */
 async function pullUp(list: PagedListState<Rec>) {
   list.onLoad();
-  await vi.advanceTimersByTimeAsync(1000);
+  await vi.advanceTimersByTimeAsync(1000 + ROWS_DRAWN_MS);
 }
 
 async function pullDown(list: PagedListState<Rec>) {
@@ -293,7 +296,7 @@ describe('PagedList', () => {
     const area = wrapper.get('.paged-list');
     await area.trigger('touchstart', { touches: [{ clientY: 400 }] });
     await area.trigger('touchend', { changedTouches: [{ clientY: 300 }] });
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1000 + ROWS_DRAWN_MS);
     expect(requestedPages()).toEqual([1, 2]);
     expect(wrapper.findAll('.row')).toHaveLength(12);
   });

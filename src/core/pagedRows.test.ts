@@ -53,7 +53,7 @@ describe('drawn stretches', () => {
   /** One frame and the task after it. */
   const frame = () => vi.advanceTimersByTimeAsync(20);
 
-  it('draws the first rows at once, and a page appended one stretch per frame', async () => {
+  it('draws the first rows at once, and a page appended one stretch per frame from the next', async () => {
     const list = lengths();
     list.set(STRETCH * 2);
     await nextTick();
@@ -66,7 +66,7 @@ describe('drawn stretches', () => {
       await frame();
       seen.push(list.drawn());
     }
-    expect(seen).toEqual([3, 4, 5, 5, 5]);
+    expect(seen).toEqual([2, 3, 4, 5, 5]);
   });
 
   it('draws a reload, and fewer stretches, at once', async () => {
@@ -94,7 +94,7 @@ describe('drawn stretches', () => {
     list.scope.stop();
     await frame();
     await frame();
-    expect(list.drawn()).toBe(2);
+    expect(list.drawn()).toBe(1);
   });
 });
 
@@ -122,12 +122,12 @@ describe('row window', () => {
 
   function follow(window: RowWindow, elements: Element[]) {
     const changes: [number, boolean, number][] = [];
-    elements.forEach((element, i) => window.watch(element, (near, height) => changes.push([i, near, height])));
+    elements.forEach((element, i) => window.watch(element, i * STRETCH, (near, height) => changes.push([i, near, height])));
     return changes;
   }
 
   /** Long enough for every block leaving to be told, one per idle moment. */
-  const idleMoments = () => vi.advanceTimersByTimeAsync(60 * 200);
+  const idleMoments = (blocks = 60) => vi.advanceTimersByTimeAsync(blocks * 200);
 
   it(`gives up the blocks more than ${KEPT_SCREENS} screens from the view when idle, and calls them back as the view nears`, async () => {
     const { box, elements, scrollTo } = scroller(40);
@@ -188,6 +188,28 @@ describe('row window', () => {
     expect(changes.map(([i]) => i)).toContain(13);
   });
 
+  it('judges a scroll by measuring a few blocks, however many the list holds', async () => {
+    const { box, elements, scrollTo } = scroller(400);
+    const window = rowWindow();
+    // Followed in another order than they stand: the window goes by their first rows.
+    const changes: [number, boolean][] = [];
+    [...elements.entries()].reverse().forEach(([i, element]) => window.watch(element, i * STRETCH, (near) => changes.push([i, near])));
+    window.start(box);
+    await idleMoments(400);
+    changes.length = 0;
+    let measured = 0;
+    elements.forEach((element) => {
+      const place = element.getBoundingClientRect;
+      element.getBoundingClientRect = () => (measured++, place());
+    });
+    scrollTo(ROW_BLOCK * 200);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(measured).toBeLessThan(40);
+    // The view at 80 000–80 800, reach 77 600–83 200: blocks 193 (ending at 77 600) to 208
+    // (starting at 83 200) come back.
+    expect(changes).toEqual(Array.from({ length: 16 }, (_, k) => [193 + k, true]));
+  });
+
   it('keeps every block near without a scrolling box', async () => {
     const { elements } = scroller(40);
     const window = rowWindow();
@@ -201,7 +223,7 @@ describe('row window', () => {
 describe('a stretch far from the view', () => {
   it('leaves an empty block of its height, and draws its rows again when near', async () => {
     let onChange: (near: boolean, height: number) => void = () => {};
-    const window: RowWindow = { watch: (_element, change) => (onChange = change), unwatch: vi.fn(), start: vi.fn(), stop: vi.fn() };
+    const window: RowWindow = { watch: (_element, _first, change) => (onChange = change), unwatch: vi.fn(), start: vi.fn(), stop: vi.fn() };
     const stretch = { first: 10, rows: rowsOf(2, 10), keys: ['k10', 'k11'] };
     const wrapper = mount(
       defineComponent(() => () => h(PagedRows, { stretch, rowWindow: window, render: ({ row }: { row: unknown }) => h('p', `记录${(row as { id: number }).id}`) })),

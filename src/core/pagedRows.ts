@@ -64,8 +64,9 @@ export function stretches<Row>(rows: readonly Row[], keys: readonly string[], pr
 
 /**
  * The stretches to draw: all of them at first, after a reload and whenever fewer remain, but
- * those a page appends to rows already drawn one at a time, each after the frame that drew the
- * one before.
+ * those a page appends to rows already drawn one at a time, each after a frame: the first after
+ * the frame following the page's answer (whose task has read the answer and updated the list),
+ * each next one after the frame that drew the one before.
  */
 export function useDrawnStretches<Row>(all: Readonly<Ref<Stretch<Row>[]>>): ComputedRef<Stretch<Row>[]> {
   const drawn = ref(0);
@@ -93,7 +94,6 @@ export function useDrawnStretches<Row>(all: Readonly<Ref<Stretch<Row>[]>>): Comp
         drawn.value = length;
         return;
       }
-      if (drawn.value === before) drawn.value += 1;
       drawNextAfterFrame();
     },
     { immediate: true },
@@ -105,8 +105,11 @@ export function useDrawnStretches<Row>(all: Readonly<Ref<Stretch<Row>[]>>): Comp
 
 /** Tells each stretch of one list whether it stands within reach of the view. */
 export interface RowWindow {
-  /** Follows `element`; `onChange` gets whether it is near and its height as drawn, on each change. */
-  watch(element: Element, onChange: (near: boolean, height: number) => void): void;
+  /**
+   * Follows `element`, the stretch whose first row is `first` (stretches stand in that order);
+   * `onChange` gets whether it is near and its height as drawn, on each change.
+   */
+  watch(element: Element, first: number, onChange: (near: boolean, height: number) => void): void;
   unwatch(element: Element): void;
   /**
    * Starts following, against the scrolling box the list stands in (none: every stretch is
@@ -118,8 +121,21 @@ export interface RowWindow {
 }
 
 interface Followed {
+  first: number;
   onChange: (near: boolean, height: number) => void;
   near: boolean;
+}
+
+/** The first of `items` for which `holds` is true, where it is false down to some item and true from there on. */
+function firstWhere<T>(items: readonly T[], holds: (item: T) => boolean): number {
+  let low = 0;
+  let high = items.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (holds(items[middle])) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }
 
 /** Runs `task` when the page has a moment (where the browser cannot say, a little later). */
@@ -137,6 +153,8 @@ function whenIdle(task: () => void): void {
  */
 export function rowWindow(): RowWindow {
   const followed = new Map<Element, Followed>();
+  /** The followed stretches top to bottom; made again after one comes or goes. */
+  let order: Element[] | null = null;
   const leaving = new Set<Element>();
   let root: Element | null = null;
   let frame: number | undefined;
@@ -157,16 +175,21 @@ export function rowWindow(): RowWindow {
     frame = undefined;
     if (!root) return;
     const within = reach();
-    followed.forEach((stretch, element) => {
-      const { near, height } = place(element, within);
-      if (!near) {
+    order ??= [...followed.keys()].sort((a, b) => followed.get(a)!.first - followed.get(b)!.first);
+    // The stretches stand one under the other, so those within reach are one run of them: its
+    // ends are found by halving, measuring a few stretches however long the list is.
+    const from = firstWhere(order, (element) => element.getBoundingClientRect().bottom >= within.top);
+    const to = firstWhere(order, (element) => element.getBoundingClientRect().top > within.bottom);
+    order.forEach((element, i) => {
+      const stretch = followed.get(element)!;
+      if (i < from || i >= to) {
         if (stretch.near) leaving.add(element);
         return;
       }
       leaving.delete(element);
       if (stretch.near) return;
       stretch.near = true;
-      stretch.onChange(true, height);
+      stretch.onChange(true, element.getBoundingClientRect().height);
     });
     if (leaving.size) leaveWhenIdle();
   }
@@ -193,12 +216,14 @@ export function rowWindow(): RowWindow {
   }
 
   return {
-    watch(element, onChange) {
-      followed.set(element, { onChange, near: true });
+    watch(element, first, onChange) {
+      followed.set(element, { first, onChange, near: true });
+      order = null;
       judgeSoon();
     },
     unwatch(element) {
       followed.delete(element);
+      order = null;
       leaving.delete(element);
     },
     start(box, content) {
@@ -241,7 +266,7 @@ export const PagedRows = defineComponent({
     const farHeight = ref(0);
     onMounted(() =>
       // A block hidden with its screen or tab measures 0: it keeps its rows.
-      props.rowWindow?.watch(block.value!, (near, height) => (farHeight.value = near || height <= 0 ? 0 : height)),
+      props.rowWindow?.watch(block.value!, props.stretch.first, (near, height) => (farHeight.value = near || height <= 0 ? 0 : height)),
     );
     onBeforeUnmount(() => props.rowWindow?.unwatch(block.value!));
     return () =>

@@ -105,6 +105,15 @@ export async function drain(): Promise<void> {
   for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/**
+ * Lets answers in flight arrive and then, under a faked clock, the frames pass that draw the
+ * rows they appended to a list (a stretch a frame).
+ */
+export async function rowsDrawn(): Promise<void> {
+  await drain();
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(100);
+}
+
 /** The paths requested, in order. */
 export const paths = (fake: FakePlatform) => fake.posts.map((p) => p.url.slice(STAND_IN_URLS.length));
 

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUDIT, insertItem } from '../../../server/db/boards';
-import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
+import { button, drain, logIn, rowsDrawn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import { publishedItem } from '../protocol/boardScreens.testkit';
 import LostFound from './lost_found.vue';
 import LostFound2 from './lost_found2.vue';
@@ -20,6 +20,7 @@ const goods = (w: VueWrapper) => w.findAll('.lost-notice').map((n) => n.findAll(
 const pullUp = async (list: { onLoad(): void }) => {
   list.onLoad();
   await vi.advanceTimersByTimeAsync(1000);
+  await rowsDrawn();
 };
 
 describe('lost_found search', () => {

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fire, nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import RepairWorker from './repair_worker.vue';
-import { button, drain, logIn, sent, until, useScreenHarness } from '../../test/screenHarness';
+import { button, drain, logIn, rowsDrawn, sent, until, useScreenHarness } from '../../test/screenHarness';
 import { makeOrder } from './repairScreens.testkit';
 import { beginDate, sevenDays } from './workerDates';
 
@@ -32,13 +32,13 @@ async function openList(): Promise<VueWrapper> {
 const requests = () => sent(h.fake, 'qc/repairer/listUser').map((pairs) => Object.fromEntries(pairs.filter(([n]) => n !== 'userId')));
 const rows = (wrapper: VueWrapper) => wrapper.findAll('.repair-worker__row');
 
-/** A pull-up at the end of the list: the list's load, then its 1000 ms wait. */
+/** A pull-up at the end of the list: the list's load, its 1000 ms wait, the page and its rows. */
 async function pullUp(wrapper: VueWrapper): Promise<void> {
   const before = requests().length;
   wrapper.findComponent(List).vm.$emit('load');
   vi.advanceTimersByTime(1000);
   await until(() => requests().length > before, 'the next page');
-  await drain();
+  await rowsDrawn();
 }
 
 async function tab(wrapper: VueWrapper, title: string): Promise<void> {
