@@ -16,6 +16,8 @@ export interface LongListFigure {
   rows: number;
   /** Rows standing in the page at the end (those far from the view are given up). */
   rowsInPage: number;
+  /** The machine's speed before throttling: ms for a fixed loop in the page (lower is faster). */
+  hostLoopMs: number;
 }
 
 const ROW_CLASS = 'repair-staff2__row';
@@ -67,6 +69,14 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
   // The launch's own later work (the tab screens are created 3 s after the start at the
   // latest) is not the list's: let it pass before measuring.
   await page.waitForTimeout(3500);
+  // Throttling divides the machine's own speed, which varies with its other work: the figure
+  // goes with the run so that runs far apart can be compared.
+  const hostLoopMs = await page.evaluate(() => {
+    const start = performance.now();
+    let sum = 0;
+    for (let i = 0; i < 2e7; i++) sum += Math.sqrt(i);
+    return sum > 0 ? performance.now() - start : 0;
+  });
   const session = await page.context().newCDPSession(page);
   await session.send('Performance.enable');
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -100,5 +110,5 @@ export async function measureLongList(page: Page, url: string, target = 500): Pr
   const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.detach();
-  return { perPage, taskPerPage, longTasks, rows, rowsInPage };
+  return { perPage, taskPerPage, longTasks, rows, rowsInPage, hostLoopMs };
 }

@@ -61,6 +61,8 @@ async function logIn(page: Page, url: string): Promise<void> {
 const ratio = (value: number, base: number) => value / base;
 const verdict = (r: number, goal: number) => `ratio ${r.toFixed(2)} (goal ≤ ${goal}) ${r <= goal ? 'met' : 'NOT MET'}`;
 
+const LONG_LIST_RUNS = 3;
+
 /** 500 orders of the demo employee, for the long list. */
 function seedOrders(park: Park, count: number): void {
   const db = park.app.db;
@@ -103,17 +105,30 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
       }
       if (wanted('longlist')) {
         seedOrders(park, 500);
-        const list = await measureLongList(page, park.url);
         // The median page of the first ten appended (after the first) and of the last ten: one
         // page that met a collection or the machine's own work does not move either figure.
         const early = (xs: number[]) => median(xs.slice(1, 11));
         const late = (xs: number[]) => median(xs.slice(-10));
-        const growth = late(list.perPage) / early(list.perPage);
-        const longest = Math.max(0, ...list.longTasks);
+        // Several runs, each a new start, and their spread: one run follows the machine's
+        // moment as much as the list.
+        const growths: number[] = [];
+        let longTasks = 0;
+        console.log(`\n7. long list, 4× CPU, ${LONG_LIST_RUNS} runs; a page's answer to its rows drawn, median of ten pages early and late:`);
+        for (let run = 1; run <= LONG_LIST_RUNS; run++) {
+          const list = await measureLongList(page, park.url);
+          const growth = late(list.perPage) / early(list.perPage);
+          growths.push(growth);
+          longTasks += list.longTasks.length;
+          console.log(
+            `   run ${run}: ${list.rows} rows in ${list.perPage.length + 1} pages (${list.rowsInPage} in the page at the end), ${early(list.perPage).toFixed(0)} ms early, ${late(list.perPage).toFixed(0)} ms late, growth ${growth.toFixed(2)}; ` +
+              `whole task time per page ${early(list.taskPerPage).toFixed(0)} → ${late(list.taskPerPage).toFixed(0)} ms; ` +
+              `long tasks over 50 ms: ${list.longTasks.length}${list.longTasks.length ? ` (${list.longTasks.map((ms) => ms.toFixed(0)).join(', ')} ms)` : ''}; machine loop ${list.hostLoopMs.toFixed(0)} ms`,
+          );
+        }
+        const growth = median(growths);
         console.log(
-          `\n7. long list, 4× CPU: ${list.rows} rows in ${list.perPage.length + 1} pages (${list.rowsInPage} of them in the page at the end); a page's answer to its rows drawn, median of ten, ${early(list.perPage).toFixed(0)} ms early, ${late(list.perPage).toFixed(0)} ms late (growth ${growth.toFixed(2)}, goal ≤ 1.2 ${growth <= 1.2 ? 'met' : 'NOT MET'}); ` +
-            `whole task time per page ${early(list.taskPerPage).toFixed(0)} ms early, ${late(list.taskPerPage).toFixed(0)} ms late; ` +
-            `long tasks over 50 ms: ${list.longTasks.length} (longest ${longest.toFixed(0)} ms) ${list.longTasks.length === 0 ? 'met' : 'NOT MET'}`,
+          `   growth, median of the runs ${growth.toFixed(2)} (spread ${Math.min(...growths).toFixed(2)}–${Math.max(...growths).toFixed(2)}), goal ≤ 1.2 ${growth <= 1.2 ? 'met' : 'NOT MET'}; ` +
+            `long tasks over 50 ms in all runs: ${longTasks} ${longTasks === 0 ? 'met' : 'NOT MET'}`,
         );
       }
     } finally {
