@@ -109,13 +109,17 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
         // page that met a collection or the machine's own work does not move either figure.
         const early = (xs: number[]) => median(xs.slice(1, 11));
         const late = (xs: number[]) => median(xs.slice(-10));
-        // Several runs, each a new start, and their spread: one run follows the machine's
+        // Several runs, each on a phone of its own (a page process of its own, whose collector
+        // has nothing of the run before), and their spread: one run follows the machine's
         // moment as much as the list.
         const growths: number[] = [];
         let longTasks = 0;
         console.log(`\n7. long list, 4× CPU, ${LONG_LIST_RUNS} runs; a page's answer to its rows drawn, median of ten pages early and late:`);
         for (let run = 1; run <= LONG_LIST_RUNS; run++) {
-          const list = await measureLongList(page, park.url);
+          const phone = await park.phone({ bypassCSP: true });
+          await logIn(phone.page, park.url);
+          const list = await measureLongList(phone.page, park.url);
+          await phone.context.close();
           const growth = late(list.perPage) / early(list.perPage);
           growths.push(growth);
           longTasks += list.longTasks.length;
