@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, effectScope, h, nextTick, ref } from 'vue';
-import { KEPT_SCREENS, PagedRows, rowWindow, STRETCH, stretches, useDrawnStretches, type RowWindow, type Stretch } from './pagedRows';
+import { CHAPTER, chapters, KEPT_SCREENS, PagedRows, rowWindow, STRETCH, stretches, useDrawnStretches, type RowWindow, type Stretch } from './pagedRows';
 
 const rowsOf = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
 const keysOf = (rows: { id: number }[]) => rows.map((r) => `k${r.id}`);
@@ -30,6 +30,15 @@ describe('row stretches', () => {
     const reloaded = rowsOf(STRETCH * 3);
     const fresh = stretches(reloaded, keysOf(reloaded), removed);
     expect(fresh.some((s, i) => s === removed[i])).toBe(false);
+  });
+
+  it('group in chapters, every stretch in one of them in order, the last one short', () => {
+    const rows = rowsOf(STRETCH * (2 * CHAPTER + 3) - 1);
+    const parts = stretches(rows, keysOf(rows));
+    const grouped = chapters(parts);
+    expect(grouped.map((chapter) => chapter.length)).toEqual([CHAPTER, CHAPTER, 3]);
+    expect(grouped.flat()).toEqual(parts);
+    expect(chapters([])).toEqual([]);
   });
 });
 

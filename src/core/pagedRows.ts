@@ -62,6 +62,21 @@ export function stretches<Row>(rows: readonly Row[], keys: readonly string[], pr
   return out;
 }
 
+/** Stretches per chapter (see `chapters`). */
+export const CHAPTER = 10;
+
+/**
+ * The stretches in chapters of `CHAPTER`, each chapter a block of its own. Were all stretches
+ * children of one block, every frame the list's box paints (a turning spinner's, say) would
+ * walk all of them, those given up too, and cost more the longer the list; a frame walks the
+ * chapters and the stretches of the chapters it shows.
+ */
+export function chapters<Row>(parts: readonly Stretch<Row>[]): Stretch<Row>[][] {
+  const out: Stretch<Row>[][] = [];
+  for (let i = 0; i < parts.length; i += CHAPTER) out.push(parts.slice(i, i + CHAPTER));
+  return out;
+}
+
 /**
  * The stretches to draw: all of them at first, after a reload and whenever fewer remain, but
  * those a page appends to rows already drawn one at a time, each after a frame: the first after
