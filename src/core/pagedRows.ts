@@ -208,8 +208,11 @@ export function rowWindow(): RowWindow {
     });
     if (leaving.size) leaveWhenIdle();
   }
+  // Judged in the task after the next frame, not in its frame callback: reading positions there
+  // would lay out a stretch just drawn inside the frame's own task, before the frame lays it out
+  // again; after the frame the reads find layout done, or do the work in a task of their own.
   function judgeSoon(): void {
-    if (root && frame === undefined) frame = requestAnimationFrame(judge);
+    if (root && frame === undefined) frame = requestAnimationFrame(() => setTimeout(judge, 0));
   }
   function leaveWhenIdle(): void {
     if (idle) return;
