@@ -78,6 +78,14 @@ export function chapters<Row>(parts: readonly Stretch<Row>[]): Stretch<Row>[][] 
 }
 
 /**
+ * Runs `task` in the task after the next frame. A frame callback runs before that frame's
+ * layout; the task it leaves runs after its paint.
+ */
+function afterNextFrame(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
  * The stretches to draw: all of them at first, after a reload and whenever fewer remain, but
  * those a page appends to rows already drawn one at a time, each after a frame: the first after
  * the frame following the page's answer (whose task has read the answer and updated the list),
@@ -91,15 +99,12 @@ export function useDrawnStretches<Row>(all: Readonly<Ref<Stretch<Row>[]>>): Comp
   function drawNextAfterFrame(): void {
     if (waiting) return;
     waiting = true;
-    // A frame callback runs before that frame's layout; the task it leaves runs after its paint.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        waiting = false;
-        if (stopped || drawn.value >= all.value.length) return;
-        drawn.value += 1;
-        if (drawn.value < all.value.length) drawNextAfterFrame();
-      }, 0),
-    );
+    afterNextFrame(() => {
+      waiting = false;
+      if (stopped || drawn.value >= all.value.length) return;
+      drawn.value += 1;
+      if (drawn.value < all.value.length) drawNextAfterFrame();
+    });
   }
 
   watch(
@@ -169,10 +174,10 @@ function whenIdle(task: () => void): void {
 export function rowWindow(): RowWindow {
   const followed = new Map<Element, Followed>();
   /** The followed stretches top to bottom; made again after one comes or goes. */
-  let order: Element[] | null = null;
+  let order: [Element, Followed][] | null = null;
   const leaving = new Set<Element>();
   let root: Element | null = null;
-  let frame: number | undefined;
+  let judging = false;
   let idle = false;
   let resized: ResizeObserver | null = null;
 
@@ -187,16 +192,15 @@ export function rowWindow(): RowWindow {
   }
 
   function judge(): void {
-    frame = undefined;
+    judging = false;
     if (!root) return;
     const within = reach();
-    order ??= [...followed.keys()].sort((a, b) => followed.get(a)!.first - followed.get(b)!.first);
+    order ??= [...followed].sort(([, a], [, b]) => a.first - b.first);
     // The stretches stand one under the other, so those within reach are one run of them: its
     // ends are found by halving, measuring a few stretches however long the list is.
-    const from = firstWhere(order, (element) => element.getBoundingClientRect().bottom >= within.top);
-    const to = firstWhere(order, (element) => element.getBoundingClientRect().top > within.bottom);
-    order.forEach((element, i) => {
-      const stretch = followed.get(element)!;
+    const from = firstWhere(order, ([element]) => element.getBoundingClientRect().bottom >= within.top);
+    const to = firstWhere(order, ([element]) => element.getBoundingClientRect().top > within.bottom);
+    order.forEach(([element, stretch], i) => {
       if (i < from || i >= to) {
         if (stretch.near) leaving.add(element);
         return;
@@ -212,7 +216,9 @@ export function rowWindow(): RowWindow {
   // would lay out a stretch just drawn inside the frame's own task, before the frame lays it out
   // again; after the frame the reads find layout done, or do the work in a task of their own.
   function judgeSoon(): void {
-    if (root && frame === undefined) frame = requestAnimationFrame(() => setTimeout(judge, 0));
+    if (!root || judging) return;
+    judging = true;
+    afterNextFrame(judge);
   }
   function leaveWhenIdle(): void {
     if (idle) return;
@@ -258,11 +264,11 @@ export function rowWindow(): RowWindow {
     stop() {
       root?.removeEventListener('scroll', judgeSoon);
       removeEventListener('resize', judgeSoon);
-      if (frame !== undefined) cancelAnimationFrame(frame);
       resized?.disconnect();
       resized = null;
+      // A judgement still due finds no box and does nothing.
       root = null;
-      frame = undefined;
+      judging = false;
       leaving.clear();
     },
   };
