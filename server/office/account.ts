@@ -1,7 +1,7 @@
 // Office commands for accounts.
 import { endSessions, hashPasswordSync } from '../auth';
-import { listFeedback } from '../db/feedback';
-import { findUserByAccount, listUsers, setUserPassword, toUserMessage } from '../db/users';
+import { listFeedback } from '../db/account/feedback';
+import { findUserByAccount, listUsers, setUserPassword, toUserMessage } from '../db/account/users';
 import { arg, officeCommand, OfficeError } from './registry';
 
 const typeName = (t: number) => (t < 0 ? '维修人员' : t === 1 ? '管理员' : '员工');

@@ -1,7 +1,7 @@
 // The staff's work on the community boards: the review (list what waits, approve or refuse an
 // item) and the answers to suggestions and praise.
-import { BOARD_TITLES, isBoard, pendingItems, reviewItem, REVIEWED_BOARDS, type BoardName } from '../db/boards';
-import { answerSuggestion, SUGGESTION, unansweredSuggestions } from '../db/suggestions';
+import { BOARD_TITLES, isBoard, pendingItems, reviewItem, REVIEWED_BOARDS, type BoardName } from '../db/boards/boards';
+import { answerSuggestion, SUGGESTION, unansweredSuggestions } from '../db/boards/suggestions';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const ACTIONS = ['list', 'approve', 'reject'] as const;

@@ -1,9 +1,9 @@
 // Office commands of the information channels: the poll entries' switches, the article
 // proposals (list, publish into their channel), light bookings, value-added offers and orders.
-import { CATEGORY_TYPES, publishProposal, waitingProposals } from '../db/articles';
-import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodText } from '../db/booking';
-import { listSwitches, setSwitch } from '../db/calendar';
-import { ASSOCIATIONS, NOTICE_TYPES } from '../db/notices';
+import { CATEGORY_TYPES, publishProposal, waitingProposals } from '../db/channels/articles';
+import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodText } from '../db/channels/booking';
+import { listSwitches, setSwitch } from '../db/channels/calendar';
+import { ASSOCIATIONS, NOTICE_TYPES } from '../db/channels/notices';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,9 +1,9 @@
 // The value-added offers: two running (one nearly full), one that has ended; and one light
 // booking of the demo employee.
 import { now, type Db } from '../db';
-import { insertLightBooking, insertOffer } from '../db/booking';
-import { listAreas } from '../db/repair';
-import { findUserByAccount } from '../db/users';
+import { insertLightBooking, insertOffer } from '../db/channels/booking';
+import { listAreas } from '../db/services/repair';
+import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE } from './account';
 import type { Seeder } from './index';
 

@@ -1,6 +1,6 @@
 // The park calendar of the current and the next year, and the poll entries' switches (all on;
 // `polls-switch` turns one off).
-import { addSwitch, POLL_SWITCHES, setDay } from '../db/calendar';
+import { addSwitch, POLL_SWITCHES, setDay } from '../db/channels/calendar';
 import type { Seeder } from './index';
 import { parkDays } from './parkDays';
 

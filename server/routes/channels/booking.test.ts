@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listAreas } from '../../db/repair';
+import { listAreas } from '../../db/services/repair';
 import { runCommand } from '../../office/index';
 import { createTestApp, type TestApp } from '../../test/helpers';
 import { BOOKING_CODES } from './booking';
