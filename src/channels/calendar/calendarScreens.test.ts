@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
@@ -133,10 +133,14 @@ describe('calendar', () => {
   });
 
   it('switches months by the arrows, by swipes, and by a tap on a grey day', async () => {
+    // A month whose grid ends with grey days of the next one (June 2026 ends on a Tuesday):
+    // a month that fills its rows exactly has none to tap.
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 10, 12) });
+    onTestFinished(() => void vi.useRealTimers());
     const wrapper = open();
     await drain();
     const at = (offset: number) => {
-      const d = new Date(year, month - 1 + offset, 1);
+      const d = new Date(2026, 5 + offset, 1);
       return `${d.getFullYear()}年${MONTHS[d.getMonth()]}`;
     };
     await wrapper.get('[aria-label="下个月"]').trigger('click');
