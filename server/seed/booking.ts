@@ -5,7 +5,7 @@ import { insertLightBooking, insertOffer } from '../db/channels/booking';
 import { listAreas } from '../db/services/repair';
 import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 const DAY = 86_400;
 const two = (n: number) => String(n).padStart(2, '0');
