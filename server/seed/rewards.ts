@@ -10,7 +10,7 @@ import { insertGoods, SHOP_PLACE } from '../db/rewards/shop';
 import { findUserByAccount, outsideServiceId } from '../db/account/users';
 import { insertVipOrder } from '../outside';
 import { DEMO_EMPLOYEE } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 export const REWARDS_FOLDER = 'seed/rewards/';
 const picture = (name: string) => `${REWARDS_FOLDER}${name}.svg`;

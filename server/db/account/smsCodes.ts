@@ -3,7 +3,7 @@
 // minute, and a few wrong tries spend it.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config';
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { sendSmsCode } from '../../sms';
 import { now, stmt, type Db } from '../index';
 
