@@ -30,7 +30,7 @@ describe('qc/login', () => {
         avatar: '',
         signature: demo.signature,
         score: demo.score,
-        idd: expect.stringMatching(/^\d+$/),
+        idd: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     });
     const setCookie = String(answer.headers['set-cookie']);
