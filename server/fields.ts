@@ -136,9 +136,18 @@ export interface Paging {
   offset: number;
 }
 
-/** The `page` field of a paged list (pages count from 1), with the page size. */
-export function paging(form: Form, size = 10): Paging {
-  const page = int(form, 'page', { min: 1 });
+/**
+ * The highest page number a list may be asked for: far beyond the rows of any list of the park,
+ * and low enough that its offset is a small whole number for the database.
+ */
+export const MAX_PAGE = 100_000;
+
+/**
+ * The page number of a paged list (pages count from 1, decimal digits only, at most
+ * `MAX_PAGE`), with the page size.
+ */
+export function paging(form: Form, size = 10, name = 'page'): Paging {
+  const page = int(form, name, { min: 1, max: MAX_PAGE });
   return { page, size, offset: (page - 1) * size };
 }
 
@@ -186,8 +195,8 @@ export const field = {
   optInt: (fallback: number, rule: IntRule = {}) => new Field((form, name) => optInt(form, name, fallback, rule), true),
   /** `name[]` pairs; see `list`. */
   list: () => new Field((form, name) => list(form, name), true),
-  /** The `page` field of a paged list, whatever the declared name. */
-  page: (size = 10) => new Field((form) => paging(form, size)),
+  /** The page number of a paged list; see `paging`. */
+  page: (size = 10) => new Field((form, name) => paging(form, size, name)),
   /** A field read by a rule of its own. */
   from: <T>(read: (form: Form, name: string) => T, optional = false) => new Field(read, optional),
 };

@@ -30,11 +30,12 @@ const lenient = field.from((form, name) => {
   const value = form[name];
   return typeof value === 'string' ? value.trim() : '';
 }, true);
-const whole = lenient.map((text) => Number(text || NaN));
-
-const listFields = declareFields({ user_id: lenient, status: lenient, num: whole });
-const cancelFields = declareFields({ user_id: lenient, id: whole });
-const payFields = declareFields({ user_id: lenient, id: whole });
+// Numbers by the park's own rules (decimal digits, a page number within its bound), so `1e308`
+// or `0x10` is refused rather than taken for a number.
+const orderId = field.int({ min: 1 });
+const listFields = declareFields({ user_id: lenient, status: lenient, num: field.page(OUTSIDE_PAGE_SIZE) });
+const cancelFields = declareFields({ user_id: lenient, id: orderId });
+const payFields = declareFields({ user_id: lenient, id: orderId });
 
 const USER_ID = /^[0-9A-Za-z_-]{1,64}$/;
 const BAD_REQUEST: Answer = { code: -2, msg: '参数不正确' };
@@ -136,7 +137,7 @@ export default async function outsideOrderService(app: FastifyInstance): Promise
   });
   app.post(
     '/Vip/orderlist',
-    answer(listFields, (f, db) => listVipOrders(db, f.user_id, f.status, f.num)),
+    answer(listFields, (f, db) => listVipOrders(db, f.user_id, f.status, f.num.page)),
   );
   // The payment page the client's "付款" opens; paying there is the stand-in's demo of it.
   app.route({

@@ -59,6 +59,19 @@ describe('the outside order list', () => {
     expect((await post('Vip/orderlist', { user_id: [u1, u2], status: '2', num: 1 })).code).toBe(-2);
   });
 
+  it.each(['99999999999999999999', '1e308', '0x10', '1.0', '0', '-1', ''])('refuses page number %j as malformed', async (num) => {
+    insertVipOrder(t.db, u1, 30, false, '1.00');
+    expect(await post('Vip/orderlist', { user_id: u1, status: '2', num })).toEqual({ code: -2, msg: '参数不正确' });
+  });
+
+  it('refuses an order id written other than in decimal digits, and cancels nothing', async () => {
+    const order = insertVipOrder(t.db, u1, 30, false, '1.00');
+    for (const id of [`${order}e0`, `0x${order.toString(16)}`, `${order}.0`]) {
+      expect([id, (await post('Vip/ordercancel', { user_id: u1, id })).code]).toEqual([id, -2]);
+    }
+    expect((await list(u1, '0', 1)).data!.map((o) => o.id)).toEqual([order]);
+  });
+
   it.each([
     ['broken JSON', 'application/json', '{"user_id":', 400],
     ['a body over the limit', 'application/x-www-form-urlencoded', `user_id=${u1}&status=2&num=1&x=${'x'.repeat(1_100_000)}`, 413],
