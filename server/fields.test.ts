@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { describe, expect, it } from 'vitest';
 import { failureOf as failure } from './test/helpers';
-import { declareFields, field, int, list, MAX_PAGE, optInt, optText, paging, readForm, text, type Form } from './fields';
+import { declareFields, field, int, list, MAX_PAGE, nameKey, optInt, optText, paging, readForm, text, type Form } from './fields';
 
 
 describe('field readers', () => {
@@ -48,6 +48,26 @@ describe('field readers', () => {
     ['one past the bound', String(MAX_PAGE + 1), '参数超出范围: page'],
   ])('refuses a page number with %s', (_, page, message) => {
     expect(failure(() => paging({ page }))).toBe(message);
+  });
+
+  it.each(['\u200b', '\u200d', '\u2060', '\u2800', '\u3164', '\u034f', '\u061c', '\u200f', ' \ufeff\u00ad\u3000'])(
+    'takes a text of nothing but %j for blank',
+    (blank) => {
+      expect(failure(() => text({ title: blank }, 'title', { message: '请输入标题' }))).toBe('请输入标题');
+    },
+  );
+
+  it('keeps the invisible characters of a text that shows something (a joined emoji stays whole)', () => {
+    expect(text({ t: '👩\u200d💻' }, 't')).toBe('👩\u200d💻');
+  });
+
+  it.each([
+    ['full-width letters', 'ａｌｉｃｅ', 'alice'],
+    ['invisible characters', '\u200ba\u200dl\u2060i\u3164c\u2800e\u200f', 'alice'],
+    ['a ligature', 'ﬁne', 'fine'],
+    ['case, which shows', 'Alice', 'Alice'],
+  ])('keys a name with %s by what it shows', (_, name, key) => {
+    expect(nameKey(name)).toBe(key);
   });
 
   it('reads the last page within the bound, and a page field under another name', () => {

@@ -67,6 +67,26 @@ export function withoutControls(text: string): string {
   return text.replace(CONTROL, '');
 }
 
+/**
+ * Characters that show nothing: the zero-width ones, joiners, direction marks, fillers and the
+ * other default-ignorable code points, and the blank Braille pattern.
+ */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** Whether a text shows nothing at all: empty, white space, control or invisible characters. */
+export function isBlank(text: string): boolean {
+  return withoutControls(text).replace(INVISIBLE, '').trim() === '';
+}
+
+/**
+ * What a name looks like, for telling names apart: compatibility forms folded (NFKC: full-width
+ * letters, ligatures) and invisible and control characters removed, so two names that show the
+ * same have the same key.
+ */
+export function nameKey(name: string): string {
+  return withoutControls(name.normalize('NFKC')).replace(INVISIBLE, '').trim();
+}
+
 function checkedText(name: string, value: string, rule: Omit<TextRule, 'message'>): string {
   const clean = withoutControls(value);
   if (rule.max !== undefined && [...clean].length > rule.max) throw new FailError(`参数过长: ${name}`);
@@ -76,7 +96,7 @@ function checkedText(name: string, value: string, rule: Omit<TextRule, 'message'
 /** A required text: absent or blank fails. The text is returned as sent, unless `trim` is asked. */
 export function text(form: Form, name: string, rule: TextRule = {}): string {
   const value = scalar(form, name);
-  if (value === undefined || withoutControls(value).trim() === '') throw rule.message ? new FailError(rule.message) : missing(name);
+  if (value === undefined || isBlank(value)) throw rule.message ? new FailError(rule.message) : missing(name);
   return checkedText(name, value, rule);
 }
 

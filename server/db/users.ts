@@ -1,5 +1,6 @@
 // Accounts: the users table and the user record the client reads.
 import { randomBytes } from 'node:crypto';
+import { nameKey } from '../fields';
 import { now, stmt, type Db } from './index';
 
 export interface UserRow {
@@ -92,9 +93,12 @@ export function getUser(db: Db, id: number): UserRow | undefined {
 
 /**
  * The account an account text names: a mobile number, an e-mail address or a login name, in
- * that order of precedence when different accounts match.
+ * that order of precedence when different accounts match. The text is read as it shows
+ * (`nameKey`: full-width letters folded, invisible characters dropped); the names it is
+ * compared with are plain already (mobile numbers, checked addresses, the seeded names).
  */
-export function findUserByAccount(db: Db, account: string): UserRow | undefined {
+export function findUserByAccount(db: Db, typed: string): UserRow | undefined {
+  const account = nameKey(typed);
   return stmt<{ account: string }, UserRow>(
     db,
     `SELECT * FROM users
@@ -147,9 +151,12 @@ export function listUsers(db: Db): UserRow[] {
   return stmt<[], UserRow>(db, 'SELECT * FROM users ORDER BY id').all();
 }
 
-/** Whether an account other than `userId` has this nickname. */
-export function nicknameTaken(db: Db, nickname: string, userId: number): boolean {
-  return stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ? AND id <> ?').get(nickname, userId) !== undefined;
+/**
+ * Whether an account other than `userId` (0: any account) has a nickname that shows the same
+ * as this one (`nameKey`), so no nickname passes for another.
+ */
+export function nicknameTaken(db: Db, nickname: string, userId = 0): boolean {
+  return stmt(db, 'SELECT 1 FROM users WHERE name_key(user_nickname) = ? AND id <> ?').get(nameKey(nickname), userId) !== undefined;
 }
 
 /** Whether an account other than `userId` has this work id. */
