@@ -1,14 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { listAreas } from '../../db/repair';
 import { runCommand } from '../../office/index';
 import { createTestApp, type TestApp } from '../../test/helpers';
 import { BOOKING_CODES } from './booking';
 
+// The park's clocks show 2027-03-09 16:00 (UTC+8) throughout, seeding included.
 let t: TestApp;
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2027-03-09T08:00:00Z'));
   t = await createTestApp();
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  vi.useRealTimers();
+});
 
 const office = (name: string, ...args: string[]) => runCommand({ db: t.db, config: t.config }, name, args);
 
@@ -55,6 +61,26 @@ describe('light bookings', () => {
   ])('refuses %s with its own code and message', async (_name, change, msg) => {
     const s = await t.login();
     expect((await s.post('qc/Book/light', { ...booking(), ...change })).body).toEqual({ status: 0, data: { id: BOOKING_CODES.badTime, msg } });
+  });
+
+  it.each([
+    ['a start in 2000', { startTime: '2000-01-01 08:00', endTime: '2000-01-01 10:00' }, '开始时间不能早于当前时间'],
+    ['a start six minutes ago, past the grace', { startTime: '2027-03-09 15:54' }, '开始时间不能早于当前时间'],
+    ['a start that is past on the park\'s clock, though not in UTC', { startTime: '2027-03-09 08:30', endTime: '2027-03-09 09:00' }, '开始时间不能早于当前时间'],
+    ['an end in 9999', { endTime: '9999-12-31 23:59' }, '预约时长不能超过 7 天'],
+    ['an eleven-month span', { endTime: '2028-02-09 18:00' }, '预约时长不能超过 7 天'],
+    ['a week and a minute', { endTime: '2027-03-16 18:01' }, '预约时长不能超过 7 天'],
+  ])('refuses a period with %s, under the time code', async (_name, change, msg) => {
+    const s = await t.login();
+    expect((await s.post('qc/Book/light', { ...booking(), ...change })).body).toEqual({ status: 0, data: { id: BOOKING_CODES.badTime, msg } });
+  });
+
+  it.each([
+    ['a start four minutes ago, within the grace', { startTime: '2027-03-09 15:56' }],
+    ['a span of exactly a week', { endTime: '2027-03-16 18:00' }],
+  ])('takes a period with %s', async (_name, change) => {
+    const s = await t.newUser();
+    expect((await s.post('qc/Book/light', { ...booking(), ...change })).body).toMatchObject({ status: 0, data: { id: 1009 } });
   });
 
   it.each([
