@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PARK_TIME_ZONE } from '../server/parkClock';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
 
@@ -29,7 +28,7 @@ afterAll(async () => park?.close());
 /** A phone past the first-run guide, logged in as the demo employee, its clock at `now` when given. */
 async function loggedInPhone(now?: Date): Promise<Page> {
   // On the park's clock, which the service reads the booking times on.
-  const { page, context } = await park.phone({ timeZone: PARK_TIME_ZONE });
+  const { page, context } = await park.phone({ timeZone: park.config.parkTimeZone });
   if (now) await context.clock.setFixedTime(now);
   await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
   await page.goto(park.url);
@@ -132,7 +131,7 @@ describe('the bookings', () => {
     await form.getByLabel('结束时间').click();
     // The end a day after the start (a booking spans a week at most), on the park's calendar;
     // each wheel turned by a tap on its option, wherever the wheel stands.
-    const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: PARK_TIME_ZONE }).format(Date.now() + 86_400_000).split('-');
+    const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: park.config.parkTimeZone }).format(Date.now() + 86_400_000).split('-');
     const wheels = times.locator('.van-picker-column');
     for (const [i, text] of [year, month, day].entries()) await wheels.nth(i).getByText(text, { exact: true }).dispatchEvent('click');
     await times.getByRole('button', { name: '下一步' }).click();

@@ -5,11 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
 import type { Config } from '../../config';
 import { now } from '../../db';
-import { getOffer, insertLightBooking, listOffers, listUserLights, orderOffer, periodText, type OfferRow } from '../../db/booking';
-import { checkAreaChoice } from '../../db/repair';
+import { getOffer, insertLightBooking, listOffers, listUserLights, orderOffer, periodText, type OfferRow } from '../../db/channels/booking';
+import { checkAreaChoice } from '../../db/services/repair';
 import { fail, ok } from '../../envelope';
 import { declareFields, field } from '../../fields';
-import { parkInstant } from '../../parkClock';
+import { parkClock } from '../../parkTime';
 
 export const BOOKING_CODES = {
   taken: 1009,
@@ -45,23 +45,14 @@ const orderFields = declareFields({
 const refused = (code: number, msg: string) => ok({ id: code, msg });
 
 /**
- * The instant of a "YYYY-MM-DD HH:MM" text of a real day and time as the form's pickers write
- * it, read on the park's clock; undefined for anything else.
+ * Why a light booking's period is refused (the form's own code 1010), or undefined when it is
+ * fine. The times are read as the park's clocks show them, as the form's pickers write them.
  */
-function pickedTime(value: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value);
-  if (!match) return undefined;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number);
-  const d = new Date(Date.UTC(year, month - 1, day));
-  if (d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day || hour >= 24 || minute >= 60) return undefined;
-  return parkInstant(year, month, day, hour, minute);
-}
-
-/** Why a light booking's period is refused (the form's own code 1010), or undefined when it is fine. */
 function periodRefusal(startTime: string, endTime: string, config: Config, at = now()): string | undefined {
-  const start = pickedTime(startTime);
-  const end = pickedTime(endTime);
-  if (start === undefined || end === undefined) return '时间格式不正确，请重新选择';
+  const clock = parkClock(config.parkTimeZone);
+  const start = clock.minuteStart(startTime);
+  const end = clock.minuteStart(endTime);
+  if (start === null || end === null) return '时间格式不正确，请重新选择';
   if (end <= start) return '结束时间应晚于开始时间';
   if (start < at - config.lightBookingGraceMinutes * 60) return '开始时间不能早于当前时间';
   if (end - start > config.lightBookingMaxDays * DAY) return `预约时长不能超过 ${config.lightBookingMaxDays} 天`;

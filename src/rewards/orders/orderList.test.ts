@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { stmt } from '../../../server/db';
-import { getUser, insertUser } from '../../../server/db/users';
+import { getUser, insertUser } from '../../../server/db/account/users';
 import { insertVipOrder } from '../../../server/outside';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { drain, sent, until, useScreenHarness } from '../../test/screenHarness';

@@ -1,7 +1,7 @@
 // Accounts: the users table and the user record the client reads.
 import { randomBytes } from 'node:crypto';
-import { nameKey } from '../fields';
-import { now, stmt, type Db } from './index';
+import { nameKey } from '../../fields';
+import { now, stmt, type Db } from '../index';
 
 export interface UserRow {
   id: number;
