@@ -9,6 +9,8 @@ const typeName = (t: number) => (t < 0 ? '维修人员' : t === 1 ? '管理员' 
 export const users = officeCommand({
   name: 'users',
   summary: '列出所有账号',
+  roles: ['管理员'],
+  reads: true,
   args: {},
   run({ db }) {
     const rows = listUsers(db).map((u) => ({
@@ -30,9 +32,10 @@ export const users = officeCommand({
 export const setPassword = officeCommand({
   name: 'set-password',
   summary: '重设账号的密码（账号可以是手机号、邮箱或登录名）',
+  roles: ['管理员'],
   args: {
     account: arg.text('账号'),
-    password: arg.text('新密码').check((p) => p.length >= 6, '密码至少 6 位'),
+    password: arg.text('新密码').secret().check((p) => p.length >= 6, '密码至少 6 位'),
   },
   run({ db }, { account, password }) {
     const user = findUserByAccount(db, account);
@@ -46,6 +49,8 @@ export const setPassword = officeCommand({
 export const showUser = officeCommand({
   name: 'user',
   summary: '显示一个账号（手机号、邮箱或登录名）的资料',
+  roles: ['管理员'],
+  reads: true,
   args: { account: arg.text('账号') },
   run({ db }, { account }) {
     const user = findUserByAccount(db, account);
@@ -72,6 +77,8 @@ const FEEDBACK_SHOWN = 50;
 export const feedback = officeCommand({
   name: 'feedback',
   summary: `列出最新的意见反馈（最多 ${FEEDBACK_SHOWN} 条）`,
+  roles: ['管理员'],
+  reads: true,
   args: {},
   run({ db }) {
     const rows = listFeedback(db, FEEDBACK_SHOWN);

@@ -19,6 +19,8 @@ const itemNumber = wholeNumber((t) => `内容编号应为数字: ${t}`, 1);
 export const boardReview = officeCommand({
   name: 'board-review',
   summary: `社区板块审核：list 列出待审核内容（可按板块：${REVIEWED_BOARDS.join('、')}），approve 通过、reject 不通过一条`,
+  roles: ['审核员'],
+  reads: (args) => args[0] === 'list',
   usage: 'list [板块] | approve <编号> | reject <编号>',
   args: {
     action: arg.of('list|approve|reject', (t): Action => {
@@ -51,6 +53,8 @@ const ANSWER_MAX = 1000;
 export const suggestAnswer = officeCommand({
   name: 'suggest-answer',
   summary: '建议与表扬：list 列出尚未回复的条目，或回复一条（每条只回复一次）',
+  roles: ['审核员'],
+  reads: (args) => args[0] === 'list' && args.length === 1,
   usage: ANSWER_USAGE,
   args: {
     target: arg.text('list|编号'),

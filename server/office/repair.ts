@@ -17,6 +17,8 @@ const orderArg = arg.of('报单编号', orderNumber);
 export const repairOrders = officeCommand({
   name: 'repair-orders',
   summary: '列出报单（可按状态筛选：-1 已取消，0 待处理，1 已派发，2 已接单，3 已完成，4 已评论）',
+  roles: ['调度员'],
+  reads: true,
   args: {
     state: arg.optional<number | null>('状态', null, (text) => {
       if (!/^-?\d$/.test(text)) throw new OfficeError(`状态应为 -1 到 4: ${text}`);
@@ -53,6 +55,7 @@ export const repairOrders = officeCommand({
 export const repairDispatch = officeCommand({
   name: 'repair-dispatch',
   summary: '审核报单并派给维修人员，预估时间如 4h（小时）、2d（天）',
+  roles: ['调度员'],
   args: { order: orderArg, account: arg.text('维修人员账号'), estimate: arg.text('预估时间').map((t) => t.trim()) },
   run({ db }, { order: number, account, estimate }) {
     const order = existingOrder(db, number);
@@ -69,6 +72,7 @@ export const repairDispatch = officeCommand({
 export const repairCancel = officeCommand({
   name: 'repair-cancel',
   summary: '取消一个尚未完成的报单',
+  roles: ['调度员'],
   args: { order: orderArg },
   run({ db }, args) {
     const order = existingOrder(db, args.order);
