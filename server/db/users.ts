@@ -16,6 +16,8 @@ export interface UserRow {
   created_at: number;
   birthday: number | null;
   invited_by: number | null;
+  /** 1: the office disabled the account; it cannot log in. */
+  disabled: number;
 }
 
 /** The user record of the login answer. */

@@ -10,6 +10,7 @@ import rewards from './rewards';
 import version from './version';
 import { ALL_ROLES } from '../db/office/roles';
 import officers from './officers';
+import summary from './summary';
 import { officeCommand, OfficeError, type OfficeCommand, type OfficeContext, type OfficeResult } from './registry';
 import { COMMAND_LINE, runAs, type Actor } from './runner';
 
@@ -33,7 +34,7 @@ const help: OfficeCommand = officeCommand({
 });
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...officers, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards];
+export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

@@ -16,6 +16,8 @@ export interface OfficeResult {
   text: string;
   /** The same result as data, for the admin routes. */
   data?: unknown;
+  /** What the action record keeps instead of `text`, when the text shows a secret once. */
+  recorded?: string;
 }
 
 export interface OfficeCommand {

@@ -51,12 +51,12 @@ export async function runAs(ctx: OfficeContext, actor: Actor, command: OfficeCom
         pending = result;
         return undefined;
       }
-      record(ctx.db, actor, command, list, true, result.text);
+      record(ctx.db, actor, command, list, true, result.recorded ?? result.text);
       return result;
     })();
     if (done) return done;
     const result = await pending!;
-    record(ctx.db, actor, command, list, true, result.text);
+    record(ctx.db, actor, command, list, true, result.recorded ?? result.text);
     return result;
   } catch (err) {
     if (err instanceof FailError) record(ctx.db, actor, command, list, false, err.message);
