@@ -2,12 +2,12 @@
 // booking of the demo employee.
 import type { Config } from '../config';
 import { now, type Db } from '../db';
-import { insertLightBooking, insertOffer } from '../db/booking';
-import { listAreas } from '../db/repair';
-import { findUserByAccount } from '../db/users';
+import { insertLightBooking, insertOffer } from '../db/channels/booking';
+import { listAreas } from '../db/services/repair';
+import { findUserByAccount } from '../db/account/users';
 import { parkClock } from '../parkTime';
 import { DEMO_EMPLOYEE } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 
 export const SEED_OFFERS = [

@@ -1,9 +1,9 @@
 // The park calendar of the current and the next year, and the poll entries' switches (all on;
 // `polls-switch` turns one off).
-import { addSwitch, POLL_SWITCHES, setDay } from '../db/calendar';
+import { addSwitch, POLL_SWITCHES, setDay } from '../db/channels/calendar';
 import { now } from '../db';
 import { parkClock } from '../parkTime';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 import { parkDays } from './parkDays';
 
 const seeder: Seeder = {

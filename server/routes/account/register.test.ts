@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CODES_PER_ADDRESS_PER_DAY, CODES_PER_NUMBER_PER_DAY, DAILY_LIMIT, MAX_FAILURES } from '../../db/smsCodes';
+import { CODES_PER_ADDRESS_PER_DAY, CODES_PER_NUMBER_PER_DAY, DAILY_LIMIT, MAX_FAILURES } from '../../db/account/smsCodes';
 import { MOVEMENT } from '../../db/ledger';
 import { DEMO_EMPLOYEE } from '../../seed/account';
 import { createTestApp, TEST_SMS_CODE, type TestApp } from '../../test/helpers';

@@ -20,7 +20,7 @@ import {
   publicPage,
   visibleItem,
   type ItemRow,
-} from '../../db/boards';
+} from '../../db/boards/boards';
 import { fail, ok } from '../../envelope';
 import { declareFields, field, pictures, readForm } from '../../fields';
 import { escapeHtml } from '../../richtext';

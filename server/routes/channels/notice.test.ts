@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ASSOCIATIONS } from '../../db/notices';
+import { ASSOCIATIONS } from '../../db/channels/notices';
 import { runCommand } from '../../office/index';
 import { decodeEscaped } from '../../richtext';
 import { PARK_NOTICES } from '../../seed/notice';

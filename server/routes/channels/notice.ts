@@ -2,11 +2,11 @@
 // shared notice pages people open from a link sent out of the app. Notices are public: the
 // home page shows them before anyone has logged in, so none of these asks for a session.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../../db/notices';
+import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../../db/channels/notices';
 import { endpoint, fail, ok } from '../../envelope';
 import { declareFields, field, readForm } from '../../fields';
 import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../../richtext';
-import { serveAppIcon, serveSeedPictures } from '../../seed/artwork';
+import { serveAppIcon, serveSeedPictures } from '../../artwork/index';
 import { pageFields, sendSharedPage, sharedPageContext, sharedPageHtml, uploadBase, type SharedPageContext } from '../../sharedPages';
 
 export const NOTICE_NOT_FOUND = '通知不存在或已删除';

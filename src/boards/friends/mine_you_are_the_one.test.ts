@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AUDIT, insertItem, reviewItem } from '../../../server/db/boards';
+import { AUDIT, insertItem, reviewItem } from '../../../server/db/boards/boards';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { BOARDS } from '../protocol/boards';
 import { logIn, sent, until, useScreenHarness } from '../../test/screenHarness';
