@@ -48,7 +48,7 @@ describe('loadConfig', () => {
   });
 
   it('generates a random admin token at first start, keeps it beside the database and reuses it', () => {
-    const env = { PARK_DB: join(dir, 'park.db') };
+    const env = { PARK_DB: join(dir, 'park.db'), PARK_MODE: 'demo' };
     const first = loadConfig({}, env);
     const file = join(dir, 'admin-token');
     expect(first.adminTokenFile).toBe(file);
@@ -59,7 +59,7 @@ describe('loadConfig', () => {
 
     const other = mkdtempSync(join(tmpdir(), 'park-config-'));
     try {
-      expect(loadConfig({}, { PARK_DB: join(other, 'park.db') }).adminToken).not.toBe(first.adminToken);
+      expect(loadConfig({}, { PARK_DB: join(other, 'park.db'), PARK_MODE: 'demo' }).adminToken).not.toBe(first.adminToken);
     } finally {
       rmSync(other, { recursive: true, force: true });
     }

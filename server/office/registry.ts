@@ -22,6 +22,8 @@ export interface OfficeCommand {
   /** Arguments as shown in help, e.g. "<account> <password>". */
   usage: string;
   summary: string;
+  /** Only on the command line (files of the machine it runs on), not through the admin routes. */
+  commandLineOnly?: boolean;
   run(ctx: OfficeContext, args: string[]): OfficeResult | Promise<OfficeResult>;
 }
 
@@ -127,6 +129,7 @@ export function officeCommand<S extends ArgSpec>(definition: {
   summary: string;
   args: S;
   usage?: string;
+  commandLineOnly?: boolean;
   run(ctx: OfficeContext, values: ArgValues<S>): OfficeResult | Promise<OfficeResult>;
 }): OfficeCommand {
   const { name, summary, args: spec } = definition;
@@ -141,6 +144,7 @@ export function officeCommand<S extends ArgSpec>(definition: {
     name,
     usage,
     summary,
+    commandLineOnly: definition.commandLineOnly,
     run(ctx, args) {
       const form: Form = Object.create(null) as Form;
       const plain: string[] = [];

@@ -3,7 +3,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, FailError, ok } from '../envelope';
-import { commands, runCommand } from '../office/index';
+import { commands, findCommand, runCommand } from '../office/index';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
@@ -20,7 +20,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/admin/commands', async () =>
-    ok(commands.map(({ name, usage, summary }) => ({ name, usage, summary }))),
+    ok(commands.filter((c) => !c.commandLineOnly).map(({ name, usage, summary }) => ({ name, usage, summary }))),
   );
 
   // Body: {"name": "<command>", "args": ["...", ...]} as JSON (or form fields name and args[]).
@@ -32,6 +32,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     if (typeof name !== 'string' || !name || !args.every((a): a is string => typeof a === 'string')) {
       return reply.code(400).send(fail('请提供命令名 name 和参数列表 args'));
     }
+    if (findCommand(name)?.commandLineOnly) return fail('该命令只能在服务器的命令行运行');
     try {
       const result = await runCommand({ db: app.db, config: app.config }, name, args);
       return ok({ text: result.text, data: result.data ?? null });

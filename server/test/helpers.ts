@@ -116,6 +116,7 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
   const dir = mkdtempSync(join(tmpdir(), 'park-test-'));
   const config = loadConfig(
     {
+      mode: 'demo',
       dbPath: join(dir, 'park.db'),
       uploadDir: join(dir, 'upload'),
       distDir: join(dir, 'dist'),
