@@ -7,9 +7,11 @@
 // every picture before it. A backup is written under `<name>.part` and renamed when complete.
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import type { Config } from './config';
 import type { Db } from './db';
 import { unbalancedUsers } from './db/ledger';
@@ -22,6 +24,31 @@ const UNFINISHED = '.part';
 /** Pictures copied at once: enough to keep the disk busy, few enough to leave the service its turns. */
 const COPIES_AT_ONCE = 8;
 const ALL_PAGES = 0x7fffffff;
+
+// The database is copied on a thread of its own, through a connection of its own, in one step of
+// SQLite's online backup: one read transaction, so the copy is the database at one instant and
+// never starts over for a write in between; in WAL mode the service's writers go on meanwhile,
+// and its event loop is not held while the pages are copied and the copy is synced to disk.
+const COPIER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.source, { fileMustExist: true });
+db.backup(workerData.target, { progress: () => ${ALL_PAGES} }).then(
+  () => { db.close(); parentPort.postMessage({ ok: true }); },
+  (error) => { db.close(); parentPort.postMessage({ error: String(error && error.message || error) }); },
+);
+`;
+const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+
+/** A consistent copy of the database file `source` at `target`, taken while it is in use. */
+export function copyDatabase(source: string, target: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(COPIER, { eval: true, workerData: { driver, source, target } });
+    worker.once('message', (answer: { ok?: true; error?: string }) => (answer.ok ? resolve() : reject(new Error(answer.error))));
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`the database copy stopped (${code})`)));
+  });
+}
 
 export interface Manifest {
   created: string;
@@ -44,19 +71,14 @@ export interface BackupResult {
 
 export class BackupError extends Error {}
 
-/** Every file under `folder`, relative and "/"-separated; none when it does not exist. */
-export function filesUnder(folder: string): string[] {
+/** Every file under `folder`, relative and "/"-separated, sorted; none when it does not exist. */
+export async function filesUnder(folder: string): Promise<string[]> {
   if (!existsSync(folder)) return [];
-  const found: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.isFile()) found.push(relative(folder, path).split(sep).join('/'));
-    }
-  };
-  walk(folder);
-  return found.sort();
+  const entries = await readdir(folder, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((e) => e.isFile())
+    .map((e) => relative(folder, join(e.parentPath, e.name)).split(sep).join('/'))
+    .sort();
 }
 
 /** The finished backups in `backupDir`, oldest first. */
@@ -77,16 +99,21 @@ function newName(backupDir: string, at: Date): string {
   return name;
 }
 
-async function copyAll(pairs: Array<[string, string]>): Promise<void> {
+/** Copies each pair, a few at once; returns the bytes copied. */
+async function copyAll(pairs: Array<[string, string]>): Promise<number> {
   let next = 0;
+  let bytes = 0;
   const worker = async () => {
     while (next < pairs.length) {
       const [from, to] = pairs[next++];
       await mkdir(dirname(to), { recursive: true });
       await copyFile(from, to);
+      const { size } = await stat(to);
+      bytes += size;
     }
   };
   await Promise.all(Array.from({ length: COPIES_AT_ONCE }, worker));
+  return bytes;
 }
 
 /**
@@ -103,12 +130,10 @@ export async function backup(db: Db, config: Config, reason: string, at = new Da
   mkdirSync(part, { mode: 0o700 });
   try {
     // The database first: every picture it names was stored before it, so the copy below finds it.
-    // In one step: a copy taken in several would start over whenever another connection (the
-    // service, while the office backs up) writes between two steps. In WAL mode writers go on.
-    await db.backup(join(part, DATABASE), { progress: () => ALL_PAGES });
+    await copyDatabase(db.name, join(part, DATABASE));
     const known = new Set(listBackups(backupDir).flatMap((b) => b.manifest.pictures));
-    const pictures = filesUnder(uploadDir).filter((p) => !p.endsWith(UNFINISHED) && !known.has(p));
-    await copyAll(pictures.map((p) => [join(uploadDir, p), join(part, UPLOADS, p)]));
+    const pictures = (await filesUnder(uploadDir)).filter((p) => !p.endsWith(UNFINISHED) && !known.has(p));
+    const pictureBytes = await copyAll(pictures.map((p) => [join(uploadDir, p), join(part, UPLOADS, p)]));
     const databaseBytes = statSync(join(part, DATABASE)).size;
     const manifest: Manifest = {
       created: at.toISOString(),
@@ -120,7 +145,6 @@ export async function backup(db: Db, config: Config, reason: string, at = new Da
     writeFileSync(join(part, MANIFEST), JSON.stringify(manifest));
     renameSync(part, join(backupDir, name));
     prune(backupDir, config.backupKeep);
-    const pictureBytes = pictures.reduce((sum, p) => sum + statSync(join(uploadDir, p)).size, 0);
     return { name, dir: join(backupDir, name), databaseBytes, pictures: pictures.length, pictureBytes, ms: performance.now() - started };
   } catch (err) {
     rmSync(part, { recursive: true, force: true });

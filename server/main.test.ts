@@ -44,10 +44,10 @@ describe('the production start', () => {
   it.each([
     [{}, ['ADMIN_TOKEN', 'SMS_GATEWAY_URL']],
     [{ PORT: 'eighty', ADMIN_TOKEN: 'x'.repeat(40) }, ['PORT']],
-  ])('refuses %j, naming %j, and exits 1', async (env, names) => {
+  ])('refuses %j, naming %j, and exits 78 (EX_CONFIG)', async (env, names) => {
     const { exit } = start({ PARK_DB: join(dir, 'refused', 'park.db'), ...env });
     const { code, stderr } = await exit;
-    expect(code).toBe(1);
+    expect(code).toBe(78);
     for (const name of names) expect(stderr).toContain(`  ${name}: `);
     expect(existsSync(join(dir, 'refused', 'park.db'))).toBe(false);
   }, 30_000);

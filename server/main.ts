@@ -11,9 +11,12 @@ import { serveMetrics } from './metrics';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './seed/account';
 import { databaseRefusals, settingRefusals } from './startChecks';
 
+/** The exit status of a refused start (EX_CONFIG): the service manager does not start it again. */
+const REFUSED = 78;
+
 function refuse(message: string): never {
   console.error(message);
-  process.exit(1);
+  process.exit(REFUSED);
 }
 
 let config: Config;
