@@ -22,4 +22,4 @@ await build({
   logLevel: 'warning',
 });
 cpSync('server/site', `${out}/site`, { recursive: true });
-cpSync('server/seed/pictures', `${out}/seed/pictures`, { recursive: true, filter: (path) => !path.endsWith('.ts') });
+cpSync('server/artwork/pictures', `${out}/artwork/pictures`, { recursive: true, filter: (path) => !path.endsWith('.ts') });

@@ -14,6 +14,7 @@ import { installErrorHandling } from './envelope';
 import healthRoutes from './health';
 import { removeUnfinishedPictures } from './images';
 import { installMetrics, ServiceMetrics } from './metrics';
+import consoleRoutes from './console/routes';
 import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
 import { REDACTED_PATHS, installRequestLog } from './requestLog';
 import { subsystems } from './routes';
@@ -35,7 +36,7 @@ const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
  */
 export function clientFileCaching(distDir: string, path: string): string {
   const inside = relative(distDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
-  if (inside.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (inside.startsWith('assets/') || inside.startsWith('office/assets/')) return 'public, max-age=31536000, immutable';
   if (REVALIDATED.has(inside)) return 'no-cache';
   // Pictures under fixed names (the favicon, the default avatar, the guide) seldom change: a
   // day's keeping spares every start their revalidation.
@@ -136,6 +137,9 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
     reply.header('Cache-Control', 'no-cache');
     return clientSettings(config, req);
   });
+
+  // The park office's console and its routes, outside the park interface's prefix.
+  await app.register(consoleRoutes);
 
   // The outside membership service runs beside the park interface, under a prefix of its own.
   await app.register(outsideOrderService, { prefix: `/${OUTSIDE_PREFIX.replace(/\/$/, '')}` });

@@ -5,7 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { z } from 'zod';
+import { ALL_ROLES, parseRoles, type Role } from './db/office/roles';
 import { readPublicKey } from './packageKeys';
+import { checkTimeZone, DEFAULT_PARK_TIME_ZONE } from './parkTime';
 
 /** Settings handed to the phone client through settings.json besides `URLS` and the hotline. */
 export interface ClientSettings {
@@ -21,6 +23,7 @@ export interface ClientSettings {
 }
 
 export const DEMO_DEFAULT_PASSWORD = '123456';
+export const OFFICE_DEMO_DEFAULT_PASSWORD = 'office123';
 
 /** "/api/", "api", "/api" → "api/"; "", "/" → "". */
 export function normalisePrefix(prefix: string): string {
@@ -56,6 +59,25 @@ const web = (what: string) =>
     .refine((t) => /^https?:\/\/[^\s/]+/.test(t) && URL.canParse(t), `应为 http:// 或 https:// 开头的${what}`);
 const oneOf = <const T extends readonly [string, ...string[]]>(values: T, fallback: T[number]) =>
   z.enum(values, { error: `应为 ${values.join('、')} 之一` }).prefault(fallback);
+/** A text that `read` accepts (its result) or refuses by throwing (its message). */
+const checked = <T>(fallback: string, read: (text: string) => T) =>
+  z
+    .string()
+    .transform((t, ctx) => {
+      try {
+        return read(t.trim());
+      } catch (err) {
+        ctx.addIssue({ code: 'custom', message: (err as Error).message });
+        return z.NEVER;
+      }
+    })
+    .prefault(fallback);
+const roleList = () =>
+  checked(ALL_ROLES.join(','), (t) => {
+    const { roles, unknown } = parseRoles(t);
+    if (unknown.length > 0) throw new Error(`names unknown roles（未知的角色）: ${unknown.join(', ')}`);
+    return roles as readonly Role[];
+  });
 const jsonObject = () =>
   z
     .string()
@@ -95,8 +117,12 @@ export const SETTINGS = {
   packageDir: env('PARK_PACKAGE_DIR', optionalPath()),
   /** Password of the seeded demo accounts. */
   demoPassword: env('DEMO_PASSWORD', text(DEMO_DEFAULT_PASSWORD), true),
+  /** Password of the demo's first office administrator. */
+  officeDemoPassword: env('OFFICE_DEMO_PASSWORD', text(OFFICE_DEMO_DEFAULT_PASSWORD), true),
   /** Bearer token of the admin routes (demo: generated when unset). */
   adminToken: env('ADMIN_TOKEN', optionalText(), true),
+  /** The roles the admin token's scripts run commands with (names joined by ","; unset: every role). */
+  adminTokenRoles: env('ADMIN_TOKEN_ROLES', roleList()),
   /** Fixed SMS verification code for tests; null: a random code. */
   smsFixedCode: env('SMS_FIXED_CODE', z.string().regex(/^\d{4,8}$/, '应为 4 到 8 位数字').optional().transform((v) => v ?? null), true),
   /** The SMS gateway each code is posted to; null: codes are only written to the log (demo). */
@@ -120,6 +146,8 @@ export const SETTINGS = {
   ),
   /** Public address of the service (origin and optional base path); null: taken from each request's Host header. */
   publicUrl: env('PUBLIC_URL', web('地址').optional().transform((u) => (u ? u.replace(/\/*$/, '/') : null))),
+  /** The park's IANA time zone: its days and the times written in records' texts are this zone's. */
+  parkTimeZone: env('PARK_TIME_ZONE', checked(DEFAULT_PARK_TIME_ZONE, checkTimeZone)),
   /** Service hotline number shown by the client. */
   hotline: env('HOTLINE', text('0512-66668888')),
   orderServiceUrl: env('ORDER_SERVICE_URL', text('')),
@@ -140,6 +168,14 @@ export const SETTINGS = {
   requestTimeoutMs: env('REQUEST_TIMEOUT_MS', whole(30_000)),
   /** scrypt's N for new password hashes (2^17; tests lower it). */
   scryptCost: env('SCRYPT_COST', whole(2 ** 17, 2).refine((n) => (n & (n - 1)) === 0, '应为 2 的幂')),
+  /** How long before now (minutes, park time) a light booking may still start: the time spent filling in the form. */
+  lightBookingGraceMinutes: env('LIGHT_BOOKING_GRACE_MINUTES', whole(5)),
+  /** The longest light booking, in days. */
+  lightBookingMaxDays: env('LIGHT_BOOKING_MAX_DAYS', whole(7)),
+  /** How many suggestions of a user earn their points in one park day. */
+  suggestionAwardsPerDay: env('SUGGESTION_AWARDS_PER_DAY', whole(1)),
+  /** Posts (items, comments) a user may send to the boards and suggestions in one minute. */
+  postsPerMinute: env('POSTS_PER_MINUTE', whole(10)),
   /** Requests in flight get this long (ms) to finish after SIGTERM/SIGINT. */
   shutdownTimeoutMs: env('SHUTDOWN_TIMEOUT_MS', whole(10_000)),
   /** Prometheus metrics on this port of `metricsHost`; 0: no metrics. */
@@ -258,6 +294,7 @@ export function loadConfig(overrides: Partial<Config> = {}, environment: NodeJS.
     adminToken,
     adminTokenFile,
     apiPrefix: overrides.apiPrefix !== undefined ? normalisePrefix(overrides.apiPrefix) : settings.apiPrefix,
+    parkTimeZone: overrides.parkTimeZone !== undefined ? checkTimeZone(overrides.parkTimeZone) : settings.parkTimeZone,
     publicUrl: overrides.publicUrl !== undefined ? (overrides.publicUrl ? overrides.publicUrl.replace(/\/*$/, '/') : null) : settings.publicUrl,
     client: { orderServiceUrl, mapTileUrl, placeSearchUrl, city, ...clientSettings, ...clientOverrides },
   };

@@ -5,10 +5,11 @@
 import { existsSync } from 'node:fs';
 import { buildApp } from './app';
 import { backupBeforeMigrating, BackupError, scheduleBackups } from './backup';
-import { ConfigError, DEMO_DEFAULT_PASSWORD, loadConfig, type Config } from './config';
+import { ConfigError, DEMO_DEFAULT_PASSWORD, loadConfig, OFFICE_DEMO_DEFAULT_PASSWORD, type Config } from './config';
 import { migrations } from './db/schema';
 import { serveMetrics } from './metrics';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './seed/account';
+import { DEMO_OFFICER } from './seed/office';
 import { databaseRefusals, settingRefusals } from './startChecks';
 
 /** The exit status of a refused start (EX_CONFIG): the service manager does not start it again. */
@@ -56,6 +57,7 @@ const lines = [
   existsSync(config.distDir) ? `客户端: ${config.distDir}` : `未找到客户端构建 ${config.distDir}，请先 npm run build`,
   `园区接口: ${address}${config.apiPrefix}`,
   `数据库: ${config.dbPath}`,
+  `园区办公台: ${address}office/`,
   metricsServer ? `指标: http://${host(config.metricsHost)}:${config.metricsPort}/metrics` : '',
   config.backupIntervalHours ? `备份: 每 ${config.backupIntervalHours} 小时写入 ${config.backupDir}` : '',
 ];
@@ -65,6 +67,10 @@ if (config.mode === 'demo') {
     `  员工      ${DEMO_EMPLOYEE.mobile}（或 ${DEMO_EMPLOYEE.user_login}）`,
     `  维修人员  ${DEMO_WORKER.mobile}（或 ${DEMO_WORKER.user_login}）`,
     config.demoPassword === DEMO_DEFAULT_PASSWORD ? `  密码 ${config.demoPassword}（DEMO_PASSWORD 设置的默认值）` : '  密码为 DEMO_PASSWORD 设置的值',
+    `园区办公台管理员 ${DEMO_OFFICER.login}（${DEMO_OFFICER.name}，全部角色）`,
+    config.officeDemoPassword === OFFICE_DEMO_DEFAULT_PASSWORD
+      ? `  密码 ${config.officeDemoPassword}（OFFICE_DEMO_PASSWORD 设置的默认值）`
+      : '  密码为 OFFICE_DEMO_PASSWORD 设置的值',
     config.adminTokenFile ? `管理令牌: 见 ${config.adminTokenFile}` : '管理令牌: ADMIN_TOKEN 设置的值',
   );
 }

@@ -1,5 +1,5 @@
 // Files the service reads beside its code: the invite page (`site/`) and the drawn seed
-// pictures (`seed/pictures/`). The build bundles the service into dist-server/ and copies these
+// pictures (`artwork/pictures/`). The build bundles the service into dist-server/ and copies these
 // there under the same names, so one root serves both the sources and the build.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from './auth';
 import { loadConfig, type Config } from './config';
-import { setUserPassword, findUserByAccount } from './db/users';
+import { setUserPassword, findUserByAccount } from './db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './seed/account';
 import { ADMIN_TOKEN_MIN_LENGTH, databaseRefusals, settingRefusals } from './startChecks';
 import { createTestApp, type TestApp } from './test/helpers';

@@ -9,6 +9,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 export const backupNow = officeCommand({
   name: 'backup',
   summary: '备份数据库和新上传的图片（保留最近 BACKUP_KEEP 份）',
+  roles: ['管理员'],
   args: {},
   async run({ db, config }) {
     const result = await backup(db, config, 'office');
@@ -22,6 +23,8 @@ export const backupNow = officeCommand({
 export const backupList = officeCommand({
   name: 'backups',
   summary: '列出备份',
+  roles: ['管理员'],
+  reads: true,
   args: {},
   run({ config }) {
     const backups = listBackups(config.backupDir);
@@ -36,6 +39,10 @@ export const backupList = officeCommand({
 export const backupRestore = officeCommand({
   name: 'restore',
   summary: '把一份备份恢复到空的位置（新的数据库文件和空的上传目录），并检查完整性和积分账',
+  roles: ['管理员'],
+  // Writes a new database elsewhere and nothing in this one: no action record here, and the
+  // configured database is not even opened (a restore onto a new machine has none yet).
+  reads: true,
   args: { name: arg.text('备份名'), dbPath: arg.text('数据库文件'), uploadDir: arg.text('上传目录') },
   commandLineOnly: true,
   async run({ config }, { name, dbPath, uploadDir }) {
