@@ -6,12 +6,14 @@ import { webPlatform } from './platform/web';
 import { HOME_ID, openhtml, openPlain } from './core/stack/navigation';
 import { setServiceHooks } from './core/service';
 import { loadSettings } from './core/settings';
-import { screenDef } from './screens';
+import { installScreenTable, screenDef } from './core/screenTable';
+import { planned, screens } from './screens';
 import 'vant/es/style/base.css';
 import './styles/tokens.css';
 import './styles/pieces.css';
 
 async function start(): Promise<void> {
+  installScreenTable(screens, planned);
   installPlatform(webPlatform());
   // The home screen's chunk downloads while the settings are read.
   void screenDef(HOME_ID)?.load().catch(() => undefined);
