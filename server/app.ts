@@ -11,6 +11,7 @@ import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
 import { removeUnfinishedPictures } from './images';
+import consoleRoutes from './console/routes';
 import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
@@ -31,7 +32,7 @@ const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
  */
 export function clientFileCaching(distDir: string, path: string): string {
   const inside = relative(distDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
-  if (inside.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (inside.startsWith('assets/') || inside.startsWith('office/assets/')) return 'public, max-age=31536000, immutable';
   if (REVALIDATED.has(inside)) return 'no-cache';
   // Pictures under fixed names (the favicon, the default avatar, the guide) seldom change: a
   // day's keeping spares every start their revalidation.
@@ -119,6 +120,9 @@ async function assemble(config: Config): Promise<FastifyInstance> {
     reply.header('Cache-Control', 'no-cache');
     return clientSettings(config, req);
   });
+
+  // The park office's console and its routes, outside the park interface's prefix.
+  await app.register(consoleRoutes);
 
   // The outside membership service runs beside the park interface, under a prefix of its own.
   await app.register(outsideOrderService, { prefix: `/${OUTSIDE_PREFIX.replace(/\/$/, '')}` });

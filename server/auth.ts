@@ -201,7 +201,8 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
 /** The user of the request's session cookie, whatever the form says; undefined without a live session. */
 export function sessionUser(req: FastifyRequest): UserRow | undefined {
   const id = sessionUserId(req.server.db, sessionToken(req));
-  return id === undefined ? undefined : getUser(req.server.db, id);
+  const user = id === undefined ? undefined : getUser(req.server.db, id);
+  return user && !user.disabled ? user : undefined;
 }
 
 export const NOT_LOGGED_IN = '未登录';

@@ -2,7 +2,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { ALL_ROLES, parseRoles, type Role } from './db/office/roles';
 import { readPublicKey } from './packageKeys';
+import { checkTimeZone, DEFAULT_PARK_TIME_ZONE } from './parkTime';
 
 /** Settings handed to the phone client through settings.json besides `URLS` and the hotline. */
 export interface ClientSettings {
@@ -32,8 +34,12 @@ export interface Config {
   packagePublicKey: JsonWebKey | null;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
+  /** Password of the demo's first office administrator. */
+  officeDemoPassword: string;
   /** Bearer token of the admin routes. */
   adminToken: string;
+  /** The roles the admin token's scripts run commands with. */
+  adminTokenRoles: readonly Role[];
   /** Where a generated admin token is kept (empty when the token came from the environment). */
   adminTokenFile: string;
   /** Fixed SMS verification code for tests; null: a random code, written to the log. */
@@ -42,6 +48,8 @@ export interface Config {
   apiPrefix: string;
   /** Public address of the stand-in (origin and optional base path); null: taken from each request's Host header. */
   publicUrl: string | null;
+  /** The park's IANA time zone: its days and the times written in records' texts are this zone's. */
+  parkTimeZone: string;
   /** Service hotline number shown by the client. */
   hotline: string;
   /** Largest accepted upload, in bytes. */
@@ -65,10 +73,28 @@ export interface Config {
   requestTimeoutMs: number;
   /** scrypt's N for new password hashes (2^17; tests lower it). */
   scryptCost: number;
+  /** How long before now (minutes, park time) a light booking may still start: the time spent filling in the form. */
+  lightBookingGraceMinutes: number;
+  /** The longest light booking, in days. */
+  lightBookingMaxDays: number;
+  /** How many suggestions of a user earn their points in one park day. */
+  suggestionAwardsPerDay: number;
+  /** Posts (items, comments) a user may send to the boards and suggestions in one minute. */
+  postsPerMinute: number;
   client: ClientSettings;
 }
 
 export const DEMO_DEFAULT_PASSWORD = '123456';
+export const OFFICE_DEMO_DEFAULT_PASSWORD = 'office123';
+
+/** `ADMIN_TOKEN_ROLES`: role names joined by ","; unset, every role (the scripts of before). */
+function tokenRoles(env: NodeJS.ProcessEnv): readonly Role[] {
+  const raw = env.ADMIN_TOKEN_ROLES;
+  if (raw === undefined || raw.trim() === '') return ALL_ROLES;
+  const { roles, unknown } = parseRoles(raw);
+  if (unknown.length > 0) throw new Error(`ADMIN_TOKEN_ROLES names unknown roles: ${unknown.join(', ')}`);
+  return roles;
+}
 
 /** "/api/", "api", "/api" → "api/"; "", "/" → "". */
 export function normalisePrefix(prefix: string): string {
@@ -140,6 +166,8 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     packageDir: resolve(env.PARK_PACKAGE_DIR ?? join(dirname(dbPath), 'packages')),
     packagePublicKey: overrides.packagePublicKey === undefined ? readPublicKey(env) : null,
     demoPassword: env.DEMO_PASSWORD || DEMO_DEFAULT_PASSWORD,
+    officeDemoPassword: env.OFFICE_DEMO_PASSWORD || OFFICE_DEMO_DEFAULT_PASSWORD,
+    adminTokenRoles: tokenRoles(env),
     smsFixedCode: env.SMS_FIXED_CODE || null,
     hotline: env.HOTLINE || '0512-66668888',
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
@@ -151,8 +179,13 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
     scryptCost: intSetting(env, 'SCRYPT_COST', 2 ** 17),
+    lightBookingGraceMinutes: intSetting(env, 'LIGHT_BOOKING_GRACE_MINUTES', 5),
+    lightBookingMaxDays: intSetting(env, 'LIGHT_BOOKING_MAX_DAYS', 7),
+    suggestionAwardsPerDay: intSetting(env, 'SUGGESTION_AWARDS_PER_DAY', 1),
+    postsPerMinute: intSetting(env, 'POSTS_PER_MINUTE', 10),
     ...rest,
     dbPath,
+    parkTimeZone: checkTimeZone(overrides.parkTimeZone ?? (env.PARK_TIME_ZONE || DEFAULT_PARK_TIME_ZONE)),
     adminToken,
     adminTokenFile,
     publicUrl: publicUrl ? publicUrl.replace(/\/*$/, '/') : null,

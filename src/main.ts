@@ -8,6 +8,7 @@ import { setServiceHooks } from './core/service';
 import { loadSettings } from './core/settings';
 import { installScreenTable, screenDef } from './core/screenTable';
 import { planned, screens } from './screens';
+import { startDisplay } from './core/display';
 import 'vant/es/style/base.css';
 import './styles/tokens.css';
 import './styles/pieces.css';
@@ -15,6 +16,8 @@ import './styles/pieces.css';
 async function start(): Promise<void> {
   installScreenTable(screens, planned);
   installPlatform(webPlatform());
+  // The chosen text size and theme hold from the first frame.
+  startDisplay();
   // The home screen's chunk downloads while the settings are read.
   void screenDef(HOME_ID)?.load().catch(() => undefined);
   try {

@@ -56,6 +56,7 @@ describe('declared arguments', () => {
   const command = officeCommand({
     name: 'demo-args',
     summary: '',
+    roles: ['管理员'],
     args: {
       id: arg.of('编号', wholeNumber((text) => `编号应为数字: ${text}`, 1)),
       note: arg.optional('备注', '无', (text) => text.trim()),

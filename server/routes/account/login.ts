@@ -18,7 +18,7 @@ import {
 import { stmt, type Db } from '../../db';
 import { checkCode, issueCode, spendCode } from '../../db/account/smsCodes';
 import { award, MOVEMENT } from '../../db/ledger';
-import { findUserByAccount, getUser, insertUser, setUserPassword, toUserMessage, toUserRecord } from '../../db/account/users';
+import { findUserByAccount, getUser, insertUser, nicknameTaken, setUserPassword, toUserMessage, toUserRecord } from '../../db/account/users';
 import { endpoint, fail, ok } from '../../envelope';
 import { clearFailures, countFailure, isThrottled, type ThrottleRule } from '../../throttle';
 import { declareFields, field } from '../../fields';
@@ -26,6 +26,7 @@ import { isMobileNumber } from '../../../common/mobile';
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
 export const TOO_MANY_TRIES = '登录失败次数过多，请15分钟后再试';
+export const ACCOUNT_DISABLED = '该账号已停用，请联系园区服务热线';
 /** Wrong passwords for one account, and from one address (an office behind one router), before a pause. */
 export const ACCOUNT_GUESSES: ThrottleRule = { failures: 5, windowSeconds: 15 * 60 };
 export const ADDRESS_GUESSES: ThrottleRule = { failures: 20, windowSeconds: 15 * 60 };
@@ -89,6 +90,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         return fail(WRONG_CREDENTIALS);
       }
       clearFailures(db, keys[0]);
+      if (user.disabled) return fail(ACCOUNT_DISABLED);
       if (needsRehash(user.user_pass)) setUserPassword(db, user.id, await hashPassword(password));
       // Logging in again as the same user (the silent login at every launch) keeps the session,
       // so the launch's other requests, sent with it at the same moment, stay logged in, and
@@ -148,7 +150,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // Only the holder of the code learns whether a work id or nickname is taken.
       checkCode(db, mobile, REGISTER_CODE, code);
       if (stmt(db, 'SELECT 1 FROM users WHERE worker_id = ?').get(workerId)) return fail('该工号已注册');
-      if (stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ?').get(nickname)) return fail('该昵称已被使用');
+      if (nicknameTaken(db, nickname)) return fail('该昵称已被使用');
       spendCode(db, mobile, REGISTER_CODE, code);
       const id = db.transaction(() => {
         const created = insertUser(db, { user_login: mobile, user_pass: hash, user_nickname: nickname, mobile, worker_id: workerId });

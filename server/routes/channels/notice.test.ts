@@ -127,6 +127,14 @@ describe('the shared notice pages', () => {
     expect(document.querySelector('.content p')!.textContent).toContain('春季消防疏散演练');
   });
 
+  it("gives the time of publication as the park's clock reads it", async () => {
+    const { data } = await office(['0', '午夜通知', '<p>正文</p>']);
+    // 16:10 UTC is ten past midnight of the next day in the test app's park (Asia/Shanghai).
+    t.db.prepare('UPDATE notices SET create_time = ? WHERE id = ?').run(Date.parse('2026-10-31T16:10:00Z') / 1000, (data as { id: number }).id);
+    const document = parse((await page('park_notice_detail.html', (data as { id: number }).id)).payload);
+    expect(document.querySelector('.time')!.textContent).toBe('发布时间：2026-11-01 00:10:00');
+  });
+
   it('renders a hostile notice inert, heading included', async () => {
     const { data } = await office([
       '0',

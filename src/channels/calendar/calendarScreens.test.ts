@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
@@ -10,7 +10,9 @@ import { drain, logIn, paths, until, useScreenHarness } from '../../test/screenH
 import Calendar from './calendar.vue';
 import InformationSharing from './information_sharing.vue';
 
-const h = useScreenHarness();
+// A Monday-first month that ends with days of the next one (April's first four) in grey.
+const TODAY = new Date(2027, 2, 15, 10, 30);
+const h = useScreenHarness({ now: TODAY });
 
 beforeEach(async () => {
   await logIn(h, DEMO_EMPLOYEE.mobile);
@@ -89,8 +91,7 @@ describe('information_sharing', () => {
 });
 
 describe('calendar', () => {
-  const now = new Date();
-  const [year, month] = [now.getFullYear(), now.getMonth() + 1];
+  const [year, month] = [2027, 3];
   const label = (wrapper: VueWrapper) => `${wrapper.get('.month-calendar__year').text()}${wrapper.get('.month-calendar__month').text()}`;
   const day = (wrapper: VueWrapper, text: string) => wrapper.findAll('.month-calendar__day').find((c) => c.attributes('aria-label')!.startsWith(text))!;
   const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
@@ -105,7 +106,7 @@ describe('calendar', () => {
     const wrapper = open();
     await drain();
     expect(label(wrapper)).toBe(`${year}年${MONTHS[month - 1]}`);
-    expect(wrapper.find('.month-calendar__day--today').attributes('aria-label')).toMatch(new RegExp(`^${month}月${now.getDate()}日.*今天$`));
+    expect(wrapper.find('.month-calendar__day--today').attributes('aria-label')).toMatch(/^3月15日.*今天$/);
     expect(wrapper.findAll('.month-calendar__weekday--today')).toHaveLength(1);
     expect(h.fake.posts).toHaveLength(0);
   });
@@ -133,14 +134,10 @@ describe('calendar', () => {
   });
 
   it('switches months by the arrows, by swipes, and by a tap on a grey day', async () => {
-    // A month whose grid ends with grey days of the next one (June 2026 ends on a Tuesday):
-    // a month that fills its rows exactly has none to tap.
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 10, 12) });
-    onTestFinished(() => void vi.useRealTimers());
     const wrapper = open();
     await drain();
     const at = (offset: number) => {
-      const d = new Date(2026, 5 + offset, 1);
+      const d = new Date(year, month - 1 + offset, 1);
       return `${d.getFullYear()}年${MONTHS[d.getMonth()]}`;
     };
     await wrapper.get('[aria-label="下个月"]').trigger('click');
