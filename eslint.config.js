@@ -78,6 +78,25 @@ export default [
     },
   },
   {
+    // The core builds on the host and serves every screen; it imports no screen, no subsystem and
+    // not the composed screen table (main.ts hands that over at start).
+    files: ['src/core/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens', '**/App.vue', '**/main', '**/test/**', ...['shell', 'account', 'channels', 'boards', 'services', 'rewards'].map((s) => `**/${s}/**`)],
+              message: 'The core imports nothing above it: screen ids and definitions come from core/screenTable.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the host touches the browser's network, storage, device facts and windows.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts'],

@@ -6,13 +6,15 @@ import { webPlatform } from './platform/web';
 import { HOME_ID, openhtml, openPlain } from './core/stack/navigation';
 import { setServiceHooks } from './core/service';
 import { loadSettings } from './core/settings';
-import { screenDef } from './screens';
+import { installScreenTable, screenDef } from './core/screenTable';
+import { planned, screens } from './screens';
 import { startDisplay } from './core/display';
 import 'vant/es/style/base.css';
 import './styles/tokens.css';
 import './styles/pieces.css';
 
 async function start(): Promise<void> {
+  installScreenTable(screens, planned);
   installPlatform(webPlatform());
   // The chosen text size and theme hold from the first frame.
   startDisplay();

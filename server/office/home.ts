@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { now, stmt } from '../db';
-import { SEED_ARTWORK, SEED_PICTURES } from '../seed/home';
+import { SEED_ARTWORK, SEED_PICTURES } from '../artwork/home';
 import { arg, officeCommand, OfficeError } from './registry';
 
 const KIND_NAMES = ['仅图片', '园区通知', '抽奖', '问卷调查', '在线评选'];

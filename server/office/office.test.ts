@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth';
 import { openDb } from '../db';
 import { findUserByAccount } from '../db/account/users';
+import { recordAction } from '../db/office/actions';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
 import { createTestApp, TEST_ADMIN_TOKEN, TEST_PASSWORD, type TestApp } from '../test/helpers';
 import { arg, commands, officeCommand, runCommand, wholeNumber } from './index';
@@ -48,6 +49,23 @@ describe('office commands', () => {
     [['set-password', DEMO_EMPLOYEE.mobile, '123'], '密码至少 6 位'],
   ])('refuses %j', async ([name, ...args], message) => {
     expect(await failure(run(name, ...args))).toBe(message);
+  });
+});
+
+describe('the action record by the park\'s clock', () => {
+  // 16:10 UTC is ten past midnight of the next day in the test app's park (Asia/Shanghai).
+  const at = Date.parse('2026-10-31T16:10:00Z') / 1000;
+  const fields = { officerId: null, actor: '午夜值班', command: 'users', args: [], ok: true, result: '' };
+
+  it.each([
+    [['--from=2026-11-01', '--until=2026-11-01'], true],
+    [['--until=2026-10-31'], false],
+    [['--from=2026-11-02'], false],
+  ])('lists an action of 00:10 in the park by the park\'s days %j', async (days, listed) => {
+    recordAction(t.db, fields, at);
+    const { text } = await run('actions', '--actor=午夜值班', ...days);
+    expect(text.includes('2026-11-01 00:10:00\t午夜值班')).toBe(listed);
+    if (listed) expect((await run('actions-csv', '--actor=午夜值班', ...days)).text).toContain(',2026-11-01 00:10:00,午夜值班,');
   });
 });
 

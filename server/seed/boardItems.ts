@@ -6,7 +6,7 @@ import type { Db } from '../db';
 import { AUDIT, insertItem, type AuditStatus, type NewItem } from '../db/boards/boards';
 import { answerSuggestion, PRAISE, SUGGESTION } from '../db/boards/suggestions';
 import { DEMO_EMPLOYEE } from './account';
-import { boardPicture as pic } from '../artwork/index';
+import { boardPicture as pic } from '../artwork';
 
 const HOUR = 3600;
 

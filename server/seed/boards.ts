@@ -7,7 +7,7 @@ import { lockedPassword } from '../auth';
 import { now, stmt, type Db } from '../db';
 import { addComment, AUDIT, insertItem, type BoardName } from '../db/boards/boards';
 import { findUserByAccount, insertUser } from '../db/account/users';
-import { boardPicture } from '../artwork/index';
+import { boardPicture } from '../artwork';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 import type { Seeder } from './seeder';
 import { OFFER_ITEMS, seedSuggestions, SNAPSHOT_ITEMS, type Author, type SeedItem } from './boardItems';

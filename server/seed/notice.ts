@@ -3,7 +3,7 @@
 // drawings (artwork.ts), named by their upload paths.
 import { now, type Db } from '../db';
 import { insertNotice, UPLOAD_BASE_TOKEN } from '../db/channels/notices';
-import { SEED_FOLDERS } from '../artwork/index';
+import { SEED_FOLDERS } from '../artwork';
 import type { Seeder } from './seeder';
 
 const thumb = (name: string) => `${SEED_FOLDERS.notice}${name}.jpg`;

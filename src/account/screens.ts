@@ -1,4 +1,4 @@
-import type { PlannedTable, ScreenTable } from '../screens';
+import type { PlannedTable, ScreenTable } from '../core/screenTable';
 
 // Account and profile.
 export const accountScreens = {

@@ -1,4 +1,4 @@
-import type { ScreenId } from '../screens';
+import type { ScreenId } from './screenTable';
 
 // Every named event of the client and the screen it is delivered to. An event carries no
 // data; firing at a screen that is not open does nothing.

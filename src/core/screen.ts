@@ -3,7 +3,7 @@ import { platform, type Device, type Dialogs, type Downloader, type Installer, t
 import type { ScreenEvent } from './events';
 import * as navigation from './stack/navigation';
 import { Ajax_post, Ajax_post1, answerList, answerRecord, isOk, postOutside, type AnswerHandler, type Envelope, type Fields } from './service';
-import { screenDef, type KeyedScreenId, type ScreenId } from '../screens';
+import { screenDef, type KeyedScreenId, type ScreenId } from './screenTable';
 import { settings, type Settings } from './settings';
 import { store } from './store';
 

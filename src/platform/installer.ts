@@ -8,7 +8,7 @@ import {
   scopeKey,
   trustedPackages,
 } from './packageCache';
-import { InstallError, type Installer } from './types';
+import { InstallError, type Installer, type PackageWorker } from './types';
 
 // The web host's package installer. An installed package lives in Cache Storage (packageCache.ts
 // describes the layout), and the service worker `sw.js` serves the app's files from the package
@@ -18,14 +18,6 @@ import { InstallError, type Installer } from './types';
 
 /** The version of the built client itself, when no installed package runs. */
 export const BUILT_IN_VERSION: string = packageJsonVersion;
-
-/** The service worker that serves installed packages. */
-export interface PackageWorker {
-  /** This page was loaded through the worker (so from the package the pointer names, if it passed its check). */
-  controlled: boolean;
-  /** Registers the worker; resolves once it is active and will serve the next start. */
-  activate(): Promise<void>;
-}
 
 export interface WebInstallerOptions {
   /** Cache Storage; absent where the browser has none (then nothing can be installed). */

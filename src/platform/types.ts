@@ -213,6 +213,14 @@ export interface Installer {
   install(pkg: Blob, publicKey: JsonWebKey | null, offeredVersion: string): Promise<void>;
 }
 
+/** The service worker that serves installed packages. */
+export interface PackageWorker {
+  /** This page was loaded through the worker (so from the package the pointer names, if it passed its check). */
+  controlled: boolean;
+  /** Registers the worker; resolves once it is active and will serve the next start. */
+  activate(): Promise<void>;
+}
+
 export interface Logger {
   log(...parts: unknown[]): void;
 }

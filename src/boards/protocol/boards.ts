@@ -1,5 +1,5 @@
 import type { ScreenEvent } from '../../core/events';
-import type { HandoffKey } from '../../screens';
+import type { HandoffKey } from '../../core/screenTable';
 
 // One description per community board: its service paths (sent exactly as written, case
 // included), the fields its lists add, how it reviews items and shows the review, and its

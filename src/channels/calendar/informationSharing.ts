@@ -1,6 +1,6 @@
 // "信息共享": its entries in order, which poll entries the service's switches show, and the
 // day records it keeps for the calendar.
-import type { ScreenId } from '../../screens';
+import type { ScreenId } from '../../core/screenTable';
 import { buildMarks } from './marks';
 
 /** The poll entries, each shown only while the service's switch of the same name is on. */

@@ -1,4 +1,4 @@
-import { screenDef, type BuiltScreenId } from '../../screens';
+import { screenDef, type BuiltScreenId } from '../../core/screenTable';
 
 // The launch decision: which screen stands over the home screen at start, and which of the
 // launch's requests go out. Read once, from the store and the device, when the home screen starts.
