@@ -37,7 +37,7 @@ const snapshot = (c: Confirmed): Confirmed => ({ threads: [...c.threads], sugges
 
 describe('backups', () => {
   it('taken while writes go on, restore every write and picture confirmed before them', async () => {
-    t = await createTestApp({ backupKeep: 2 });
+    t = await createTestApp({ backupKeep: 2, postsPerMinute: 10_000 });
     const session = await t.newUser();
     const picture = await testImage('jpeg', 320, 240);
     const confirmed: Confirmed = { threads: [], suggestions: [], pictures: [] };
@@ -48,7 +48,8 @@ describe('backups', () => {
     // its pictures kept by the next.
     const before: Confirmed[] = [];
     for (let i = 0; i < 3; i++) {
-      await new Promise((r) => setTimeout(r, 150));
+      // A few more writes of each kind confirmed before each backup.
+      while (confirmed.suggestions.length < 3 * (i + 1)) await new Promise((r) => setTimeout(r, 10));
       before.push(snapshot(confirmed));
       if (i === 1) await runCommand({ db: t.db, config: t.config }, 'backup');
       else await backup(t.db, t.config, 'test');

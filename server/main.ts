@@ -32,8 +32,9 @@ if (refusals.length) {
   refuse(`${new ConfigError(refusals).message.replace('设置有误', '生产启动被拒绝')}\n（演示: PARK_MODE=demo，npm start 即是）`);
 }
 
+let before: Awaited<ReturnType<typeof backupBeforeMigrating>> = null;
 try {
-  const before = await backupBeforeMigrating(config, migrations.length);
+  before = await backupBeforeMigrating(config, migrations.length);
   if (before) console.log(`迁移前已备份数据库: ${before.dir}`);
 } catch (err) {
   if (err instanceof BackupError) refuse(err.message);
@@ -44,7 +45,7 @@ let app: Awaited<ReturnType<typeof buildApp>>;
 try {
   app = await buildApp(config);
 } catch (err) {
-  refuse(`服务未启动: ${(err as Error).message}`);
+  refuse(`服务未启动: ${(err as Error).message}${before ? `（迁移前的备份: ${before.dir}）` : ''}`);
 }
 await app.listen({ port: config.port, host: config.host });
 const metricsServer = await serveMetrics(app.metrics, config);
