@@ -145,7 +145,13 @@ describe('admin routes', () => {
 
   it('lists the commands', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/admin/commands', headers: { authorization: `Bearer ${TEST_ADMIN_TOKEN}` } });
-    expect(res.json().data.map((c: { name: string }) => c.name)).toEqual(commands.map((c) => c.name));
+    expect(res.json().data.map((c: { name: string }) => c.name)).toEqual(commands.filter((c) => !c.commandLineOnly).map((c) => c.name));
+  });
+
+  it('runs no command of the command line only, which writes files of the server', async () => {
+    expect(commands.filter((c) => c.commandLineOnly).map((c) => c.name)).toContain('restore');
+    const res = await command({ name: 'restore', args: ['x', '/tmp/x.db', '/tmp/x'] }, TEST_ADMIN_TOKEN);
+    expect(res.json()).toEqual({ status: 1, data: '该命令只能在服务器的命令行运行' });
   });
 });
 
@@ -153,7 +159,7 @@ describe('npm run office', () => {
   it('works on the configured database file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'park-office-'));
     const tsx = resolve('node_modules/.bin/tsx');
-    const env = { ...process.env, PARK_DB: join(dir, 'park.db'), DEMO_PASSWORD: 'demo-pass' };
+    const env = { ...process.env, PARK_DB: join(dir, 'park.db'), DEMO_PASSWORD: 'demo-pass', PARK_MODE: 'demo' };
     try {
       const office = (...args: string[]) => promisify(execFile)(tsx, ['server/office.ts', ...args], { env });
       expect((await office('users')).stdout).toContain(DEMO_EMPLOYEE.mobile);
