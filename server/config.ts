@@ -27,6 +27,8 @@ export interface Config {
   uploadDir: string;
   /** Built client, served at "/" when present. */
   distDir: string;
+  /** Built office console, served at "/office/" when present. */
+  officeDistDir: string;
   /** Published resource packages, served under `<apiPrefix>packages/`. */
   packageDir: string;
   /** Publisher's public key for resource packages (settings.json `packagePublicKey`); null: none configured. */
@@ -152,6 +154,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     host: env.HOST || '127.0.0.1',
     uploadDir: resolve(env.PARK_UPLOAD_DIR ?? 'data/upload'),
     distDir: resolve(env.PARK_DIST ?? 'dist'),
+    officeDistDir: resolve(env.PARK_OFFICE_DIST ?? 'dist-office'),
     packageDir: resolve(env.PARK_PACKAGE_DIR ?? join(dirname(dbPath), 'packages')),
     packagePublicKey: overrides.packagePublicKey === undefined ? readPublicKey(env) : null,
     demoPassword: env.DEMO_PASSWORD || DEMO_DEFAULT_PASSWORD,
