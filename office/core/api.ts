@@ -78,7 +78,7 @@ async function post<T>(path: string, body: unknown, { quietLogout = false } = {}
 
 export const login = (loginName: string, password: string) => post<Officer>('login', { login: loginName, password });
 export const logout = () => post<string>('logout', {}, { quietLogout: true });
-export const currentOfficer = () => post<Officer>('me', {}, { quietLogout: true });
+export const currentOfficer = () => post<Officer | null>('me', {}, { quietLogout: true });
 
 /** Runs one office command with its arguments, as the command line would. */
 export function run<T = unknown>(command: string, ...args: Array<string | number>): Promise<CommandAnswer<T>> {

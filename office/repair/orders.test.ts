@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryText, estimateText } from './orders';
+import { joined, estimateText } from './orders';
 
 describe('the dispatch estimate', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('the dispatch estimate', () => {
     expect(estimateText(amount, unit)).toEqual(expected);
   });
 
-  it('shows a category with its sub-category', () => {
-    expect(categoryText('水电,灯具')).toBe('水电 / 灯具');
+  it('shows a two-level choice with both levels', () => {
+    expect(joined('水电,灯具')).toBe('水电 / 灯具');
   });
 });

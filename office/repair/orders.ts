@@ -44,5 +44,5 @@ export function estimateText(amount: number | undefined, unit: 'h' | 'd'): { val
   return { value: `${rounded}${unit}` };
 }
 
-/** The category text "水电,灯具" as "水电 / 灯具". */
-export const categoryText = (name: string) => name.split(',').filter(Boolean).join(' / ');
+/** A category or area chosen in two levels, "水电,灯具", as "水电 / 灯具". */
+export const joined = (name: string) => name.split(',').filter(Boolean).join(' / ');

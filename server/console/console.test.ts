@@ -134,7 +134,7 @@ describe('officer sessions', () => {
     const again = await logInOfficer(t, 'leaving');
     expect((await consolePost(t, 'me', {}, again.cookie)).body.data.login).toBe('leaving');
     await consolePost(t, 'logout', {}, again.cookie);
-    expect((await consolePost(t, 'me', {}, again.cookie)).statusCode).toBe(401);
+    expect((await consolePost(t, 'me', {}, again.cookie)).body).toEqual({ status: 0, data: null });
   });
 });
 

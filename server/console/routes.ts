@@ -85,10 +85,10 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     return ok('已退出');
   });
 
-  app.post('/office/api/me', async (req, reply) => {
+  // The console asks on opening whether a session is still live: null when none.
+  app.post('/office/api/me', async (req) => {
     const officer = sessionOfficer(req);
-    if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
-    return ok(toOfficer(officer));
+    return ok(officer ? toOfficer(officer) : null);
   });
 
   app.post<{ Params: { name: string } }>('/office/api/run/:name', async (req, reply) => {
