@@ -591,7 +591,17 @@ export const migrations: readonly string[] = [
     answered_at INTEGER NOT NULL
   );
   `,
-  // 18: the park office: officers (not employees) with their roles and sessions, the record of
+  // 18: each user's id at the outside membership service becomes a secret of 128 random bits
+  // (it was the park id plus 800000, which anyone could work out); the orders filed under the
+  // old ids follow their users
+  `
+  ALTER TABLE users ADD COLUMN outside_id TEXT;
+  UPDATE users SET outside_id = lower(hex(randomblob(16)));
+  CREATE UNIQUE INDEX users_outside_id ON users(outside_id);
+  UPDATE vip_orders SET user_id = (SELECT u.outside_id FROM users u WHERE CAST(800000 + u.id AS TEXT) = vip_orders.user_id)
+   WHERE user_id IN (SELECT CAST(800000 + id AS TEXT) FROM users);
+  `,
+  // 19: the park office: officers (not employees) with their roles and sessions, the record of
   // every office action, and accounts the office has disabled
   `
   CREATE TABLE officers (

@@ -2,10 +2,11 @@
 import { randomInt } from 'node:crypto';
 import { endSessions, hashPasswordSync } from '../auth';
 import { stmt } from '../db';
-import { listFeedback } from '../db/feedback';
+import { listFeedback } from '../db/account/feedback';
 import { listMovements } from '../db/ledger';
-import { findUserByAccount, listUsers, setUserPassword, toUserMessage, type UserRow } from '../db/users';
+import { findUserByAccount, listUsers, setUserPassword, toUserMessage, type UserRow } from '../db/account/users';
 import { movement } from '../../common/movements';
+import { parkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError, wholeNumber, type OfficeContext } from './registry';
 
 const typeName = (t: number) => (t < 0 ? '维修人员' : t === 1 ? '管理员' : '员工');
@@ -84,9 +85,9 @@ export const feedback = officeCommand({
   roles: ['管理员'],
   reads: true,
   args: {},
-  run({ db }) {
+  run({ db, config }) {
     const rows = listFeedback(db, FEEDBACK_SHOWN);
-    const when = (t: number) => new Date(t * 1000).toISOString().slice(0, 16).replace('T', ' ');
+    const when = parkClock(config.parkTimeZone).minuteText;
     const lines = rows.map((f) => `${f.id}\t${when(f.create_date)}\t${f.user_nickname}(${f.mobile ?? ''})\t${f.description}\t${f.pics}`);
     return { text: rows.length ? ['id\t时间\t用户\t内容\t图片', ...lines].join('\n') : '暂无意见反馈', data: rows };
   },

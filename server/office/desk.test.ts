@@ -1,8 +1,8 @@
 // The commands behind the console's pages: the accounts, the repair desk, the review queues.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stmt } from '../db';
-import { insertItem } from '../db/boards';
-import { insertOrder } from '../db/repair';
+import { insertItem } from '../db/boards/boards';
+import { insertOrder } from '../db/services/repair';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
 import { createTestApp, TEST_PASSWORD, type TestApp } from '../test/helpers';
 import { runCommand } from './index';

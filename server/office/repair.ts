@@ -1,8 +1,8 @@
 // Office commands of the hotline department for repair orders: list and show them, audit and
 // dispatch, cancel; the workers with their open orders.
 import { now, stmt, type Db } from '../db';
-import { cancelOrder, dispatchOrder, dueTime, getOrder, listReplies, ORDER_NOT_FOUND, STATE, stateText, toOrderRecord, type OrderRow } from '../db/repair';
-import { findUserByAccount, type UserRow } from '../db/users';
+import { cancelOrder, dispatchOrder, dueTime, getOrder, listReplies, ORDER_NOT_FOUND, STATE, stateText, toOrderRecord, type OrderRow } from '../db/services/repair';
+import { findUserByAccount, type UserRow } from '../db/account/users';
 import { arg, officeCommand, OfficeError, wholeNumber, type OfficeContext } from './registry';
 
 const orderNumber = wholeNumber((text) => `报单编号应为数字: ${text}`);

@@ -2,9 +2,9 @@
 // queue.
 import { now, stmt } from '../db';
 import { ALL_ROLES } from '../db/office/roles';
-import { BOARD_TITLES, REVIEWED_BOARDS } from '../db/boards';
-import { dueTime } from '../db/repair';
-import { unansweredSuggestions } from '../db/suggestions';
+import { BOARD_TITLES, REVIEWED_BOARDS } from '../db/boards/boards';
+import { dueTime } from '../db/services/repair';
+import { unansweredSuggestions } from '../db/boards/suggestions';
 import { officeCommand } from './registry';
 
 export const summary = officeCommand({

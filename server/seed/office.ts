@@ -3,7 +3,7 @@
 // command line.
 import { countOfficers } from '../db/office/officers';
 import { officerAdd } from '../office/officers';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 export const DEMO_OFFICER = { login: 'admin', name: '园区管理员', roles: '管理员,调度员,审核员,编辑,商城' } as const;
 
