@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stmt } from '../server/db';
-import { insertItem } from '../server/db/boards';
-import { addSuggestion, SUGGESTION } from '../server/db/suggestions';
-import { findUserByAccount } from '../server/db/users';
+import { insertItem } from '../server/db/boards/boards';
+import { addSuggestion, SUGGESTION } from '../server/db/boards/suggestions';
+import { findUserByAccount } from '../server/db/account/users';
 import { runCommand } from '../server/office/index';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../server/seed/account';
 import { startPark, type Park } from './harness';

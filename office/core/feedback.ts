@@ -10,6 +10,8 @@ export function done(text: string): void {
 }
 
 export function failed(error: unknown): void {
+  // A lost session is shown once, on the login page it leads to.
+  if (error instanceof OfficeFailure && error.status === 401) return;
   const text = error instanceof OfficeFailure ? error.message : '操作没有完成，请重试';
   ElMessage({ type: 'error', message: text, grouping: true, duration: 5000, showClose: true });
 }
