@@ -25,6 +25,6 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: { '/office/api': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' },
+    proxy: Object.fromEntries(['/office/api', '/upload', '/settings.json'].map((path) => [path, 'http://127.0.0.1:8080'])),
   },
 });

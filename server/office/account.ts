@@ -143,11 +143,12 @@ export const userPoints = officeCommand({
   roles: ['管理员'],
   reads: true,
   args: { account: arg.text('账号'), page: arg.optional('页码', 1, wholeNumber((t) => `页码应为数字: ${t}`, 1)) },
-  run({ db }, { account, page }) {
+  run({ db, config }, { account, page }) {
     const user = existingUser(db, account);
+    const { dayText } = parkClock(config.parkTimeZone);
     const movements = listMovements(db, user.id, POINTS_PAGE, (page - 1) * POINTS_PAGE).map((m) => ({ ...m, ...movement(m.action) }));
     const { n } = stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM score_log WHERE user_id = ?').get(user.id)!;
-    const lines = movements.map((m) => `${new Date(m.createDate * 1000).toISOString().slice(0, 10)}\t${m.sign}${m.score}\t${m.text}`);
+    const lines = movements.map((m) => `${dayText(m.createDate)}\t${m.sign}${m.score}\t${m.text}`);
     return {
       text: [`${user.user_login} 积分 ${user.score}`, ...lines].join('\n'),
       data: { user: userSummary(user), movements, total: n, page, size: POINTS_PAGE },

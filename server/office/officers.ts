@@ -1,5 +1,6 @@
 // Office commands for the office itself: its officers and their roles, and the action record.
 import { hashPasswordSync } from '../auth';
+import type { Config } from '../config';
 import type { Db } from '../db';
 import { listActions, type Action, type ActionFilter } from '../db/office/actions';
 import {
@@ -14,6 +15,7 @@ import {
   type OfficerRow,
 } from '../db/office/officers';
 import { parseRoles, ROLES, type Role } from '../db/office/roles';
+import { isCalendarDay, parkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 export const OFFICER_LOGIN = /^[A-Za-z0-9_.-]{2,32}$/;
@@ -105,34 +107,28 @@ const switchCommand = (disable: boolean) =>
 
 // ---- the action record -------------------------------------------------------------------------
 
-/** "2027-01-02" as the start of that day in the service's time zone, in Unix seconds. */
-function dayStart(text: string): number {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-  if (!date || date.getMonth() !== Number(match![2]) - 1) throw new OfficeError(`日期应为 YYYY-MM-DD: ${text}`);
-  return Math.floor(date.getTime() / 1000);
-}
+/** A day "2027-01-02" as the filters take it. */
+const day = (text: string): string => {
+  if (!isCalendarDay(text)) throw new OfficeError(`日期应为 YYYY-MM-DD: ${text}`);
+  return text;
+};
 
 const filterArgs = {
   actor: arg.option('操作人', (t) => t.trim()),
   command: arg.option('命令', (t) => t.trim()),
-  from: arg.option('起始日期', dayStart),
-  // The last day counts whole: the filter ends at the start of the day after it.
-  until: arg.option('截止日期', (t) => dayStart(t) + 24 * 3600),
+  from: arg.option('起始日期', day),
+  until: arg.option('截止日期', day),
 };
 
-const filterOf = (values: { actor?: string; command?: string; from?: number; until?: number }): ActionFilter => ({
-  actor: values.actor || undefined,
-  command: values.command || undefined,
-  from: values.from,
-  until: values.until,
-});
-
-/** A time as the office reads it: "2027-01-02 09:30:15", the service's local time. */
-export function officeTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+/** The filter in the park's days: the last day counts whole. */
+function filterOf(config: Config, values: { actor?: string; command?: string; from?: string; until?: string }): ActionFilter {
+  const clock = parkClock(config.parkTimeZone);
+  return {
+    actor: values.actor || undefined,
+    command: values.command || undefined,
+    from: values.from === undefined ? undefined : (clock.dayStart(values.from) ?? undefined),
+    until: values.until === undefined ? undefined : (clock.dayEnd(values.until) ?? 0) + 1,
+  };
 }
 
 export const ACTIONS_PAGE = 20;
@@ -145,10 +141,11 @@ export const actions = officeCommand({
   roles: ['管理员'],
   reads: true,
   args: { ...filterArgs, page: arg.option('页码', wholeNumber((t) => `页码应为数字: ${t}`, 1)) },
-  run({ db }, values) {
+  run({ db, config }, values) {
     const page = values.page ?? 1;
-    const { rows, total } = listActions(db, filterOf(values), ACTIONS_PAGE, (page - 1) * ACTIONS_PAGE);
-    const lines = rows.map((a) => `${officeTime(a.at)}\t${a.actor}\t${a.command} ${a.args.join(' ')}\t${a.ok ? '成功' : '失败'}\t${a.result.split('\n')[0]}`);
+    const { secondText } = parkClock(config.parkTimeZone);
+    const { rows, total } = listActions(db, filterOf(config, values), ACTIONS_PAGE, (page - 1) * ACTIONS_PAGE);
+    const lines = rows.map((a) => `${secondText(a.at)}\t${a.actor}\t${a.command} ${a.args.join(' ')}\t${a.ok ? '成功' : '失败'}\t${a.result.split('\n')[0]}`);
     return { text: rows.length ? ['时间\t操作人\t命令\t结果', ...lines, `共 ${total} 条`].join('\n') : '没有符合条件的操作记录', data: { rows, total, page, size: ACTIONS_PAGE } };
   },
 });
@@ -159,9 +156,9 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-export function actionsCsv(rows: readonly Action[]): string {
+export function actionsCsv(rows: readonly Action[], time: (seconds: number) => string): string {
   const head = ['编号', '时间', '操作人', '命令', '参数', '结果', '说明'];
-  const body = rows.map((a) => [String(a.id), officeTime(a.at), a.actor, a.command, a.args.join(' '), a.ok ? '成功' : '失败', a.result]);
+  const body = rows.map((a) => [String(a.id), time(a.at), a.actor, a.command, a.args.join(' '), a.ok ? '成功' : '失败', a.result]);
   // The byte-order mark lets spreadsheet programs read the Chinese texts as UTF-8.
   return `\uFEFF${[head, ...body].map((r) => r.map(csvField).join(',')).join('\r\n')}\r\n`;
 }
@@ -172,9 +169,9 @@ export const actionsExport = officeCommand({
   roles: ['管理员'],
   reads: true,
   args: filterArgs,
-  run({ db }, values) {
-    const { rows, total } = listActions(db, filterOf(values), EXPORT_LIMIT, 0);
-    return { text: actionsCsv(rows), data: { total, exported: rows.length } };
+  run({ db, config }, values) {
+    const { rows, total } = listActions(db, filterOf(config, values), EXPORT_LIMIT, 0);
+    return { text: actionsCsv(rows, parkClock(config.parkTimeZone).secondText), data: { total, exported: rows.length } };
   },
 });
 
