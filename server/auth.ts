@@ -216,6 +216,7 @@ export function currentUser(req: FastifyRequest, { readingRecord = false } = {})
   const user = sessionUser(req);
   if (!user || typeof field !== 'string' || field.trim() !== String(user.id)) throw new FailError(NOT_LOGGED_IN);
   if (!readingRecord && mustLogInAgain(req.server.db, sessionToken(req) ?? '')) throw new FailError(NOT_LOGGED_IN);
+  req.loggedInUser = user.id;
   return user;
 }
 

@@ -144,8 +144,8 @@ export const userPoints = officeCommand({
   reads: true,
   args: { account: arg.text('账号'), page: arg.optional('页码', 1, wholeNumber((t) => `页码应为数字: ${t}`, 1)) },
   run({ db, config }, { account, page }) {
-    const user = existingUser(db, account);
     const { dayText } = parkClock(config.parkTimeZone);
+    const user = existingUser(db, account);
     const movements = listMovements(db, user.id, POINTS_PAGE, (page - 1) * POINTS_PAGE).map((m) => ({ ...m, ...movement(m.action) }));
     const { n } = stmt<[number], { n: number }>(db, 'SELECT COUNT(*) AS n FROM score_log WHERE user_id = ?').get(user.id)!;
     const lines = movements.map((m) => `${dayText(m.createDate)}\t${m.sign}${m.score}\t${m.text}`);

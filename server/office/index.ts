@@ -1,5 +1,6 @@
 // All office commands, and running one by name.
 import account from './account';
+import backup from './backup';
 import boards from './boards';
 import bus from './bus';
 import calendar from './calendar';
@@ -34,7 +35,7 @@ const help: OfficeCommand = officeCommand({
 });
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards];
+export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards, ...backup];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

@@ -1,6 +1,5 @@
 // Office commands for the office itself: its officers and their roles, and the action record.
 import { hashPasswordSync } from '../auth';
-import type { Config } from '../config';
 import type { Db } from '../db';
 import { listActions, type Action, type ActionFilter } from '../db/office/actions';
 import {
@@ -15,7 +14,7 @@ import {
   type OfficerRow,
 } from '../db/office/officers';
 import { parseRoles, ROLES, type Role } from '../db/office/roles';
-import { isCalendarDay, parkClock } from '../parkTime';
+import { isCalendarDay, parkClock, type ParkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 export const OFFICER_LOGIN = /^[A-Za-z0-9_.-]{2,32}$/;
@@ -107,29 +106,26 @@ const switchCommand = (disable: boolean) =>
 
 // ---- the action record -------------------------------------------------------------------------
 
-/** A day "2027-01-02" as the filters take it. */
-const day = (text: string): string => {
-  if (!isCalendarDay(text)) throw new OfficeError(`日期应为 YYYY-MM-DD: ${text}`);
+/** A park day "YYYY-MM-DD", checked here and turned into seconds by the park's clock. */
+function parkDay(text: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || !isCalendarDay(text)) throw new OfficeError(`日期应为 YYYY-MM-DD: ${text}`);
   return text;
-};
+}
 
 const filterArgs = {
   actor: arg.option('操作人', (t) => t.trim()),
   command: arg.option('命令', (t) => t.trim()),
-  from: arg.option('起始日期', day),
-  until: arg.option('截止日期', day),
+  from: arg.option('起始日期', parkDay),
+  until: arg.option('截止日期', parkDay),
 };
 
-/** The filter in the park's days: the last day counts whole. */
-function filterOf(config: Config, values: { actor?: string; command?: string; from?: string; until?: string }): ActionFilter {
-  const clock = parkClock(config.parkTimeZone);
-  return {
-    actor: values.actor || undefined,
-    command: values.command || undefined,
-    from: values.from === undefined ? undefined : (clock.dayStart(values.from) ?? undefined),
-    until: values.until === undefined ? undefined : (clock.dayEnd(values.until) ?? 0) + 1,
-  };
-}
+/** The filter of the record: its days are the park's, the last one counted whole. */
+const filterOf = (clock: ParkClock, values: { actor?: string; command?: string; from?: string; until?: string }): ActionFilter => ({
+  actor: values.actor || undefined,
+  command: values.command || undefined,
+  from: values.from === undefined ? undefined : clock.dayStart(values.from)!,
+  until: values.until === undefined ? undefined : clock.dayEnd(values.until)! + 1,
+});
 
 export const ACTIONS_PAGE = 20;
 /** The most rows one export holds. */
@@ -142,10 +138,10 @@ export const actions = officeCommand({
   reads: true,
   args: { ...filterArgs, page: arg.option('页码', wholeNumber((t) => `页码应为数字: ${t}`, 1)) },
   run({ db, config }, values) {
+    const clock = parkClock(config.parkTimeZone);
     const page = values.page ?? 1;
-    const { secondText } = parkClock(config.parkTimeZone);
-    const { rows, total } = listActions(db, filterOf(config, values), ACTIONS_PAGE, (page - 1) * ACTIONS_PAGE);
-    const lines = rows.map((a) => `${secondText(a.at)}\t${a.actor}\t${a.command} ${a.args.join(' ')}\t${a.ok ? '成功' : '失败'}\t${a.result.split('\n')[0]}`);
+    const { rows, total } = listActions(db, filterOf(clock, values), ACTIONS_PAGE, (page - 1) * ACTIONS_PAGE);
+    const lines = rows.map((a) => `${clock.secondText(a.at)}\t${a.actor}\t${a.command} ${a.args.join(' ')}\t${a.ok ? '成功' : '失败'}\t${a.result.split('\n')[0]}`);
     return { text: rows.length ? ['时间\t操作人\t命令\t结果', ...lines, `共 ${total} 条`].join('\n') : '没有符合条件的操作记录', data: { rows, total, page, size: ACTIONS_PAGE } };
   },
 });
@@ -156,9 +152,10 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 
-export function actionsCsv(rows: readonly Action[], time: (seconds: number) => string): string {
+/** The record as CSV, its times as the park's clock reads them. */
+export function actionsCsv(rows: readonly Action[], clock: ParkClock): string {
   const head = ['编号', '时间', '操作人', '命令', '参数', '结果', '说明'];
-  const body = rows.map((a) => [String(a.id), time(a.at), a.actor, a.command, a.args.join(' '), a.ok ? '成功' : '失败', a.result]);
+  const body = rows.map((a) => [String(a.id), clock.secondText(a.at), a.actor, a.command, a.args.join(' '), a.ok ? '成功' : '失败', a.result]);
   // The byte-order mark lets spreadsheet programs read the Chinese texts as UTF-8.
   return `\uFEFF${[head, ...body].map((r) => r.map(csvField).join(',')).join('\r\n')}\r\n`;
 }
@@ -170,8 +167,9 @@ export const actionsExport = officeCommand({
   reads: true,
   args: filterArgs,
   run({ db, config }, values) {
-    const { rows, total } = listActions(db, filterOf(config, values), EXPORT_LIMIT, 0);
-    return { text: actionsCsv(rows, parkClock(config.parkTimeZone).secondText), data: { total, exported: rows.length } };
+    const clock = parkClock(config.parkTimeZone);
+    const { rows, total } = listActions(db, filterOf(clock, values), EXPORT_LIMIT, 0);
+    return { text: actionsCsv(rows, clock), data: { total, exported: rows.length } };
   },
 });
 

@@ -25,6 +25,8 @@ export interface OfficeCommand {
   /** Arguments as shown in help, e.g. "<account> <password>". */
   usage: string;
   summary: string;
+  /** Only on the command line (files of the machine it runs on), not through the admin routes. */
+  commandLineOnly?: boolean;
   /** The roles that may run it (any one of them suffices). */
   roles: readonly Role[];
   /** Whether these arguments only read (a listing): no change, no action record. */
@@ -147,6 +149,7 @@ export function officeCommand<S extends ArgSpec>(definition: {
   reads?: boolean | ((args: readonly string[]) => boolean);
   args: S;
   usage?: string;
+  commandLineOnly?: boolean;
   run(ctx: OfficeContext, values: ArgValues<S>): OfficeResult | Promise<OfficeResult>;
 }): OfficeCommand {
   const { name, summary, args: spec } = definition;
@@ -165,6 +168,7 @@ export function officeCommand<S extends ArgSpec>(definition: {
     name,
     usage,
     summary,
+    commandLineOnly: definition.commandLineOnly,
     roles: definition.roles,
     readsOnly(args) {
       const reads = definition.reads ?? false;

@@ -19,6 +19,9 @@ export interface Actor {
 
 export const COMMAND_LINE: Actor = { officerId: null, name: '命令行', roles: ALL_ROLES };
 
+/** The answer to a command of the command line only (files of the server) asked for over HTTP. */
+export const COMMAND_LINE_ONLY = '该命令只能在服务器的命令行运行';
+
 export const tokenActor = (roles: readonly Role[]): Actor => ({ officerId: null, name: '管理令牌', roles });
 
 /** A command the asker's roles do not allow: the console and the admin route answer 403. */
@@ -39,6 +42,7 @@ function record(db: Db, actor: Actor, command: OfficeCommand, args: readonly str
 
 export async function runAs(ctx: OfficeContext, actor: Actor, command: OfficeCommand, args: readonly string[]): Promise<OfficeResult> {
   if (!mayRun(actor, command)) throw new OfficeForbidden(command);
+  if (command.commandLineOnly && actor !== COMMAND_LINE) throw new OfficeError(COMMAND_LINE_ONLY);
   const list = [...args];
   if (command.readsOnly(list)) return command.run(ctx, list);
   let pending: Promise<OfficeResult> | undefined;

@@ -21,7 +21,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/admin/commands', async () =>
-    ok(commands.map(({ name, usage, summary }) => ({ name, usage, summary }))),
+    ok(commands.filter((c) => !c.commandLineOnly).map(({ name, usage, summary }) => ({ name, usage, summary }))),
   );
 
   // Body: {"name": "<command>", "args": ["...", ...]} as JSON (or form fields name and args[]).

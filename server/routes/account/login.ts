@@ -81,16 +81,21 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const { user_login: account, user_pass: password } = fields;
       // The same refusal whether or not the account exists, before any password is checked.
       const keys = [`account:${account.toLowerCase()}`, `address:${req.ip}`] as const;
-      if (isThrottled(db, keys[0], ACCOUNT_GUESSES) || isThrottled(db, keys[1], ADDRESS_GUESSES)) return fail(TOO_MANY_TRIES);
+      if (isThrottled(db, keys[0], ACCOUNT_GUESSES) || isThrottled(db, keys[1], ADDRESS_GUESSES)) {
+        req.server.metrics.loginFailures.inc({ reason: 'throttled' });
+        return fail(TOO_MANY_TRIES);
+      }
       const user = findUserByAccount(db, account);
       const matches = await verifyPassword(password, user?.user_pass ?? decoy());
       if (!user || !matches) {
         countFailure(db, keys[0], ACCOUNT_GUESSES);
         countFailure(db, keys[1], ADDRESS_GUESSES);
+        req.server.metrics.loginFailures.inc({ reason: 'wrong' });
         return fail(WRONG_CREDENTIALS);
       }
       clearFailures(db, keys[0]);
       if (user.disabled) return fail(ACCOUNT_DISABLED);
+      req.loggedInUser = user.id;
       if (needsRehash(user.user_pass)) setUserPassword(db, user.id, await hashPassword(password));
       // Logging in again as the same user (the silent login at every launch) keeps the session,
       // so the launch's other requests, sent with it at the same moment, stay logged in, and
@@ -131,9 +136,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   // `inviter`; an inviter that names no account is ignored.
   app.post(
     '/qc/register/postregisterverification',
-    endpoint(codeFields, ({ req, fields: { mobile }, db, config }) => {
+    endpoint(codeFields, async ({ req, fields: { mobile }, db, config }) => {
       if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
-      issueCode(db, config, req.log, mobile, REGISTER_CODE, req.ip);
+      await issueCode(db, config, req.log, mobile, REGISTER_CODE, req.ip);
       return ok('短信发送成功');
     }),
   );
