@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default [
-  { ignores: ['dist/', 'dist-server/', 'node_modules/', 'data/', 'coverage/', 'packages-out/'] },
+  { ignores: ['dist/', 'dist-office/', 'dist-server/', 'node_modules/', 'data/', 'coverage/', 'packages-out/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -110,6 +110,16 @@ export default [
         ...['window', 'globalThis', 'self'].flatMap((object) =>
           ['open', 'fetch', 'localStorage', 'navigator'].map((property) => ({ object, property, message: 'Only the host (src/platform/) uses this.' })),
         ),
+      ],
+    },
+  },
+  {
+    // The office console shares common/ with the phone client, never the phone's own code.
+    files: ['office/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../src', '../src/**', '../../src', '../../src/**', '**/server/**'], message: 'The console shares common/ only: not the phone client, not the stand-in.' }] },
       ],
     },
   },

@@ -36,6 +36,8 @@ export interface Park {
   /** `bypassCSP`: for the benchmarks, whose probes are page expressions the page's policy refuses. */
   /** `timeZone`: the phone's clock in that zone (by default the machine's). */
   phone(options?: { iPhone?: boolean; bypassCSP?: boolean; timeZone?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  /** A new desktop browser (1280 × 800) for the office console, with its own cookies. */
+  desk(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -47,6 +49,7 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
       dbPath: join(dir, 'park.db'),
       uploadDir: join(dir, 'upload'),
       distDir: resolve('dist'),
+      officeDistDir: resolve('dist-office'),
       demoPassword: E2E_PASSWORD,
       smsFixedCode: E2E_SMS_CODE,
       adminToken: 'e2e-admin-token',
@@ -87,6 +90,12 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
       });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
+      return { context, page };
+    },
+    async desk() {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('console page error:', error.message));
       return { context, page };
     },
     async close() {

@@ -98,3 +98,20 @@ export async function photoFiles(colours: string[]): Promise<{ paths: string[]; 
   );
   return { paths, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
+
+/** A desktop browser logged in to the office console as `login`, on its dashboard. */
+export async function loggedInConsole(park: Park, login: string, password: string): Promise<Page> {
+  const { page } = await park.desk();
+  await page.goto(`${park.url}office/`);
+  await page.getByPlaceholder('请输入登录名').fill(login);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await poll(() => page.getByRole('heading', { name: '待办一览' }).isVisible()).toBe(true);
+  return page;
+}
+
+/** The console's page under a menu entry. */
+export async function consolePage(page: Page, entry: string, heading: string | RegExp): Promise<void> {
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await poll(() => page.getByRole('heading', { name: heading }).isVisible()).toBe(true);
+}

@@ -50,7 +50,7 @@ check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 check('import circles', bin('tsx'), ['scripts/importCycles.ts']);
 vitest('unit, screen and service tests', []);
-if (run('client build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+if (run('client build', bin('vite'), ['build', '--logLevel', 'warn']) && run('console build', bin('vite'), ['build', '-c', 'vite.office.config.ts', '--logLevel', 'warn'])) {
   vitest('end-to-end journeys', ['-c', 'vitest.e2e.config.ts']);
 } else {
   failed += 1;

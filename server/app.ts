@@ -36,7 +36,7 @@ const REVALIDATED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
  */
 export function clientFileCaching(distDir: string, path: string): string {
   const inside = relative(distDir, path).split(sep).join('/').replace(/\.(br|gz)$/, '');
-  if (inside.startsWith('assets/') || inside.startsWith('office/assets/')) return 'public, max-age=31536000, immutable';
+  if (inside.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   if (REVALIDATED.has(inside)) return 'no-cache';
   // Pictures under fixed names (the favicon, the default avatar, the guide) seldom change: a
   // day's keeping spares every start their revalidation.

@@ -40,7 +40,13 @@ describe('loadConfig', () => {
     expect(loadConfig({ port: 1, apiPrefix: '' }, env)).toMatchObject({ port: 1, apiPrefix: '' });
   });
 
+  it('reads the admin token’s roles, every role when unset', () => {
+    expect(loadConfig({}, { PARK_DB: join(dir, 'x.db'), ADMIN_TOKEN: 'tok' }).adminTokenRoles).toEqual(['管理员', '调度员', '审核员', '编辑', '商城']);
+    expect(loadConfig({}, { PARK_DB: join(dir, 'x.db'), ADMIN_TOKEN: 'tok', ADMIN_TOKEN_ROLES: '审核员, 调度员' }).adminTokenRoles).toEqual(['调度员', '审核员']);
+  });
+
   it.each([
+    [{ ADMIN_TOKEN_ROLES: '超级管理员' }, /ADMIN_TOKEN_ROLES/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ CLIENT_SETTINGS: '[1]' }, /CLIENT_SETTINGS/],
     [{ API_PREFIX: '../up' }, /API_PREFIX/],

@@ -113,6 +113,8 @@ export const SETTINGS = {
   uploadDir: env('PARK_UPLOAD_DIR', path('data/upload')),
   /** Built client, served at "/" when present. */
   distDir: env('PARK_DIST', path('dist')),
+  /** Built office console, served at "/office/" when present. */
+  officeDistDir: env('PARK_OFFICE_DIST', path('dist-office')),
   /** Published resource packages, served under `<apiPrefix>packages/` (default: beside the database). */
   packageDir: env('PARK_PACKAGE_DIR', optionalPath()),
   /** Password of the seeded demo accounts. */

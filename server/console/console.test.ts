@@ -134,7 +134,7 @@ describe('officer sessions', () => {
     const again = await logInOfficer(t, 'leaving');
     expect((await consolePost(t, 'me', {}, again.cookie)).body.data.login).toBe('leaving');
     await consolePost(t, 'logout', {}, again.cookie);
-    expect((await consolePost(t, 'me', {}, again.cookie)).statusCode).toBe(401);
+    expect((await consolePost(t, 'me', {}, again.cookie)).body).toEqual({ status: 0, data: null });
   });
 });
 
@@ -159,6 +159,22 @@ describe('the action record', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(latest()).toEqual(expect.objectContaining({ actor: '管理令牌', command: 'officer-roles', ok: 1 }));
+  });
+
+  it('runs the admin token’s scripts with the token’s own roles', async () => {
+    const scripts = await createTestApp({ adminTokenRoles: ['调度员'] });
+    onTestFinished(() => scripts.close());
+    const post = (name: string, args: string[]) =>
+      scripts.app.inject({
+        method: 'POST',
+        url: '/admin/command',
+        headers: { authorization: `Bearer ${TEST_ADMIN_TOKEN}`, 'content-type': 'application/json' },
+        payload: JSON.stringify({ name, args }),
+      });
+    const refused = await post('officer-add', ['intruder', '某', 'intruder-pass', '管理员']);
+    expect([refused.statusCode, JSON.parse(refused.payload)]).toEqual([403, { status: 1, data: '没有权限：「officer-add」只限管理员使用' }]);
+    expect(findOfficer(scripts.db, 'intruder')).toBeUndefined();
+    expect((await post('repair-orders', [])).statusCode).toBe(200);
   });
 
   it('records a failure without its change, and no record for a listing or a refusal', async () => {

@@ -2,6 +2,7 @@
 // command (`POST /office/api/run/<command>` with `{"args": [...]}`), answered through the
 // office's one runner with the session officer's roles. The console has no logic of its own:
 // a page composes the answers of commands.
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,11 +33,25 @@ function argsOf(req: FastifyRequest): string[] | undefined {
 }
 
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
-  const page = join(app.config.distDir, 'office', 'index.html');
+  const root = app.config.officeDistDir;
+  const page = join(root, 'index.html');
   const sendPage = async (_req: FastifyRequest, reply: FastifyReply) => {
     if (!existsSync(page)) return reply.code(404).type('text/plain; charset=utf-8').send('未找到办公台的构建，请先 npm run build');
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(readFileSync(page));
   };
+  if (existsSync(root)) {
+    // Files under assets/ carry a hash of their content in their names and never change.
+    await app.register(fastifyStatic, {
+      root: join(root, 'assets'),
+      prefix: `${OFFICE_PATH}assets/`,
+      decorateReply: false,
+      preCompressed: true,
+      index: false,
+      list: false,
+      immutable: true,
+      maxAge: '365d',
+    });
+  }
   app.get(OFFICE_PATH, sendPage);
   app.get('/office', async (_req, reply) => reply.redirect(OFFICE_PATH));
 
@@ -70,10 +85,10 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     return ok('已退出');
   });
 
-  app.post('/office/api/me', async (req, reply) => {
+  // The console asks on opening whether a session is still live: null when none.
+  app.post('/office/api/me', async (req) => {
     const officer = sessionOfficer(req);
-    if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
-    return ok(toOfficer(officer));
+    return ok(officer ? toOfficer(officer) : null);
   });
 
   app.post<{ Params: { name: string } }>('/office/api/run/:name', async (req, reply) => {

@@ -120,6 +120,7 @@ export async function createTestApp(overrides: Partial<Config> = {}, options: Bu
       dbPath: join(dir, 'park.db'),
       uploadDir: join(dir, 'upload'),
       distDir: join(dir, 'dist'),
+      officeDistDir: join(dir, 'dist-office'),
       demoPassword: TEST_PASSWORD,
       smsFixedCode: TEST_SMS_CODE,
       adminToken: TEST_ADMIN_TOKEN,
