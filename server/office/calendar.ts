@@ -1,31 +1,25 @@
 // Office commands of the information channels: the poll entries' switches, the article
 // proposals (list, publish into their channel), light bookings, value-added offers and orders.
-import { CATEGORY_TYPES, publishProposal, waitingProposals } from '../db/articles';
-import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodText } from '../db/booking';
-import { listSwitches, setSwitch } from '../db/calendar';
-import { ASSOCIATIONS, NOTICE_TYPES } from '../db/notices';
+import { CATEGORY_TYPES, publishProposal, waitingProposals } from '../db/channels/articles';
+import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodText } from '../db/channels/booking';
+import { listSwitches, setSwitch } from '../db/channels/calendar';
+import { ASSOCIATIONS, NOTICE_TYPES } from '../db/channels/notices';
+import { isCalendarDay, parkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (seconds: number) => {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-};
 
 const positive = (what: string) => wholeNumber((text) => `${what}应为正整数: ${text}`, 1);
 
-/** A local date "YYYY-MM-DD" as Unix seconds of its first (or, for `end`, last) second. */
-const localDay = (end: boolean) => (value: string): number => {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
-  const [year, month, day] = match ? match.slice(1).map(Number) : [0, 0, 0];
-  const d = new Date(year, month - 1, day, end ? 23 : 0, end ? 59 : 0, end ? 59 : 0);
-  if (!match || d.getMonth() !== month - 1 || d.getDate() !== day) throw new OfficeError(`日期应为 YYYY-MM-DD: ${value}`);
-  return Math.floor(d.getTime() / 1000);
+/** A park day "YYYY-MM-DD", checked here and turned into seconds by the park's clock. */
+const parkDay = (value: string): string => {
+  if (!isCalendarDay(value)) throw new OfficeError(`日期应为 YYYY-MM-DD: ${value}`);
+  return value;
 };
 
 export const pollsSwitch = officeCommand({
   name: 'polls-switch',
   summary: '查看或打开、关闭“信息共享”里的在线评选、在线抽奖、问卷调查入口',
+  roles: ['商城'],
   args: {
     entry: arg.optional('在线评选|在线抽奖|问卷调查', '', (t) => t),
     state: arg.optional('on|off', '', (t) => t),
@@ -44,6 +38,8 @@ export const pollsSwitch = officeCommand({
 export const articles = officeCommand({
   name: 'articles',
   summary: '列出等待发布的投稿',
+  roles: ['编辑'],
+  reads: true,
   args: {},
   run({ db }) {
     const rows = waitingProposals(db);
@@ -56,6 +52,7 @@ export const articles = officeCommand({
 export const articlePublish = officeCommand({
   name: 'article-publish',
   summary: '把一篇投稿发布到它的频道（ihealth信息、热点头条或朔棠生协）',
+  roles: ['编辑'],
   args: { id: arg.of('投稿id', positive('投稿id')) },
   run({ db }, { id }) {
     const noticeId = publishProposal(db, id);
@@ -66,6 +63,8 @@ export const articlePublish = officeCommand({
 export const lightBookings = officeCommand({
   name: 'light-bookings',
   summary: '列出最近的开灯预约（默认 20 条）',
+  roles: ['编辑'],
+  reads: true,
   args: { count: arg.optional('条数', 20, positive('条数')) },
   run({ db }, { count }) {
     const rows = listAllLights(db, count);
@@ -77,8 +76,11 @@ export const lightBookings = officeCommand({
 export const offers = officeCommand({
   name: 'offers',
   summary: '列出增值服务及已约人数',
+  roles: ['编辑'],
+  reads: true,
   args: {},
-  run({ db }) {
+  run({ db, config }) {
+    const { dayText } = parkClock(config.parkTimeZone);
     const rows = listOffers(db, 0);
     const lines = rows.map((r) => `${r.id}\t${r.name}\t${dayText(r.startDate)} 至 ${dayText(r.endDate)}\t已约 ${r.booked}/${r.capacity} 人`);
     return { text: lines.length ? lines.join('\n') : '还没有增值服务', data: rows };
@@ -88,17 +90,22 @@ export const offers = officeCommand({
 export const offerAdd = officeCommand({
   name: 'offer-add',
   summary: '发布一项增值服务（日期 YYYY-MM-DD，结束日期当天仍可预约）',
+  roles: ['编辑'],
   args: {
     name: arg.text('名称').map((t) => t.trim()).check((t) => t !== '' && [...t].length <= 60, '名称应为 1 到 60 个字'),
-    from: arg.of('开始日期', localDay(false)),
-    until: arg.of('结束日期', localDay(true)),
+    from: arg.of('开始日期', parkDay),
+    until: arg.of('结束日期', parkDay),
     capacity: arg.of('名额', positive('名额')),
     description: arg.option('简介', (t) => t),
     content: arg.option('详情HTML', (t) => t),
   },
-  run({ db }, { name, from, until, capacity, description, content }) {
-    if (until < from) throw new OfficeError('结束日期不能早于开始日期');
-    const id = insertOffer(db, { name, description: description?.trim() ?? '', content: content ?? '', startDate: from, endDate: until, capacity });
+  run({ db, config }, { name, from, until, capacity, description, content }) {
+    // The offer opens at the first second of its first day and takes orders to the last second
+    // of its last day, both in the park's zone.
+    const clock = parkClock(config.parkTimeZone);
+    const [startDate, endDate] = [clock.dayStart(from)!, clock.dayEnd(until)!];
+    if (endDate < startDate) throw new OfficeError('结束日期不能早于开始日期');
+    const id = insertOffer(db, { name, description: description?.trim() ?? '', content: content ?? '', startDate, endDate, capacity });
     return { text: `已发布增值服务: ${name}（id ${id}）`, data: { id } };
   },
 });
@@ -106,6 +113,8 @@ export const offerAdd = officeCommand({
 export const serviceOrders = officeCommand({
   name: 'service-orders',
   summary: '列出一项增值服务的预约',
+  roles: ['编辑'],
+  reads: true,
   args: { id: arg.of('服务id', positive('服务id')) },
   run({ db }, { id }) {
     const offer = getOffer(db, id);
