@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { vueTemplateOptions } from './scripts/lazyPictures.ts';
 import icons from 'unplugin-icons/vite';
 
 // Two projects: the client (screens and rule modules, in happy-dom) and the stand-in
 // service (plain Node). Files that test sanitising ask for jsdom with a
 // `// @vitest-environment jsdom` line, since DOMPurify does not vouch for happy-dom.
 export default defineConfig({
-  plugins: [vue(), icons({ compiler: 'vue3', scale: 1 })],
+  plugins: [vue(vueTemplateOptions), icons({ compiler: 'vue3', scale: 1 })],
   test: {
     projects: [
       {

@@ -27,8 +27,11 @@ async function fontSizes(size: string): Promise<number[]> {
     await page.evaluate((stored) => localStorage.setItem('font_size', stored), size);
     await page.goto('about:blank');
     await page.goto(text.screen === 'index' ? park.url : `${park.url}#${text.screen}`);
-    const element = page.locator(`[data-screen="${text.screen}"] ${text.selector}`).first();
-    await element.waitFor();
+    const screen = page.locator(`[data-screen="${text.screen}"]`);
+    await screen.locator(text.selector).first().waitFor();
+    // Past its skeleton: the screen's own texts.
+    await poll(() => screen.locator('.van-skeleton, .screen-waiting').count()).toBe(0);
+    const element = screen.locator(text.selector).first();
     sizes.push(await element.evaluate((e) => parseFloat(getComputedStyle(e).fontSize)));
   }
   return sizes;
@@ -100,9 +103,31 @@ describe('theme', () => {
     await poll(() => pageColours()).toMatchObject({ dark: false, background: LIGHT_PAGE });
 
     await page.evaluate(() => localStorage.setItem('theme_mode', 'dark'));
+    // A reload opens "设置" again, dark from its first frame.
     await page.reload();
-    await fromCentreSetting();
+    await inFront(page, '设置');
     expect(await pageColours()).toMatchObject({ dark: true, background: DARK_PAGE });
     await page.emulateMedia({ colorScheme: 'light' });
+  });
+});
+
+describe('never a blank screen', () => {
+  it('on a slow network a screen opened in the Android style shows its header and a skeleton at once, then its content', async () => {
+    await page.goto('about:blank');
+    await page.goto(park.url);
+    const tile = page.locator('[data-screen="index"] .home__tile-label', { hasText: '失物招领' });
+    await tile.waitFor();
+    // Every chunk asked for from now on takes 1.5 s (routing also keeps the browser's cache out).
+    await page.route('**/assets/*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await tile.click();
+    const screen = page.locator('[data-screen="lost_found"]');
+    await screen.locator('.van-skeleton').first().waitFor({ timeout: 500 });
+    expect(await screen.locator('.screen-header__title').first().textContent()).toBe('失物招领');
+    await poll(() => screen.locator('.van-skeleton').count()).toBe(0);
+    await poll(() => screen.locator('.screen-waiting').count()).toBe(0);
+    await page.unroute('**/assets/*.js');
   });
 });

@@ -4,7 +4,8 @@ import { installPlatform, platform } from './platform';
 import { mirrorStackInHistory } from './core/stack/history';
 import { webPlatform } from './platform/web';
 import { HOME_ID, openhtml, openPlain } from './core/stack/navigation';
-import { setServiceHooks } from './core/service';
+import { keepLastAnswers, setServiceHooks } from './core/service';
+import { FRONT_PAGE_KEPT } from './shell/launch/launch';
 import { loadSettings } from './core/settings';
 import { installScreenTable, screenDef } from './core/screenTable';
 import { planned, screens } from './screens';
@@ -28,6 +29,7 @@ async function start(): Promise<void> {
     return;
   }
   setServiceHooks({ openLogin: () => openPlain('login') });
+  keepLastAnswers(FRONT_PAGE_KEPT);
   mirrorStackInHistory();
   createApp(App).mount('#app');
   openhtml('index');

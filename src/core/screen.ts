@@ -89,8 +89,16 @@ const SCREEN: InjectionKey<ScreenContext> = Symbol('screen');
 
 export type ScreenKind = 'stack' | 'float';
 
+/**
+ * Told of each request the screen sends; returns what to call once its answer (or its failure)
+ * is in. The screen host uses it to show the waiting indicator until a screen's first answer.
+ */
+export type RequestWatch = () => () => void;
+
+const unwatched: RequestWatch = () => () => {};
+
 /** Creates the context of one live screen; called by the screen host, not by screens. */
-export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenContext {
+export function provideScreen(id: string, kind: ScreenKind = 'stack', watch: RequestWatch = unwatched): ScreenContext {
   const live = navigation.register(id);
   let open = true;
   const built = (page: string) => {
@@ -101,6 +109,26 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
   const opener = (go: (id: string, page?: string) => void) => (target: string, page: string = target) => {
     if (built(page)) go(target, page);
   };
+  const post =
+    (send: typeof Ajax_post) =>
+    (path: string, fields: Fields, handler?: AnswerHandler, onTransportFailure?: () => void) => {
+      const answered = watch();
+      send(
+        path,
+        fields,
+        (answer) => {
+          answered();
+          handler?.(answer);
+        },
+        {
+          alive: () => open,
+          onTransportFailure: () => {
+            answered();
+            onTransportFailure?.();
+          },
+        },
+      );
+    };
   const context: ScreenContext = {
     id,
     openhtml: opener(navigation.openhtml),
@@ -117,12 +145,15 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
     on: (event, listener) => navigation.listen(live, event, () => open && listener()),
     fire: navigation.fire,
     onBack: (handler) => navigation.setBackHandler(live, handler),
-    Ajax_post: (path, fields, handler, onTransportFailure) =>
-      Ajax_post(path, fields, handler, { alive: () => open, onTransportFailure }),
-    Ajax_post1: (path, fields, handler, onTransportFailure) =>
-      Ajax_post1(path, fields, handler, { alive: () => open, onTransportFailure }),
-    postOutside: (url, fields, timeoutMs) =>
-      postOutside(url, fields, timeoutMs).then((answer) => (open ? answer : new Promise<never>(() => {}))),
+    Ajax_post: post(Ajax_post),
+    Ajax_post1: post(Ajax_post1),
+    postOutside: (url, fields, timeoutMs) => {
+      const answered = watch();
+      return postOutside(url, fields, timeoutMs).then((answer) => {
+        answered();
+        return open ? answer : new Promise<never>(() => {});
+      });
+    },
     alive: () => open,
     ok: isOk,
     recordOf: answerRecord,

@@ -20,6 +20,9 @@ export const LOGIN_KEYS = [
 
 export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device'] as const;
 
+/** The last answers of the home screen's requests, shown again when the app starts without network. */
+export const KEPT_KEYS = ['offline_answers'] as const;
+
 /** How the phone draws the app (text size, light or dark): the phone's, not the account's, so logout keeps them. */
 export const DISPLAY_KEYS = ['font_size', 'theme_mode'] as const;
 
@@ -70,6 +73,7 @@ export type StoreKey =
   | (typeof LOGIN_KEYS)[number]
   | (typeof FLAG_KEYS)[number]
   | (typeof DISPLAY_KEYS)[number]
+  | (typeof KEPT_KEYS)[number]
   | (typeof POPUP_KEYS)[number]
   | (typeof HANDOFF_KEYS)[number];
 

@@ -84,13 +84,17 @@ function untilActive(registration: ServiceWorkerRegistration): Promise<void> {
   });
 }
 
-/** The browser's service worker for the app's folder; registered only when a package is installed. */
+/** The one registration of the app's service worker `sw.js`, over the app's folder (a second one is the same). */
+export function registerAppWorker(container: ServiceWorkerContainer, scopeUrl: string): Promise<ServiceWorkerRegistration> {
+  return container.register(new URL('sw.js', scopeUrl).href, { scope: scopeUrl });
+}
+
+/** The browser's service worker for the app's folder, as the installer uses it. */
 export function serviceWorkerHost(container: ServiceWorkerContainer, scopeUrl: string): PackageWorker {
   return {
     controlled: container.controller !== null,
     async activate() {
-      const registration = await container.register(new URL('sw.js', scopeUrl).href, { scope: scopeUrl });
-      await untilActive(registration);
+      await untilActive(await registerAppWorker(container, scopeUrl));
     },
   };
 }

@@ -1,5 +1,5 @@
 import { vantDialogs } from './dialogs';
-import { serviceWorkerHost, webInstaller } from './installer';
+import { registerAppWorker, serviceWorkerHost, webInstaller } from './installer';
 import { TransportError, type HttpAnswer, type LocalPicture, type Maps, type Platform, type PictureSource, type ShareTarget } from './types';
 import { webVault } from './vault';
 
@@ -119,6 +119,20 @@ export function fragmentScreen(hash: string): string | null {
   return id === '' ? null : id;
 }
 
+/** How long after the page's load the worker is registered: its install fetches the whole app, which must not slow the first screen. */
+const KEEP_APP_AFTER_LOAD_MS = 3000;
+
+/**
+ * Registers the service worker at every start, a few seconds after the page has loaded, so it
+ * keeps the built app for a start without network (it serves installed packages as before).
+ */
+function keepAppForOffline(container: ServiceWorkerContainer, scopeUrl: string): void {
+  const register = () =>
+    setTimeout(() => void registerAppWorker(container, scopeUrl).catch((error: unknown) => console.log('service worker', error)), KEEP_APP_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 export function webPlatform(): Platform {
   const pictures = new Map<string, LocalPicture>();
   let sequence = 0;
@@ -133,6 +147,7 @@ export function webPlatform(): Platform {
   let pageViewport: string | undefined;
   // The folder of index.html: the installed packages' files are served there.
   const appFolder = new URL('./', document.baseURI).href;
+  if (navigator.serviceWorker) keepAppForOffline(navigator.serviceWorker, appFolder);
 
   return {
     dialogs: vantDialogs(),
