@@ -226,6 +226,7 @@ export function usePreviewGroup(member: PreviewMember): { open(index: number): v
       const own = member.urls();
       if (group === null || !own[index]) return;
       if (group === 'each') return platform().dialogs.preview([own[index]], 0);
+      if (group === 'own') return platform().dialogs.preview(own, index);
       const together = [...all].filter((m) => m.group() === group).sort(byPosition);
       let start = 0;
       for (const m of together) {
