@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeMessage } from '../server/db/messages';
-import { findUserByAccount } from '../server/db/users';
+import { writeMessage } from '../server/db/services/messages';
+import { findUserByAccount } from '../server/db/account/users';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
 import { front, inFront, loggedInPhone, poll } from './steps';

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { readPublicKey } from './packageKeys';
+import { checkTimeZone, DEFAULT_PARK_TIME_ZONE } from './parkTime';
 
 /** Settings handed to the phone client through settings.json besides `URLS` and the hotline. */
 export interface ClientSettings {
@@ -42,6 +43,8 @@ export interface Config {
   apiPrefix: string;
   /** Public address of the stand-in (origin and optional base path); null: taken from each request's Host header. */
   publicUrl: string | null;
+  /** The park's IANA time zone: its days and the times written in records' texts are this zone's. */
+  parkTimeZone: string;
   /** Service hotline number shown by the client. */
   hotline: string;
   /** Largest accepted upload, in bytes. */
@@ -153,6 +156,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     scryptCost: intSetting(env, 'SCRYPT_COST', 2 ** 17),
     ...rest,
     dbPath,
+    parkTimeZone: checkTimeZone(overrides.parkTimeZone ?? (env.PARK_TIME_ZONE || DEFAULT_PARK_TIME_ZONE)),
     adminToken,
     adminTokenFile,
     publicUrl: publicUrl ? publicUrl.replace(/\/*$/, '/') : null,

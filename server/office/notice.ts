@@ -1,7 +1,7 @@
 // Office commands for park notices.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ASSOCIATIONS, ASSOCIATION_TYPE, insertNotice, NOTICE_TYPES } from '../db/notices';
+import { ASSOCIATIONS, ASSOCIATION_TYPE, insertNotice, NOTICE_TYPES } from '../db/channels/notices';
 import { isSeedPicture } from '../seed/artwork';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 

@@ -2,9 +2,9 @@
 // orders, the draws, the questionnaire's answers, the selections' votes, and the outside
 // membership service's orders.
 import { stmt, type Db } from '../db';
-import { activeDraws, drawPrizes, getDraw } from '../db/draw';
-import { closeSelection, closeSurveys, currentSurvey, surveyAnswers } from '../db/polls';
-import { getGoods, insertGoods, reviewOrder, type OrderRow } from '../db/shop';
+import { activeDraws, drawPrizes, getDraw } from '../db/rewards/draw';
+import { closeSelection, closeSurveys, currentSurvey, surveyAnswers } from '../db/rewards/polls';
+import { getGoods, insertGoods, reviewOrder, type OrderRow } from '../db/rewards/shop';
 import { cancelVipOrder, insertVipOrder, MEMBERSHIPS } from '../outside';
 import { arg, officeCommand, OfficeError } from './registry';
 

@@ -3,6 +3,7 @@
 // and it knows users only by its own ids (the `idd` of the park's user record).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from '../db';
+import { parkClock, type ParkClock } from '../parkTime';
 import { declareFields, field, readForm, type DeclaredFields, type FieldSpec, type FieldValues } from '../fields';
 
 export const OUTSIDE_PREFIX = 'vip-service/';
@@ -17,12 +18,6 @@ const CANCELLED = 2;
 
 type Answer = { code: number; data?: unknown; msg: string };
 
-const two = (n: number) => String(n).padStart(2, '0');
-function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 // Every field is read leniently: anything unusable is refused by the rule itself as "参数不正确".
 const lenient = field.from((form, name) => {
   const value = form[name];
@@ -36,7 +31,8 @@ const payFields = declareFields({ user_id: lenient, id: whole });
 
 const USER_ID = /^[0-9A-Za-z_-]{1,40}$/;
 
-export function listVipOrders(db: Db, userId: string, tab: string, page: number): Answer {
+/** A page of the user's orders on a tab, each with its time as the park's clock reads it. */
+export function listVipOrders(db: Db, clock: ParkClock, userId: string, tab: string, page: number): Answer {
   const statuses = TAB_STATUSES[tab];
   if (!USER_ID.test(userId) || !statuses || !Number.isInteger(page) || page < 1) return { code: -2, msg: '参数不正确' };
   const rows = stmt<unknown[], { id: number; title: string; status: number; amount: string; cate: number; created_at: number }>(
@@ -46,7 +42,7 @@ export function listVipOrders(db: Db, userId: string, tab: string, page: number)
       ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(userId, ...statuses, OUTSIDE_PAGE_SIZE, (page - 1) * OUTSIDE_PAGE_SIZE);
   if (rows.length === 0) return page === 1 ? { code: 0, msg: '暂无订单' } : { code: -1, msg: '没有更多订单了' };
-  const data = rows.map(({ created_at, ...order }) => ({ ...order, time: timeText(created_at) }));
+  const data = rows.map(({ created_at, ...order }) => ({ ...order, time: clock.minuteText(created_at) }));
   return { code: 1, data, msg: 'ok' };
 }
 
@@ -102,7 +98,7 @@ function payment(db: Db, method: string, f: FieldValues<typeof payFields.spec>):
   );
 }
 
-function answer<S extends FieldSpec>(declared: DeclaredFields<S>, handler: (fields: FieldValues<S>, db: Db) => Answer) {
+function answer<S extends FieldSpec>(declared: DeclaredFields<S>, handler: (fields: FieldValues<S>, db: Db, clock: ParkClock) => Answer) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     let fields: FieldValues<S>;
     try {
@@ -110,7 +106,7 @@ function answer<S extends FieldSpec>(declared: DeclaredFields<S>, handler: (fiel
     } catch {
       return reply.send({ code: -2, msg: '参数不正确' });
     }
-    return reply.send(handler(fields, req.server.db));
+    return reply.send(handler(fields, req.server.db, parkClock(req.server.config.parkTimeZone)));
   };
 }
 
@@ -125,7 +121,7 @@ export default async function outsideOrderService(app: FastifyInstance): Promise
   });
   app.post(
     '/Vip/orderlist',
-    answer(listFields, (f, db) => listVipOrders(db, f.user_id, f.status, f.num)),
+    answer(listFields, (f, db, clock) => listVipOrders(db, clock, f.user_id, f.status, f.num)),
   );
   // The payment page the client's "付款" opens; paying there is the stand-in's demo of it.
   app.route({

@@ -35,6 +35,12 @@ describe('the outside order list', () => {
     expect(await list('u1', '2', 3)).toMatchObject({ code: -1 });
   });
 
+  it("gives each order's time as the park's clock reads it, whatever the server's zone", async () => {
+    // 16:10 UTC is ten past midnight of the next day in the test app's park (Asia/Shanghai).
+    insertVipOrder(t.db, 'u1', 30, true, '25.00', Date.parse('2026-10-31T16:10:00Z') / 1000);
+    expect((await list('u1', '2', 1)).data![0].time).toBe('2026-11-01 00:10');
+  });
+
   it.each([
     ['2', [3, 2, 1, 0]],
     ['1', [2, 0]],

@@ -3,7 +3,7 @@
 import { hashPasswordSync } from '../auth';
 import { now } from '../db';
 import { earn, MOVEMENT, type EarningCode } from '../db/ledger';
-import { findUserByAccount, insertUser, type NewUser } from '../db/users';
+import { findUserByAccount, insertUser, type NewUser } from '../db/account/users';
 import type { Seeder } from './index';
 
 type DemoAccount = Omit<NewUser, 'user_pass'> & { score: number };

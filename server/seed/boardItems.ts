@@ -3,8 +3,8 @@
 // employee's own items still waiting for review (or refused), and staff answers on part of the
 // suggestions and praise.
 import type { Db } from '../db';
-import { AUDIT, insertItem } from '../db/boards';
-import { answerSuggestion, PRAISE, SUGGESTION } from '../db/suggestions';
+import { AUDIT, insertItem } from '../db/boards/boards';
+import { answerSuggestion, PRAISE, SUGGESTION } from '../db/boards/suggestions';
 import { DEMO_EMPLOYEE } from './account';
 import { boardPicture as pic } from './artwork';
 import type { Author, SeedItem } from './boards';

@@ -5,8 +5,8 @@
 // suggestions and praise from boardItems.ts. The hot forum thread is the one with most floors.
 import { lockedPassword } from '../auth';
 import { now, stmt, type Db } from '../db';
-import { addComment, AUDIT, insertItem, type AuditStatus, type BoardName, type NewItem } from '../db/boards';
-import { findUserByAccount, insertUser } from '../db/users';
+import { addComment, AUDIT, insertItem, type AuditStatus, type BoardName, type NewItem } from '../db/boards/boards';
+import { findUserByAccount, insertUser } from '../db/account/users';
 import { boardPicture } from './artwork';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 import type { Seeder } from './index';

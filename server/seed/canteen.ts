@@ -1,8 +1,8 @@
 // The park's canteens, published as notices of type 3 with their pictures, each with a weekly
 // menu; and the lunch times of the park's areas, staggered so the halls are not all full at once.
 import { now, stmt, type Db } from '../db';
-import { insertMealTime, publishMenu, WEEKDAYS, type DishRecord } from '../db/canteen';
-import { insertNotice } from '../db/notices';
+import { insertMealTime, publishMenu, WEEKDAYS, type DishRecord } from '../db/services/canteen';
+import { insertNotice } from '../db/channels/notices';
 import { SEED_FOLDERS } from './artwork';
 import type { Seeder } from './index';
 

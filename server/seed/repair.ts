@@ -1,8 +1,8 @@
 // Repair dictionaries (park areas, categories, rating phrases) and a few orders of the demo
 // employee in every state, dispatched to the demo repair worker.
 import { now, stmt, type Db } from '../db';
-import { insertOrder, insertReply } from '../db/repair';
-import { findUserByAccount } from '../db/users';
+import { insertOrder, insertReply } from '../db/services/repair';
+import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 import type { Seeder } from './index';
 

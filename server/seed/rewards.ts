@@ -3,11 +3,11 @@
 // two online selections, and the demo employee's orders at the outside membership service.
 // The pictures are drawn here as SVG and served under the upload address their records name.
 import { now, stmt } from '../db';
-import { insertDraw } from '../db/draw';
-import { escapeMarkup } from '../db/notices';
-import { insertSelection, insertSurvey, QTYPE, SURVEY_PLACE } from '../db/polls';
-import { insertGoods, SHOP_PLACE } from '../db/shop';
-import { findUserByAccount, outsideServiceId } from '../db/users';
+import { insertDraw } from '../db/rewards/draw';
+import { escapeMarkup } from '../db/channels/notices';
+import { insertSelection, insertSurvey, QTYPE, SURVEY_PLACE } from '../db/rewards/polls';
+import { insertGoods, SHOP_PLACE } from '../db/rewards/shop';
+import { findUserByAccount, outsideServiceId } from '../db/account/users';
 import { insertVipOrder } from '../outside';
 import { DEMO_EMPLOYEE } from './account';
 import type { Seeder } from './index';

@@ -16,9 +16,9 @@ import {
   verifyPassword,
 } from '../../auth';
 import { stmt, type Db } from '../../db';
-import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
+import { checkCode, issueCode, spendCode } from '../../db/account/smsCodes';
 import { award, MOVEMENT } from '../../db/ledger';
-import { findUserByAccount, getUser, insertUser, setUserPassword, toUserMessage, toUserRecord } from '../../db/users';
+import { findUserByAccount, getUser, insertUser, setUserPassword, toUserMessage, toUserRecord } from '../../db/account/users';
 import { endpoint, fail, ok } from '../../envelope';
 import { clearFailures, countFailure, isThrottled, type ThrottleRule } from '../../throttle';
 import { declareFields, field } from '../../fields';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_FAILURES } from '../../db/smsCodes';
-import { getUser } from '../../db/users';
+import { MAX_FAILURES } from '../../db/account/smsCodes';
+import { getUser } from '../../db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../seed/account';
 import { createTestApp, TEST_PASSWORD, TEST_SMS_CODE, testImage, type Session, type TestApp } from '../../test/helpers';
 

@@ -1,4 +1,4 @@
-// The community boards: one plugin per board over the one board store (db/boards.ts). A new
+// The community boards: one plugin per board over the one board store (db/boards/boards.ts). A new
 // board adds its file beside these and one line here.
 import type { FastifyInstance } from 'fastify';
 import { serveSeedPictures } from '../../seed/artwork';

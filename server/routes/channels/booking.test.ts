@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listAreas } from '../../db/repair';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { listAreas } from '../../db/services/repair';
 import { runCommand } from '../../office/index';
 import { createTestApp, type TestApp } from '../../test/helpers';
 import { BOOKING_CODES } from './booking';
@@ -83,7 +83,6 @@ interface Offer {
 
 describe('value-added offers', () => {
   const offers = async () => (await (await t.login()).post<Offer[]>('qc/Book/service', { page: 1 })).body.data;
-  const today = () => new Date().toISOString().slice(0, 10);
   const addOffer = async (capacity: number, until = '2099-12-31') =>
     ((await office('offer-add', '测试服务', '2020-01-01', until, String(capacity), '--content=<p>详情</p>')).data as { id: number }).id;
 
@@ -109,10 +108,34 @@ describe('value-added offers', () => {
     expect((await office('service-orders', String(open.id))).text).toMatch(/已约 3\/60 人\n\d+\tdemo（棠小朔）\t3 人/);
   });
 
-  it("still takes an order on the offer's last day", async () => {
+  // The test app's park is in Asia/Shanghai, eight hours ahead of UTC all year.
+  it.each([
+    ['just after midnight of the last day', '2026-10-31T16:10:00Z', true],
+    ["at the last day's last second", '2026-11-01T15:59:59.999Z', true],
+    ['at the first second of the day after', '2026-11-01T16:00:00Z', false],
+  ])("still takes an order on the offer's last day: %s", async (_name, instant, taken) => {
     const s = await t.login();
-    const lastDay = await addOffer(10, today());
-    expect((await s.post('qc/Book/serviceOrder', { serviceId: lastDay, num: '1' })).body.data).toMatchObject({ id: 1009 });
+    const lastDay = await addOffer(10, '2026-11-01');
+    vi.setSystemTime(new Date(instant));
+    try {
+      const answer = (await s.post<{ id: number }>('qc/Book/serviceOrder', { serviceId: lastDay, num: '1' })).body.data;
+      expect(answer.id).toBe(taken ? 1009 : BOOKING_CODES.ended);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends the last day at its end in the park, whatever the server\'s own zone', async () => {
+    const park = await createTestApp({ parkTimeZone: 'America/Los_Angeles' });
+    try {
+      const { data } = await runCommand({ db: park.db, config: park.config }, 'offer-add', ['西岸服务', '2026-07-01', '2026-07-02', '5']);
+      const { text } = await runCommand({ db: park.db, config: park.config }, 'offers', []);
+      expect(text).toContain('西岸服务\t2026-07-01 至 2026-07-02');
+      const offer = (await (await park.login()).post<Offer[]>('qc/Book/service', { page: 1 })).body.data.find((o) => o.id === (data as { id: number }).id)!;
+      expect([offer.startDate, offer.endDate]).toEqual([Date.parse('2026-07-01T07:00:00Z') / 1000, Date.parse('2026-07-03T06:59:59Z') / 1000]);
+    } finally {
+      await park.close();
+    }
   });
 
   it('never overfills an offer, even with orders arriving together', async () => {

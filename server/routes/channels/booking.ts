@@ -3,8 +3,8 @@
 // why it was refused (the form's fields themselves fail as usual).
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
-import { getOffer, insertLightBooking, listOffers, listUserLights, orderOffer, periodText, type OfferRow } from '../../db/booking';
-import { checkAreaChoice } from '../../db/repair';
+import { getOffer, insertLightBooking, listOffers, listUserLights, orderOffer, periodText, type OfferRow } from '../../db/channels/booking';
+import { checkAreaChoice } from '../../db/services/repair';
 import { fail, ok } from '../../envelope';
 import { declareFields, field } from '../../fields';
 

@@ -1,7 +1,7 @@
 // Station messages: what happened to the things a user published, newest first, ten a page.
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
-import { listMessages } from '../../db/messages';
+import { listMessages } from '../../db/services/messages';
 import { ok } from '../../envelope';
 import { declareFields, field } from '../../fields';
 

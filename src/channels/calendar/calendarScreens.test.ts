@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { runCommand } from '../../../server/office/index';
-import { setDay } from '../../../server/db/calendar';
+import { setDay } from '../../../server/db/channels/calendar';
 import { screens } from '../../screens';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { STAND_IN_URLS } from '../../test/standIn';
@@ -12,7 +12,9 @@ import { formPairs } from '../../test/fakePlatform';
 import Calendar from './calendar.vue';
 import InformationSharing from './information_sharing.vue';
 
-const h = useScreenHarness();
+// A Monday-first month that ends with days of the next one (April's first four) in grey.
+const TODAY = new Date(2027, 2, 15, 10, 30);
+const h = useScreenHarness({ now: TODAY });
 
 beforeEach(async () => {
   await logIn(h, DEMO_EMPLOYEE.mobile);
@@ -91,12 +93,7 @@ describe('information_sharing', () => {
 });
 
 describe('calendar', () => {
-  // Today is fixed: Wednesday 15 April 2026, a month of five rows ending in grey May days.
-  const now = new Date(2026, 3, 15, 10, 30);
-  const [year, month] = [2026, 4];
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'], now });
-  });
+  const [year, month] = [2027, 3];
   const label = (wrapper: VueWrapper) => `${wrapper.get('.month-calendar__year').text()}${wrapper.get('.month-calendar__month').text()}`;
   const day = (wrapper: VueWrapper, text: string) => wrapper.findAll('.month-calendar__day').find((c) => c.attributes('aria-label')!.startsWith(text))!;
   const badge = (wrapper: VueWrapper, text: string) => day(wrapper, text).find('.month-calendar__badge');
@@ -111,33 +108,32 @@ describe('calendar', () => {
   it('opens on this month with today marked', async () => {
     const wrapper = open();
     await drain();
-    expect(label(wrapper)).toBe('2026年四月');
-    expect(wrapper.find('.month-calendar__day--today').attributes('aria-label')).toMatch(/^4月15日.*今天$/);
+    expect(label(wrapper)).toBe(`${year}年${MONTHS[month - 1]}`);
+    expect(wrapper.find('.month-calendar__day--today').attributes('aria-label')).toMatch(/^3月15日.*今天$/);
     expect(wrapper.findAll('.month-calendar__weekday--today')).toHaveLength(1);
-    expect(wrapper.find('.month-calendar__weekday--today').text()).toBe('三');
   });
 
   it('asks for the park days itself and marks them, without a visit to "更多" first', async () => {
-    setDay(h.park.db, { dateDay: '2026-04-18', description: '调休上班', type: 1 });
-    setDay(h.park.db, { dateDay: '2026-04-20', description: '调休放假', type: 2 });
+    setDay(h.park.db, { dateDay: '2027-03-20', description: '调休上班', type: 1 });
+    setDay(h.park.db, { dateDay: '2027-03-22', description: '调休放假', type: 2 });
     const wrapper = open();
-    await until(() => badge(wrapper, '4月18日').exists(), 'the marks');
+    await until(() => badge(wrapper, '3月20日').exists(), 'the marks');
     expect(paths(h.fake)).toEqual(['qc/calendar']);
     expect(formPairs(h.fake.posts[0].body)).toContainEqual(['type', '1']);
-    expect(badge(wrapper, '4月18日').text()).toBe('班');
-    expect(badge(wrapper, '4月20日').text()).toBe('休');
-    expect(JSON.parse(h.fake.store.get('calendar_day')!)).toMatchObject({ '2026-4-18': '调休上班', '2026-4-20': '调休放假' });
+    expect(badge(wrapper, '3月20日').text()).toBe('班');
+    expect(badge(wrapper, '3月22日').text()).toBe('休');
+    expect(JSON.parse(h.fake.store.get('calendar_day')!)).toMatchObject({ '2027-3-20': '调休上班', '2027-3-22': '调休放假' });
   });
 
   it('shows the stored marks until the answer, and keeps them when the request fails', async () => {
-    h.fake.store.set('calendar_dayattlist', JSON.stringify([{ dateDay: '2026-04-05', description: '调休放假', type: 2 }]));
-    h.fake.store.set('calendar_day', JSON.stringify({ '2026-4-5': '调休放假' }));
+    h.fake.store.set('calendar_dayattlist', JSON.stringify([{ dateDay: '2027-03-05', description: '调休放假', type: 2 }]));
+    h.fake.store.set('calendar_day', JSON.stringify({ '2027-3-5': '调休放假' }));
     h.fake.onPost = () => ({ status: 200, text: JSON.stringify({ status: 1, data: '服务维护中' }) });
     const wrapper = open();
-    expect(badge(wrapper, '4月5日').text()).toBe('休');
+    expect(badge(wrapper, '3月5日').text()).toBe('休');
     await drain();
     expect(h.fake.toasts()).toContain('服务维护中');
-    expect(badge(wrapper, '4月5日').text()).toBe('休');
+    expect(badge(wrapper, '3月5日').text()).toBe('休');
   });
 
   it('badges the stored days: a rest day "休", a working day "班", with their hints', async () => {

@@ -1,9 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { format } from '../../core/rows';
-import { writeMessage } from '../../../server/db/messages';
+import { writeMessage } from '../../../server/db/services/messages';
 import { hashPasswordSync } from '../../../server/auth';
-import { insertUser } from '../../../server/db/users';
+import { insertUser } from '../../../server/db/account/users';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import mail_list from './mail_list.vue';
 import { messageRow } from './mailList';

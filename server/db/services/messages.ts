@@ -1,7 +1,7 @@
 // Station messages: short notes the service writes to a user about what happened to something
 // the user published. The client shows "您发布的" + cate + status, so `cate` names the kind of
 // item (a board's name) and `status` the outcome, and the two read as one sentence.
-import { now, stmt, type Db } from './index';
+import { now, stmt, type Db } from '../index';
 
 export const MESSAGE_PAGE_SIZE = 10;
 

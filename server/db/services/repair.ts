@@ -4,10 +4,10 @@
 // States: 0 created → 1 audited and dispatched (back office) → 2 taken (worker) → 3 completed
 // (worker) → 4 rated (reporter); 0 may be cancelled (-1) by the reporter, and the back office may
 // cancel any order that is not completed yet.
-import { FailError } from '../envelope';
-import { now, stmt, transition, type Db } from './index';
-import { award, MOVEMENT } from './ledger';
-import type { UserRow } from './users';
+import { FailError } from '../../envelope';
+import { now, stmt, transition, type Db } from '../index';
+import { award, MOVEMENT } from '../ledger';
+import type { UserRow } from '../account/users';
 
 export const STATE = {
   cancelled: -1,

@@ -1,5 +1,5 @@
 // Accounts: the users table and the user record the client reads.
-import { now, stmt, type Db } from './index';
+import { now, stmt, type Db } from '../index';
 
 export interface UserRow {
   id: number;
