@@ -591,4 +591,21 @@ export const migrations: readonly string[] = [
     answered_at INTEGER NOT NULL
   );
   `,
+  // 18: the user agreement and the privacy policy, each text with its version, and every
+  // acceptance of a version by an account with its date
+  `
+  CREATE TABLE legal_texts (
+    kind       TEXT PRIMARY KEY,
+    version    INTEGER NOT NULL,
+    content    TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE legal_acceptances (
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind        TEXT NOT NULL,
+    version     INTEGER NOT NULL,
+    accepted_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, version)
+  );
+  `,
 ];
