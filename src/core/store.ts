@@ -18,7 +18,9 @@ export const LOGIN_KEYS = [
   'login_workerId',
 ] as const;
 
-export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device'] as const;
+// `legal_accepted`: the versions of the user agreement and privacy policy accepted at the first
+// start, with the time (kept through logout, like the guide's flag).
+export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device', 'legal_accepted'] as const;
 
 export const POPUP_KEYS = [
   'tanping_alertid',
@@ -111,13 +113,15 @@ export const store = {
 
 /**
  * Logout's clearing: everything goes, the remembered account comes back when the
- * remember switch was on ("0"), and the guide stays passed.
+ * remember switch was on ("0"), and the guide stays passed and the first start's acceptance kept.
  */
 export async function clearForLogout(): Promise<void> {
   const account = store.get('login_val');
   const password = await store.getPassword();
   const remember = store.get('jizhu_state');
+  const accepted = store.get('legal_accepted');
   await store.clear();
+  if (accepted) store.set('legal_accepted', accepted);
   if (remember === '0') {
     store.set('login_val', account);
     await store.setPassword(password);

@@ -43,6 +43,15 @@ describe('the user agreement and the privacy policy', () => {
     expect((await page('other')).statusCode).toBe(404);
   });
 
+  it('hands the phone a text with its version and day, and refuses a kind it does not know', async () => {
+    await office('legal-set', 'agreement', '甲\n乙');
+    const { body } = await t.post('qc/legal/text', { kind: 'agreement' });
+    expect(body.status).toBe(0);
+    expect(body.data).toMatchObject({ title: '用户协议', version: (await versions()).agreement.version, content: '甲\n乙' });
+    expect((body.data as { updateDate: string }).updateDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect((await t.post('qc/legal/text', { kind: 'terms' })).body).toEqual({ status: 1, data: '暂未发布' });
+  });
+
   it('records the versions a registration accepted, with the date', async () => {
     const current = await versions();
     const { mobile, answer } = await register({ agreementVersion: String(current.agreement.version), privacyVersion: String(current.privacy.version) });

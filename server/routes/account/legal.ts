@@ -1,16 +1,31 @@
 // The user agreement and the privacy policy as the phone reads them: their current versions
-// (the registration screen and the first start name them when the user accepts), and each as a
-// page of the share area, with its version and the day it was last changed.
+// (the registration screen and the first start name them when the user accepts), each text for
+// the phone's own screen, and each as a page of the share area, with its version and the day it
+// was last changed.
 import type { FastifyInstance } from 'fastify';
-import { endpoint, ok } from '../../envelope';
-import { LEGAL_KINDS, legalText, type LegalKind } from '../../db/account/legal';
+import { declareFields, field } from '../../fields';
+import { endpoint, fail, ok } from '../../envelope';
+import { isLegalKind, LEGAL_KINDS, legalText, type LegalKind } from '../../db/account/legal';
 import { escapeHtml } from '../../richtext';
 import { sendSharedPage, sharedPageContext, sharedPageHtml } from '../../sharedPages';
 
 /** The page of a kind, under the share area (`shareurl` + this). */
 export const legalPagePath = (kind: LegalKind) => `/static/share/legal_${kind}.html`;
 
+const textFields = declareFields({ kind: field.text({ message: '请指明协议', max: 20, trim: true }) });
+
 export default async function legalRoutes(app: FastifyInstance): Promise<void> {
+  // The text itself, for the phone's own screen of it: one paragraph a line.
+  app.post(
+    '/qc/legal/text',
+    endpoint(textFields, ({ db, req, fields: { kind } }) => {
+      const text = isLegalKind(kind) ? legalText(db, kind) : null;
+      if (!text) return fail('暂未发布');
+      const { clock } = sharedPageContext(req);
+      return ok({ title: text.title, version: text.version, content: text.content, updateDate: clock.dayText(text.updatedAt) });
+    }),
+  );
+
   app.post(
     '/qc/legal/versions',
     endpoint(({ db }) =>
