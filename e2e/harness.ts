@@ -31,6 +31,8 @@ export interface PhoneOptions {
   bypassCSP?: boolean;
   /** The window's size; 375 × 740 unless told. */
   viewport?: { width: number; height: number };
+  /** The phone's clock in that zone (by default the machine's). */
+  timeZone?: string;
 }
 
 export interface Park {
@@ -49,6 +51,7 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
   const dir = mkdtempSync(join(tmpdir(), 'park-e2e-'));
   const config = loadConfig(
     {
+      mode: 'demo',
       dbPath: join(dir, 'park.db'),
       uploadDir: join(dir, 'upload'),
       distDir: resolve('dist'),
@@ -85,6 +88,7 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        timezoneId: options.timeZone,
         userAgent: options.iPhone
           ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
           : 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',

@@ -37,6 +37,19 @@ describe('the park clock', () => {
     expect(clock.dayText(at(end) + 1)).not.toBe(day);
   });
 
+  it.each([
+    ['Asia/Shanghai', '2027-03-09 16:00', '2027-03-09T08:00:00Z'],
+    ['Asia/Shanghai', '2027-01-01 00:00', '2026-12-31T16:00:00Z'],
+    ['America/Los_Angeles', '2026-07-01 09:30', '2026-07-01T16:30:00Z'],
+    ['America/Los_Angeles', '2026-11-01 12:00', '2026-11-01T20:00:00Z'],
+  ])('in %s reads the picked time %s as %s', (zone, text, iso) => {
+    expect(parkClock(zone).minuteStart(text)).toBe(at(iso));
+  });
+
+  it.each(['2027-02-30 10:00', '2027-03-09 24:00', '2027-03-09 10:60', '2027/03/09 10:00', '2027-03-09'])('reads no time from %j', (text) => {
+    expect(parkClock('Asia/Shanghai').minuteStart(text)).toBeNull();
+  });
+
   it('counts days on from the park day, across a month, a leap day and a year', () => {
     const clock = parkClock('Asia/Shanghai');
     expect(clock.dayAfter(at('2028-02-28T16:30:00Z'), 1)).toBe('2028-03-01');

@@ -29,6 +29,8 @@ export interface ParkClock {
   dayStart(day: string): number | null;
   /** Unix seconds of the last second of a park day "YYYY-MM-DD" (its next day's start less one). */
   dayEnd(day: string): number | null;
+  /** Unix seconds of a park time "YYYY-MM-DD HH:mm" as the phones' pickers write it; null when no such time exists. */
+  minuteStart(text: string): number | null;
 }
 
 interface Wall {
@@ -88,12 +90,13 @@ function makeClock(zone: string): ParkClock {
     const w = wall(ms);
     return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - Math.floor(ms / 1000) * 1000;
   };
-  /** The instant the zone's wall clock first reads midnight of a day (a second pass for a changed offset). */
-  const midnight = (d: Pick<Wall, 'year' | 'month' | 'day'>) => {
-    const asUtc = Date.UTC(d.year, d.month - 1, d.day);
+  /** The instant the zone's wall clock reads a time of a day (a second pass for a changed offset). */
+  const instant = (d: Pick<Wall, 'year' | 'month' | 'day'>, hour = 0, minute = 0) => {
+    const asUtc = Date.UTC(d.year, d.month - 1, d.day, hour, minute);
     const first = asUtc - offset(asUtc);
     return asUtc - offset(first);
   };
+  const midnight = (d: Pick<Wall, 'year' | 'month' | 'day'>) => instant(d);
   const minute = (w: Wall) => `${dayOf(w)} ${two(w.hour)}:${two(w.minute)}`;
   const clock: ParkClock = {
     zone,
@@ -118,6 +121,13 @@ function makeClock(zone: string): ParkClock {
       if (!d) return null;
       const next = new Date(Date.UTC(d.year, d.month - 1, d.day + 1));
       return midnight({ year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() }) / 1000 - 1;
+    },
+    minuteStart: (text) => {
+      const match = /^(\d{4}-\d{2}-\d{2}) (\d{2}):(\d{2})$/.exec(text);
+      const d = match && parseDay(match[1]);
+      if (!match || !d) return null;
+      const [hour, minute] = [Number(match[2]), Number(match[3])];
+      return hour < 24 && minute < 60 ? instant(d, hour, minute) / 1000 : null;
     },
   };
   return clock;

@@ -9,7 +9,7 @@ import { listSelections, selectionDetail, submitSurvey, SURVEY_PLACE, surveyForC
 import { buyGoods, goodsDetail, listGoods, listOrders, SHOP_PLACE } from '../db/rewards/shop';
 import { endpoint, ok } from '../envelope';
 import { declareFields, field } from '../fields';
-import { serveSvgArtwork } from '../seed/artwork';
+import { serveSvgArtwork } from '../artwork/index';
 import { REWARDS_ARTWORK, REWARDS_FOLDER } from '../seed/rewards';
 import { slidesOf } from './home';
 

@@ -1,7 +1,7 @@
 // The first user agreement and privacy policy of the park's app (version 1 of each); the
 // office replaces them with `legal-set`.
 import { setLegalText } from '../db/account/legal';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 export const FIRST_AGREEMENT = [
   '欢迎使用朔棠e家。朔棠e家是园区为在园区工作的员工提供的服务平台，您注册并使用本应用，即表示您已阅读并同意本协议。',

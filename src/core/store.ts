@@ -22,6 +22,9 @@ export const LOGIN_KEYS = [
 // start, with the time (kept through logout, like the guide's flag).
 export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device', 'legal_accepted'] as const;
 
+/** How the phone draws the app (text size, light or dark): the phone's, not the account's, so logout keeps them. */
+export const DISPLAY_KEYS = ['font_size', 'theme_mode'] as const;
+
 export const POPUP_KEYS = [
   'tanping_alertid',
   'tanping_id',
@@ -68,6 +71,7 @@ export const HANDOFF_KEYS = [
 export type StoreKey =
   | (typeof LOGIN_KEYS)[number]
   | (typeof FLAG_KEYS)[number]
+  | (typeof DISPLAY_KEYS)[number]
   | (typeof POPUP_KEYS)[number]
   | (typeof HANDOFF_KEYS)[number];
 
@@ -113,13 +117,15 @@ export const store = {
 
 /**
  * Logout's clearing: everything goes, the remembered account comes back when the
- * remember switch was on ("0"), and the guide stays passed and the first start's acceptance kept.
+ * remember switch was on ("0"), the guide stays passed, the first start's acceptance is kept,
+ * and the display settings stay.
  */
 export async function clearForLogout(): Promise<void> {
   const account = store.get('login_val');
   const password = await store.getPassword();
   const remember = store.get('jizhu_state');
   const accepted = store.get('legal_accepted');
+  const display = DISPLAY_KEYS.map((key) => [key, store.get(key)] as const);
   await store.clear();
   if (accepted) store.set('legal_accepted', accepted);
   if (remember === '0') {
@@ -127,6 +133,7 @@ export async function clearForLogout(): Promise<void> {
     await store.setPassword(password);
   }
   store.set('lauchFlag', '1');
+  for (const [key, value] of display) if (value !== null) store.set(key, value);
 }
 
 /** The user record fields kept in the login keys. */

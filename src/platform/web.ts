@@ -84,6 +84,30 @@ const webShare: ShareTarget = {
   },
 };
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/**
+ * The look on the page: the text scale as `--app-font-scale` (every font size of the app's and
+ * Vant's sheets is multiplied by it), the theme as Vant's class on the root (set here before the
+ * app mounts, so the first frame is already dark; Vant's ConfigProvider keeps it from then on),
+ * and the browser's bar in the header's colour.
+ */
+function webDisplay(): Platform['display'] {
+  const query = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
+  return {
+    systemDark: () => query?.matches ?? false,
+    onSystemDarkChange: (listener) => query?.addEventListener('change', (event) => listener(event.matches)),
+    apply({ fontScale, dark }) {
+      const root = document.documentElement;
+      root.style.setProperty('--app-font-scale', String(fontScale));
+      root.classList.toggle('van-theme-dark', dark);
+      root.classList.toggle('van-theme-light', !dark);
+      const bar = getComputedStyle(root).getPropertyValue('--app-header-background').trim();
+      if (bar) document.querySelector('meta[name="theme-color"]')?.setAttribute('content', bar);
+    },
+  };
+}
+
 /** The screen id of an address fragment ("#orderList"), or null when there is none. */
 export function fragmentScreen(hash: string): string | null {
   let id: string;
@@ -105,6 +129,8 @@ export function webPlatform(): Platform {
   const historyAtStart = window.history.length;
   // Read once at start: the address's fragment later only mirrors the screen stack.
   const linked = fragmentScreen(window.location.hash);
+  // The page's own viewport, kept the first time a screen asks for zoom.
+  let pageViewport: string | undefined;
   // The folder of index.html: the installed packages' files are served there.
   const appFolder = new URL('./', document.baseURI).href;
 
@@ -165,6 +191,14 @@ export function webPlatform(): Platform {
       },
     },
     device: { isIOS, isIPad },
+    display: webDisplay(),
+    network: {
+      online: () => navigator.onLine,
+      onChange(listener) {
+        window.addEventListener('online', () => listener(true));
+        window.addEventListener('offline', () => listener(false));
+      },
+    },
     share: { weixin: () => webShare },
     system: {
       dial: (number) => void (window.location.href = 'tel:' + number.replace(/[^0-9+*#]/g, '')),
@@ -178,11 +212,15 @@ export function webPlatform(): Platform {
         return true;
       },
       restart: () => window.location.reload(),
+      // A screen that asks for zoom widens the page's viewport while it is shown; when it is
+      // left the viewport is the page's own again, as every other screen expects it.
       allowPinchZoom(allowed) {
         const viewport = document.querySelector('meta[name="viewport"]');
         if (!viewport) return;
-        const rest = (viewport.getAttribute('content') ?? '').split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
-        viewport.setAttribute('content', [...rest, allowed ? 'maximum-scale=5' : 'maximum-scale=1'].join(', '));
+        pageViewport ??= viewport.getAttribute('content') ?? '';
+        if (!allowed) return viewport.setAttribute('content', pageViewport);
+        const rest = pageViewport.split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
+        viewport.setAttribute('content', [...rest, 'maximum-scale=5'].join(', '));
       },
       linkedScreen: () => linked,
     },
