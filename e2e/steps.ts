@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { expect } from 'vitest';
-import { E2E_PASSWORD, type Park } from './harness';
+import { E2E_PASSWORD, type Park, type PhoneOptions } from './harness';
 
 // The steps most journeys take: waiting for what a phone shows, the screen in front, a phone
 // logged in, opening a home tile or a personal-centre row, the back key, a picture picked from
@@ -18,8 +18,8 @@ export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeo
 export const front = (page: Page): Locator => page.locator('.screen:not(.screen--covered)').last();
 
 /** A phone past the first-run guide, logged in with `account`, on the home screen. */
-export async function loggedInPhone(park: Park, account: string, password = E2E_PASSWORD): Promise<Page> {
-  const { page, context } = await park.phone();
+export async function loggedInPhone(park: Park, account: string, password = E2E_PASSWORD, phoneOptions: PhoneOptions = {}): Promise<Page> {
+  const { page, context } = await park.phone(phoneOptions);
   await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(account);

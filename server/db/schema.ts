@@ -634,4 +634,21 @@ export const migrations: readonly string[] = [
   CREATE INDEX office_actions_command ON office_actions(command, at DESC);
   ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
   `,
+  // 20: the user agreement and the privacy policy, each text with its version, and every
+  // acceptance of a version by an account with its date
+  `
+  CREATE TABLE legal_texts (
+    kind       TEXT PRIMARY KEY,
+    version    INTEGER NOT NULL,
+    content    TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE legal_acceptances (
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind        TEXT NOT NULL,
+    version     INTEGER NOT NULL,
+    accepted_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, version)
+  );
+  `,
 ];

@@ -5,6 +5,7 @@ import boards from './boards';
 import bus from './bus';
 import calendar from './calendar';
 import home from './home';
+import legal from './legal';
 import notice from './notice';
 import repair from './repair';
 import rewards from './rewards';
@@ -35,7 +36,7 @@ const help: OfficeCommand = officeCommand({
 });
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards, ...backup];
+export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...legal, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards, ...backup];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

@@ -29,6 +29,8 @@ export interface ScreenContext {
   show(id: ScreenId): void;
   /** Closes this screen (a floating window closes itself). */
   close(): void;
+  /** The back arrow: the screen's back handler first, as for the back key, then `close()`. */
+  back(): void;
   openFloat(id: string, page: string, options: navigation.FloatOptions): void;
   /** Listens to a named event for as long as the screen lives. */
   on(event: ScreenEvent, listener: () => void): void;
@@ -141,6 +143,7 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack', watch: Req
     },
     show: navigation.show,
     close: () => (kind === 'float' ? navigation.closeFloat(id) : navigation.close(id)),
+    back: () => (kind === 'float' ? navigation.closeFloat(id) : navigation.back(id)),
     openFloat: navigation.openFloat,
     on: (event, listener) => navigation.listen(live, event, () => open && listener()),
     fire: navigation.fire,

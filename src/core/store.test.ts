@@ -48,6 +48,17 @@ describe('logout clearing', () => {
   });
 });
 
+describe('the first start\'s acceptance', () => {
+  it('is kept through a logout, and not made up when there was none', async () => {
+    await loggedIn('1');
+    await clearForLogout();
+    expect(store.get('legal_accepted')).toBeNull();
+    store.set('legal_accepted', '{"agreement":2,"privacy":1,"at":1700000000000}');
+    await clearForLogout();
+    expect(store.get('legal_accepted')).toBe('{"agreement":2,"privacy":1,"at":1700000000000}');
+  });
+});
+
 describe('the password', () => {
   it('never sits in the plain store', async () => {
     await store.setPassword('pw');

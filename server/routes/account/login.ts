@@ -1,5 +1,6 @@
 // Login and the user record.
 import type { FastifyInstance } from 'fastify';
+import { checkCurrentVersions, recordAcceptance } from '../../db/account/legal';
 import {
   createSession,
   currentUser,
@@ -58,6 +59,10 @@ const registerFields = declareFields({
   mobile,
   verification: field.text({ message: '请输入验证码', max: 10 }),
   inviter: field.optText(''),
+  // The versions of the user agreement and the privacy policy the user accepted (the phone's
+  // registration screen sends both; the invite page, outside the client, none).
+  agreementVersion: field.optInt(0, { min: 0, max: 1_000_000 }),
+  privacyVersion: field.optInt(0, { min: 0, max: 1_000_000 }),
 });
 
 /** The inviting account named by the invite page's `inviter` field, if it names one. */
@@ -156,10 +161,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       checkCode(db, mobile, REGISTER_CODE, code);
       if (stmt(db, 'SELECT 1 FROM users WHERE worker_id = ?').get(workerId)) return fail('该工号已注册');
       if (nicknameTaken(db, nickname)) return fail('该昵称已被使用');
+      const versions = { agreement: fields.agreementVersion, privacy: fields.privacyVersion };
+      const accepted = versions.agreement > 0 || versions.privacy > 0;
+      // Checked before the code is spent: a text changed meanwhile leaves the code for another try.
+      if (accepted) checkCurrentVersions(db, versions);
       spendCode(db, mobile, REGISTER_CODE, code);
       const id = db.transaction(() => {
         const created = insertUser(db, { user_login: mobile, user_pass: hash, user_nickname: nickname, mobile, worker_id: workerId });
         if (inviter !== undefined) creditInvitation(db, inviter, created);
+        if (accepted) recordAcceptance(db, created, versions);
         return created;
       })();
       return ok({ id });

@@ -173,6 +173,7 @@ export const BOARDS: Readonly<Record<BoardName, BoardDef>> = {
     },
     publicPageSize: SNAPSHOT_PAGE_SIZE,
     audit: { field: 'auditStatus', waiting: 0, prefix: '(待审核)' },
+    reloadEvent: 'pat_refresh',
     detailKey: 'pat_detail_id',
     comments: {
       itemField: 'snapshotId',

@@ -138,6 +138,16 @@ export function close(id?: string): void {
   removeAt(index, true);
 }
 
+/**
+ * The back arrow and the edge swipe: as the back key, the screen's back handler first (a
+ * question before a half-written form is thrown away), then the screen closes.
+ */
+export function back(id: string): void {
+  const handler = live.get(id)?.back;
+  if (handler && handler()) return;
+  close(id);
+}
+
 /** The phone's back key, after the history already stepped back. */
 export function handleBackKey(): void {
   const top = topScreen();

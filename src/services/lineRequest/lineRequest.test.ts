@@ -89,6 +89,21 @@ describe('shuttle_bus_subscribe_detail', () => {
   });
 });
 
+describe('the list behind the detail', () => {
+  it('shows the opinion given in the detail when the user comes back to it', async () => {
+    const list = await openList();
+    const counted = () => counts(list.findAll('.bus-requests__row')[0]);
+    expect(counted()).toEqual(['0', '0']);
+    await list.find('.bus-requests__main').trigger('click');
+    const detail = h.mount(shuttle_bus_subscribe_detail, { id: 'shuttle_bus_subscribe_detail' });
+    await until(() => detail.find('.bus-request__name').exists(), 'the proposal');
+    await detail.find('.votes__button--agree').trigger('click');
+    await until(() => h.fake.toasts().includes('投票成功'), 'the vote');
+    await until(() => counted()[0] === '1', 'the list following the vote');
+    expect(sent(h.fake, 'qc/Dictionary/busApplyList')).toHaveLength(2);
+  });
+});
+
 describe('shuttle_bus_subscribe_push', () => {
   async function openForm(): Promise<VueWrapper> {
     await logIn(h, DEMO_EMPLOYEE.mobile);
