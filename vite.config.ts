@@ -21,12 +21,10 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 400,
-    // A lazily loaded screen names only its styles up front; its scripts' own imports are
-    // fetched by the browser as it reads them. Naming every script of every screen in the
-    // main script would make the first load grow with each screen the client adds.
-    modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps),
-    },
+    // A lazily loaded screen's scripts and styles are all asked for together when it is
+    // opened (Vite names every chunk it imports, not only its styles), so its code arrives in
+    // one round trip instead of one per level of imports.
+    modulePreload: { polyfill: false },
   },
   // `npm run dev` talks to a stand-in started with `npm run serve` (same origin, so its
   // session cookie is kept).

@@ -13,6 +13,7 @@ import { serveBarePage } from './bare';
 import { measureCalendarSize } from './calendarSize';
 import { measureHomeSize } from './homeSize';
 import { measureRounds } from './launchRounds';
+import { measureFirstOpens } from './firstOpen';
 import { A11Y_GOAL, measureAccessibility } from './a11y';
 import { A11Y_SCREENS } from './a11yScreens';
 import { debuggableBrowser, lighthouseMedian, median, type LighthouseFigures } from './lighthouse';
@@ -141,16 +142,26 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
     }
   }
 
-  if (wanted('rounds')) {
+  if (wanted('rounds') || wanted('firstopen')) {
     const park = await startPark({ roundTripMs: ROUND_TRIP_MS });
     try {
       const { page } = await park.phone({ bypassCSP: true });
       await logIn(page, park.url);
-      const rounds = await measureRounds(page, park.url, FRONT_PAGE_SHOWN);
-      const count = rounds.medianMs / ROUND_TRIP_MS;
-      console.log(
-        `\n3. launch with every answer held ${ROUND_TRIP_MS} ms (files too), cold cache: front page after ${rounds.medianMs.toFixed(0)} ms (median of ${rounds.runs.length}: ${rounds.runs.map((r) => r.toFixed(0)).join(', ')}) = ${count.toFixed(2)} round trips (goal ≤ 5) ${count <= 5 ? 'met' : 'NOT MET'}`,
-      );
+      if (wanted('firstopen')) {
+        console.log(`\n10. first open of a home tile's screen with every answer held ${ROUND_TRIP_MS} ms, cold cache, median of 3 (goal: drawn ≤ 1.5 round trips after the tap, its records one more):`);
+        for (const open of await measureFirstOpens(page, park.url, FRONT_PAGE_SHOWN)) {
+          const drawn = open.drawnMs / ROUND_TRIP_MS;
+          const records = open.recordsMs === undefined ? '' : `, records after ${open.recordsMs.toFixed(0)} ms = ${(open.recordsMs / ROUND_TRIP_MS).toFixed(2)} (goal ≤ 2.5) ${open.recordsMs / ROUND_TRIP_MS <= 2.5 ? 'met' : 'NOT MET'}`;
+          console.log(`   ${open.id.padEnd(18)} drawn after ${open.drawnMs.toFixed(0)} ms = ${drawn.toFixed(2)} round trips ${drawn <= 1.5 ? 'met' : 'NOT MET'}${records}`);
+        }
+      }
+      if (wanted('rounds')) {
+        const rounds = await measureRounds(page, park.url, FRONT_PAGE_SHOWN);
+        const count = rounds.medianMs / ROUND_TRIP_MS;
+        console.log(
+          `\n3. launch with every answer held ${ROUND_TRIP_MS} ms (files too), cold cache: front page after ${rounds.medianMs.toFixed(0)} ms (median of ${rounds.runs.length}: ${rounds.runs.map((r) => r.toFixed(0)).join(', ')}) = ${count.toFixed(2)} round trips (goal ≤ 5) ${count <= 5 ? 'met' : 'NOT MET'}`,
+        );
+      }
     } finally {
       await park.close();
     }
