@@ -18,7 +18,8 @@ export async function warmStartFetches(page: Page, url: string, shown: string): 
   session.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; method: string } }) => requests.set(e.requestId, e.request));
   session.on('Network.responseReceived', (e: { requestId: string; response: { fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean } }) => {
     const request = requests.get(e.requestId);
-    if (!request || request.method !== 'GET' || cached.has(e.requestId)) return;
+    // A picture written into a script or sheet (a data: address) is no request.
+    if (!request || !request.url.startsWith('http') || request.method !== 'GET' || cached.has(e.requestId)) return;
     if (e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache) return;
     fetched.push(new URL(request.url).pathname);
   });

@@ -45,6 +45,16 @@ describe('serving the built client', () => {
     expect(plain.payload).toBe(script);
   });
 
+  it('keeps every picture under the upload address for good: a name is never given to another picture', async () => {
+    t = await createTestApp({ seed: true });
+    mkdirSync(join(t.config.uploadDir, 'pics'), { recursive: true });
+    writeFileSync(join(t.config.uploadDir, 'pics', 'a1b2.jpg'), Buffer.alloc(100, 1));
+    for (const path of ['upload/seed/home/banner-notice.svg', 'upload/seed/notice/canteen-buns.jpg', 'upload/app.png', 'upload/pics/a1b2.jpg']) {
+      const res = await t.app.inject({ method: 'GET', url: `/${t.config.apiPrefix}${path}` });
+      expect([path, res.statusCode, res.headers['cache-control']]).toEqual([path, 200, 'public, max-age=2592000, immutable']);
+    }
+  });
+
   it('writes the settings into the page, escaped so that nothing in them closes the block', async () => {
     dist = mkdtempSync(join(tmpdir(), 'park-dist-'));
     writeFileSync(

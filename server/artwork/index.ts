@@ -28,6 +28,12 @@ export function isSeedPicture(path: string): boolean {
   return false;
 }
 
+/**
+ * A picture under the upload address never changes under its name (an upload gets a new name,
+ * like the uploaded files themselves): phones keep it without asking again.
+ */
+export const PICTURE_CACHING = 'public, max-age=2592000, immutable';
+
 const cache = new Map<string, Buffer>();
 
 function read(file: string): Buffer | undefined {
@@ -48,7 +54,7 @@ export function serveSeedPictures(app: FastifyInstance, folder: keyof typeof SEE
     return reply
       .type(TYPES[name.slice(-3)])
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', PICTURE_CACHING)
       .send(bytes);
   });
 }
@@ -59,7 +65,7 @@ export function serveAppIcon(app: FastifyInstance): void {
     reply
       .type('image/png')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', PICTURE_CACHING)
       .send(read(join(pictures, 'app.png'))),
   );
 }
@@ -72,7 +78,7 @@ export function serveSvgArtwork(app: FastifyInstance, folder: string, artwork: R
     return reply
       .type('image/svg+xml')
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Cache-Control', 'public, max-age=86400')
+      .header('Cache-Control', PICTURE_CACHING)
       .send(svg);
   });
 }
