@@ -23,3 +23,10 @@ export interface SettingsFile {
  * the client then has them with the page, without asking for settings.json.
  */
 export const SETTINGS_ELEMENT_ID = 'park-settings';
+
+/**
+ * The id of the JSON data block holding the home banner's answer (as `qc/slide/indextopbanner`
+ * sends it), written into the page beside the settings: the home screen draws its banner without
+ * waiting for the service, and still asks it for the newer list.
+ */
+export const BANNER_ELEMENT_ID = 'park-home-banner';

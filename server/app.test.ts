@@ -71,6 +71,24 @@ describe('serving the built client', () => {
     }
   });
 
+  it('writes the home banner into the page, its first picture preloaded ahead of the script', async () => {
+    dist = mkdtempSync(join(tmpdir(), 'park-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script type="module" crossorigin src="./assets/index.js"></script></head><body></body></html>');
+    t = await createTestApp({ distDir: dist, seed: true });
+    t.db.prepare("UPDATE slides SET image = 'a\"b&c.svg' WHERE id = (SELECT id FROM slides WHERE place = 'index' ORDER BY sort, id LIMIT 1)").run();
+    const page = (await t.app.inject({ method: 'GET', url: '/' })).payload;
+    const block = /<script type="application\/json" id="park-home-banner">(.*?)<\/script>/.exec(page)?.[1];
+    expect(JSON.parse(block ?? 'null')).toEqual((await t.post('qc/slide/indextopbanner')).body);
+    const preload = page.indexOf(`<link rel="preload" as="image" href="http://localhost:80/${t.config.apiPrefix}upload/a&quot;b&amp;c.svg"`);
+    expect(preload).toBeGreaterThan(0);
+    expect(preload).toBeLessThan(page.indexOf('<script type="module"'));
+
+    t.db.prepare("DELETE FROM slides WHERE place = 'index'").run();
+    const empty = (await t.app.inject({ method: 'GET', url: '/' })).payload;
+    expect(empty).toContain('id="park-home-banner">{"status":0,"data":[]}</script>');
+    expect(empty).not.toContain('as="image"');
+  });
+
   it('serves dist/ at "/", compressing text and leaving pictures alone', async () => {
     dist = mkdtempSync(join(tmpdir(), 'park-dist-'));
     mkdirSync(join(dist, 'assets'));

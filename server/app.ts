@@ -10,7 +10,7 @@ import { join, relative, sep } from 'node:path';
 import { setScryptCost } from './auth';
 import type { Config } from './config';
 import { openDb } from './db';
-import { installErrorHandling } from './envelope';
+import { installErrorHandling, ok } from './envelope';
 import healthRoutes from './health';
 import { removeUnfinishedPictures } from './images';
 import { installMetrics, ServiceMetrics } from './metrics';
@@ -20,7 +20,8 @@ import { REDACTED_PATHS, installRequestLog } from './requestLog';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
 import { seed } from './seed';
-import { builtPage, withSettings } from './clientPage';
+import { builtPage, withHomeBanner, withSettings } from './clientPage';
+import { HOME_PLACE, slidesOf } from './routes/home';
 import { clientSettings } from './settings';
 import './types';
 
@@ -125,8 +126,11 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
 
   if (existsSync(join(config.distDir, 'index.html'))) {
     const page = builtPage(config.distDir);
-    const sendPage = async (req: FastifyRequest, reply: FastifyReply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(withSettings(page(), clientSettings(config, req)));
+    const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
+      const settings = clientSettings(config, req);
+      const html = withHomeBanner(withSettings(page(), settings), ok(slidesOf(db, HOME_PLACE)), `${settings.URLS}upload/`);
+      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    };
     app.get('/', sendPage);
     app.get('/index.html', sendPage);
   }

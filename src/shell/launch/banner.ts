@@ -1,4 +1,6 @@
+import { BANNER_ELEMENT_ID } from '../../../common/settings';
 import type { KeyedScreenId, ScreenId } from '../../core/screenTable';
+import type { Envelope } from '../../core/service';
 import type { Target } from '../../core/target';
 
 // The home banner: a slide with an outside address opens it in the outside-link screen;
@@ -36,4 +38,19 @@ export function bannerTarget(item: BannerItem): Target | null {
   const kind = BANNER_KINDS[sortType];
   if (typeof kind === 'string') return { screen: kind };
   return { screen: kind.detail, value: text(item.info) };
+}
+
+/**
+ * The banner's answer the service wrote into the page, as `qc/slide/indextopbanner` sends it,
+ * or null when the page holds none (a page served from elsewhere) or a damaged one.
+ */
+export function bannerFromPage(page: Document = document): Envelope | null {
+  const text = page.getElementById(BANNER_ELEMENT_ID)?.textContent;
+  if (!text) return null;
+  try {
+    const answer: unknown = JSON.parse(text);
+    return answer && typeof answer === 'object' ? (answer as Envelope) : null;
+  } catch {
+    return null;
+  }
 }

@@ -11,6 +11,8 @@ import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import { drain, paths, sent, sessionFor, until, useScreenHarness } from '../../test/screenHarness';
 import Index from './index.vue';
+import { bannerFromPage } from './banner';
+import { BANNER_ELEMENT_ID } from '../../../common/settings';
 
 const h = useScreenHarness();
 beforeEach(async () => {
@@ -226,6 +228,38 @@ describe('the start-up popup', () => {
 });
 
 describe('the front page', () => {
+  it('draws the banner written into the page at once, then the service\'s newer list', async () => {
+    loggedIn();
+    h.park.db.prepare('DELETE FROM slides').run();
+    h.park.db.prepare("INSERT INTO slides (place, image, url, sort_type, info, sort) VALUES ('index', 'newer.svg', '', '7', '', 1)").run();
+    const block = document.createElement('script');
+    block.type = 'application/json';
+    block.id = BANNER_ELEMENT_ID;
+    block.textContent = JSON.stringify({ status: 0, data: [{ image: 'written.svg', url: '', sort_type: '7', info: '' }] });
+    document.head.append(block);
+    try {
+      openhtml('index');
+      const w = mountScreen(Index, { id: 'index' });
+      await until(() => w.find('.home__slide-img').exists(), 'the written banner');
+      expect(sent(h.fake, 'qc/slide/indextopbanner')).toHaveLength(1);
+      expect(w.get('.home__slide-img').attributes('src')).toMatch(/written\.svg$/);
+      await until(() => w.get('.home__slide-img').attributes('src')!.endsWith('newer.svg'), 'the service\'s banner');
+      expect(w.findAll('.home__slide-img')).toHaveLength(1);
+    } finally {
+      block.remove();
+    }
+  });
+
+  it.each([
+    ['no block', null],
+    ['a damaged block', '{"status":0,'],
+    ['a block of another shape', '"a slide"'],
+  ])('reads %s in the page as no banner', (_, text) => {
+    const page = document.implementation.createHTMLDocument();
+    if (text !== null) page.head.insertAdjacentHTML('beforeend', `<script type="application/json" id="${BANNER_ELEMENT_ID}">${text}</script>`);
+    expect(bannerFromPage(page)).toBeNull();
+  });
+
   it('opens an outside-address banner in the outside-link screen', async () => {
     loggedIn();
     h.park.db.prepare('DELETE FROM slides').run();
