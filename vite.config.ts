@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { vueTemplateOptions } from './scripts/lazyPictures.ts';
 import icons from 'unplugin-icons/vite';
 import { vantIconGlyphs } from './scripts/vantIcons.ts';
+import { chunkModules } from './scripts/chunkModules.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
 import { styleTokens } from './scripts/styleTokens.ts';
@@ -15,7 +16,7 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Icons are SVG components compiled in per icon (`~icons/lucide/name`), never a font; Vant's
   // own icons are drawn from the same pictures (scripts/vantIcons.ts).
-  plugins: [vue(vueTemplateOptions), icons({ compiler: 'vue3', scale: 1 }), vantIconGlyphs(), serviceWorker(), precompress()],
+  plugins: [vue(vueTemplateOptions), icons({ compiler: 'vue3', scale: 1 }), vantIconGlyphs(), serviceWorker(), precompress(), chunkModules()],
   // The sheets as written follow the text size and the theme chosen in "设置" (scripts/styleTokens.ts).
   css: { postcss: { plugins: [styleTokens()] } },
   build: {

@@ -7,7 +7,12 @@ export interface HomeSize {
   bytes: number;
   files: number;
   byKind: Record<string, number>;
+  /** Everything loaded until the network was quiet (no answer for `QUIET_MS`) after `shown`. */
+  quietBytes: number;
+  quietFiles: number;
 }
+
+const QUIET_MS = 2000;
 
 function kindOf(url: string, type: string): string {
   if (/\.js(\?|$)/.test(url)) return 'script';
@@ -34,9 +39,9 @@ export async function measureLoad(page: Page, start: () => Promise<unknown>, sho
   // page asked for before `shown` held there, read in the page (the test's side learns of it
   // a little later, when the next screens may already be asking).
   const pending: Promise<[string, number, number]>[] = [];
-  let complete = false;
+  let lastAnswerAt = Date.now();
   const listener = (response: Response) => {
-    if (complete) return;
+    lastAnswerAt = Date.now();
     const askedAt = response.request().timing().startTime;
     pending.push(
       response.body().then(
@@ -49,12 +54,15 @@ export async function measureLoad(page: Page, start: () => Promise<unknown>, sho
   await start();
   const held = await page.waitForFunction(`(${shown}) && performance.timeOrigin + performance.now()`, undefined, { polling: 'raf', timeout: 30000 });
   const shownAt = Number(await held.jsonValue());
-  complete = true;
+  // The rest of the start (the tab screens, the update check, late pictures) until quiet.
+  while (Date.now() - lastAnswerAt < QUIET_MS) await page.waitForTimeout(250);
   page.off('response', listener);
-  const sizes = (await Promise.all(pending)).filter(([, , askedAt]) => askedAt <= shownAt);
+  const all = await Promise.all(pending);
+  const sizes = all.filter(([, , askedAt]) => askedAt <= shownAt);
   await session.send('Network.setCacheDisabled', { cacheDisabled: false });
   await session.detach();
   const byKind: Record<string, number> = {};
   for (const [kind, bytes] of sizes) byKind[kind] = (byKind[kind] ?? 0) + bytes;
-  return { bytes: sizes.reduce((sum, [, bytes]) => sum + bytes, 0), files: sizes.length, byKind };
+  const total = (rows: typeof all) => rows.reduce((sum, [, bytes]) => sum + bytes, 0);
+  return { bytes: total(sizes), files: sizes.length, byKind, quietBytes: total(all), quietFiles: all.length };
 }

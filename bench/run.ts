@@ -12,6 +12,7 @@ import { E2E_PASSWORD, startPark, type Park } from '../e2e/harness';
 import { serveBarePage } from './bare';
 import { measureCalendarSize } from './calendarSize';
 import { measureHomeSize } from './homeSize';
+import { printStartModules } from './startModules';
 import { measureRounds } from './launchRounds';
 import { measureFirstOpens } from './firstOpen';
 import { A11Y_GOAL, measureAccessibility } from './a11y';
@@ -93,6 +94,8 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
         const yard = await measureHomeSize(barePage, bare.url, BARE_SHOWN);
         console.log(`\n1. home first load, gzip: ${(home.bytes / 1024).toFixed(1)} KiB in ${home.files} files against the bare page's ${(yard.bytes / 1024).toFixed(1)} KiB in ${yard.files}: ${verdict(ratio(home.bytes, yard.bytes), 1.2)}`);
         for (const [kind, bytes] of Object.entries(home.byKind)) console.log(`   ${kind.padEnd(10)} ${(bytes / 1024).toFixed(1)} KiB`);
+        console.log(`   until the network is quiet: ${(home.quietBytes / 1024).toFixed(1)} KiB in ${home.quietFiles} files against ${(yard.quietBytes / 1024).toFixed(1)} KiB in ${yard.quietFiles}: ${verdict(ratio(home.quietBytes, yard.quietBytes), 1.2)}`);
+        printStartModules();
       }
       if (wanted('warm')) {
         const fetched = await warmStartFetches(page, park.url, FRONT_PAGE_SHOWN);
