@@ -22,6 +22,7 @@ import { measureLongList } from './longList';
 import { warmStartFetches } from './warmStart';
 import { measureLists, printLists } from './service/lists';
 import { measureLoginBurst, printLoginBurst } from './service/loginBurst';
+import { measureRoutesAgainstBare, printRoutesAgainstBare } from './service/routeVsBare';
 
 const ROUND_TRIP_MS = 150;
 
@@ -225,6 +226,7 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
   }
 
   if (wanted('lists')) printLists(await measureLists());
+  if (wanted('bare')) printRoutesAgainstBare(await measureRoutesAgainstBare());
   if (wanted('burst')) printLoginBurst(await measureLoginBurst());
 }
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate, openDb, stmt } from './index';
+import { migrate, openDb, stmt, withPlannedPaging } from './index';
 import { migrations } from './schema';
 
 describe('migrate', () => {
@@ -40,6 +40,24 @@ describe('openDb', () => {
   it('prepares a statement once per database', () => {
     const db = openDb(':memory:');
     expect(stmt(db, 'SELECT 1')).toBe(stmt(db, 'SELECT 1'));
+    db.close();
+  });
+});
+
+describe('stmt', () => {
+  it.each([
+    ['SELECT id FROM t ORDER BY id LIMIT ? OFFSET ?', 'SELECT id FROM t ORDER BY id LIMIT +? OFFSET +?'],
+    ['SELECT id FROM t LIMIT :size OFFSET :offset', 'SELECT id FROM t LIMIT +:size OFFSET +:offset'],
+    ['SELECT id FROM t WHERE x = ? LIMIT 1', 'SELECT id FROM t WHERE x = ? LIMIT 1'],
+  ])('writes a page of %s as %s', (sql, planned) => {
+    expect(withPlannedPaging(sql)).toBe(planned);
+  });
+
+  it('pages as the SQL says, by position and by name', () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY); INSERT INTO t (id) VALUES (1), (2), (3), (4), (5);');
+    expect(stmt(db, 'SELECT id FROM t ORDER BY id LIMIT ? OFFSET ?').pluck().all(2, 1)).toEqual([2, 3]);
+    expect(stmt(db, 'SELECT id FROM t ORDER BY id DESC LIMIT :size OFFSET :offset').pluck().all({ size: 3, offset: 3 })).toEqual([2, 1]);
     db.close();
   });
 });

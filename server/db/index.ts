@@ -48,6 +48,15 @@ export function migrate(db: Db, steps: readonly string[] = migrations): number {
 
 const cache = new WeakMap<Db, Map<string, Database.Statement>>();
 
+/**
+ * A page's LIMIT and OFFSET written as expressions (`LIMIT +?`): SQLite re-plans a statement at
+ * every run when a parameter stands there bare (its value might change the plan), which costs a
+ * short page more than reading it.
+ */
+export function withPlannedPaging(sql: string): string {
+  return sql.replace(/\b(LIMIT|OFFSET)\s+([?]|[:@$]\w+)/gi, '$1 +$2');
+}
+
 /** The prepared statement for `sql`, prepared once per database. */
 export function stmt<P extends unknown[] | object = unknown[], R = unknown>(db: Db, sql: string): Database.Statement<P, R> {
   let statements = cache.get(db);
@@ -57,7 +66,7 @@ export function stmt<P extends unknown[] | object = unknown[], R = unknown>(db: 
   }
   let statement = statements.get(sql);
   if (!statement) {
-    statement = db.prepare(sql);
+    statement = db.prepare(withPlannedPaging(sql));
     statements.set(sql, statement);
   }
   return statement as unknown as Database.Statement<P, R>;

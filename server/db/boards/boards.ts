@@ -152,7 +152,10 @@ function containing(text: string): string {
 }
 
 export interface PublicListOptions {
-  /** The forum shows the viewer's own pending threads among the published ones, pinned first. */
+  /**
+   * The forum shows the viewer's own pending threads among the published ones, pinned first,
+   * each with the name of whoever commented on it last (`last_commenter`).
+   */
   withOwnPending?: number;
   /** Items whose title, place or description holds the text (lost and found). */
   keywords?: string;
@@ -160,8 +163,12 @@ export interface PublicListOptions {
   category?: number;
 }
 
+/** The name of whoever commented on the item `i` last; null when nobody has. */
+const LAST_COMMENTER = `(SELECT lu.user_nickname FROM board_comments c INDEXED BY board_comments_latest JOIN users lu ON lu.id = c.user_id
+    WHERE c.item_id = i.id ORDER BY c.id DESC LIMIT 1) AS last_commenter`;
+
 /** One page of a board's public list, newest first (pinned threads first on the forum). */
-export function publicPage(db: Db, board: BoardName, paging: Paging, options: PublicListOptions = {}): ItemRow[] {
+export function publicPage(db: Db, board: BoardName, paging: Paging, options: PublicListOptions = {}): (ItemRow & { last_commenter?: string | null })[] {
   const { size, offset } = paging;
   if (options.category !== undefined) {
     const own = options.withOwnPending ?? 0;
@@ -173,9 +180,11 @@ export function publicPage(db: Db, board: BoardName, paging: Paging, options: Pu
     ).all(board, options.category, own, size, offset);
   }
   if (options.withOwnPending !== undefined) {
-    return stmt<[string, number, number, number], ItemRow>(
+    // The last commenter is read in the same statement: one lookup per row from JavaScript
+    // would cost more than the page itself.
+    return stmt<[string, number, number, number], ItemRow & { last_commenter: string | null }>(
       db,
-      `SELECT ${ITEM_COLUMNS} FROM board_items i INDEXED BY board_items_pinned JOIN users u ON u.id = i.user_id
+      `SELECT ${ITEM_COLUMNS}, ${LAST_COMMENTER} FROM board_items i INDEXED BY board_items_pinned JOIN users u ON u.id = i.user_id
         WHERE i.board = ? AND (i.audit_status = 1 OR (i.audit_status = 0 AND i.user_id = ?))
         ORDER BY i.zhiding DESC, i.create_date DESC, i.id DESC LIMIT ? OFFSET ?`,
     ).all(board, options.withOwnPending, size, offset);
@@ -330,16 +339,6 @@ export function entriesOf(db: Db, commentId: number): CommentRow[] {
        JOIN users u ON u.id = c.user_id LEFT JOIN users t ON t.id = c.reply_to_user_id
       WHERE c.parent_id = ? ORDER BY c.id`,
   ).all(commentId);
-}
-
-/** The name of whoever commented on the item last; null when nobody has. */
-export function lastCommenter(db: Db, itemId: number): string | null {
-  const row = stmt<[number], { name: string }>(
-    db,
-    `SELECT u.user_nickname AS name FROM board_comments c INDEXED BY board_comments_latest JOIN users u ON u.id = c.user_id
-      WHERE c.item_id = ? ORDER BY c.id DESC LIMIT 1`,
-  ).get(itemId);
-  return row ? row.name : null;
 }
 
 /** Deletes one of the user's own comments (with its reply entries) or reply entries. */

@@ -11,7 +11,6 @@ import {
   deleteOwnComment,
   deleteOwnItem,
   insertItem,
-  lastCommenter,
   likedBy,
   ownPage,
   publicPage,
@@ -69,7 +68,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/Forum/listAll',
     userEndpoint(listFields, ({ db, fields, user }) =>
-      ok(publicPage(db, FORUM, fields.page, { withOwnPending: user.id }).map((row) => ({ ...thread(row), name: lastCommenter(db, row.id) ?? row.author }))),
+      ok(publicPage(db, FORUM, fields.page, { withOwnPending: user.id }).map((row) => ({ ...thread(row), name: row.last_commenter ?? row.author }))),
     ),
   );
 
