@@ -15,19 +15,21 @@ function when(seconds: number): string {
 }
 
 const itemNumber = wholeNumber((t) => `内容编号应为数字: ${t}`, 1);
+const REASON_MAX = 100;
 
 export const boardReview = officeCommand({
   name: 'board-review',
-  summary: `社区板块审核：list 列出待审核内容（可按板块：${REVIEWED_BOARDS.join('、')}），approve 通过、reject 不通过一条`,
-  usage: 'list [板块] | approve <编号> | reject <编号>',
+  summary: `社区板块审核：list 列出待审核内容（可按板块：${REVIEWED_BOARDS.join('、')}），approve 通过、reject 不通过一条（可附原因，作者会收到）`,
+  usage: 'list [板块] | approve <编号> | reject <编号> [原因]',
   args: {
     action: arg.of('list|approve|reject', (t): Action => {
-      if (!(ACTIONS as readonly string[]).includes(t)) throw new OfficeError('用法: board-review list [板块] | approve <编号> | reject <编号>');
+      if (!(ACTIONS as readonly string[]).includes(t)) throw new OfficeError('用法: board-review list [板块] | approve <编号> | reject <编号> [原因]');
       return t as Action;
     }),
     target: arg.optional('板块|编号', '', (t) => t),
+    reason: arg.optional('原因', '', (t) => t.trim()),
   },
-  run({ db }, { action, target }) {
+  run({ db }, { action, target, reason }) {
     if (action === 'list') {
       if (target !== '' && (!isBoard(target) || !REVIEWED_BOARDS.includes(target))) throw new OfficeError(`没有这个需审核的板块: ${target}`);
       const rows = pendingItems(db, (target || undefined) as BoardName | undefined);
@@ -35,9 +37,11 @@ export const boardReview = officeCommand({
       const lines = data.map((r) => `${r.id}\t${BOARD_TITLES[r.board]}\t${when(r.createDate)}\t${r.author}\t${r.title}`);
       return { text: data.length ? ['编号\t板块\t发布时间\t作者\t标题', ...lines].join('\n') : '没有待审核的内容', data };
     }
-    if (target === '') throw new OfficeError(`用法: board-review ${action} <编号>`);
+    if (target === '') throw new OfficeError(`用法: board-review ${action} <编号>${action === 'reject' ? ' [原因]' : ''}`);
     const approve = action === 'approve';
-    const item = reviewItem(db, itemNumber(target), approve);
+    if (reason !== '' && action !== 'reject') throw new OfficeError(`用法: board-review ${action} <编号>`);
+    if ([...reason].length > REASON_MAX) throw new OfficeError(`原因最多 ${REASON_MAX} 字`);
+    const item = reviewItem(db, itemNumber(target), approve, reason);
     return {
       text: `${BOARD_TITLES[item.board]} ${item.id} ${approve ? '已通过审核' : '未通过审核'}`,
       data: { id: item.id, board: item.board, auditStatus: item.audit_status },

@@ -17,8 +17,7 @@ import {
 } from '../../auth';
 import { stmt, type Db } from '../../db';
 import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
-import { award, MOVEMENT } from '../../db/ledger';
-import { findUserByAccount, getUser, insertUser, setUserPassword, toUserMessage, toUserRecord } from '../../db/users';
+import { creditInvitation, findUserByAccount, getUser, insertUser, setUserPassword, toUserMessage, toUserRecord } from '../../db/users';
 import { endpoint, fail, ok } from '../../envelope';
 import { clearFailures, countFailure, isThrottled, type ThrottleRule } from '../../throttle';
 import { declareFields, field } from '../../fields';
@@ -63,12 +62,6 @@ const registerFields = declareFields({
 function inviterOf(db: Db, field: string): number | undefined {
   if (!/^\d{1,15}$/.test(field.trim())) return undefined;
   return getUser(db, Number(field))?.id;
-}
-
-/** The inviter earns the points of an invitation; the new account remembers who invited it. */
-function creditInvitation(db: Db, inviter: number, invited: number): void {
-  stmt(db, 'UPDATE users SET invited_by = ? WHERE id = ?').run(inviter, invited);
-  award(db, inviter, MOVEMENT.invitation, { ref: `invite:${invited}` });
 }
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {

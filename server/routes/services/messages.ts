@@ -1,4 +1,5 @@
-// Station messages: what happened to the things a user published, newest first, ten a page.
+// Station messages: what happened to the things a user published or is concerned with, newest
+// first, ten a page; `text` is the whole sentence of a message that is not about a publication.
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
 import { listMessages } from '../../db/messages';
@@ -11,7 +12,7 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
   app.post(
     '/qc/Getusermsg/getMsg',
     userEndpoint(listFields, ({ fields, db, user }) =>
-      ok(listMessages(db, user.id, fields.page.page).map((m) => ({ id: m.id, cate: m.cate, status: m.status, createDate: m.create_date }))),
+      ok(listMessages(db, user.id, fields.page.page).map((m) => ({ id: m.id, cate: m.cate, status: m.status, text: m.text, createDate: m.create_date }))),
     ),
   );
 }

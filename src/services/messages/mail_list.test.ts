@@ -16,7 +16,7 @@ let wrapper: VueWrapper | undefined;
 async function userWithMessages(count: number): Promise<void> {
   const mobile = '13900009999';
   const id = insertUser(h.park.db, { user_login: 'mail', user_nickname: '收信人', mobile, user_pass: hashPasswordSync(TEST_PASSWORD) });
-  for (let i = 0; i < count; i++) writeMessage(h.park.db, Number(id), '随手拍', i % 2 ? '未通过审核' : '已通过审核', 1_700_000_000 + i * 3600);
+  for (let i = 0; i < count; i++) writeMessage(h.park.db, Number(id), { cate: '随手拍', status: i % 2 ? '未通过审核' : '已通过审核', createDate: 1_700_000_000 + i * 3600 });
   await logIn(h, mobile);
 }
 
@@ -27,6 +27,7 @@ describe('messageRow', () => {
     [{ cate: '朔棠心声', status: '已通过审核', createDate: 1_700_000_000 }, '您发布的朔棠心声已通过审核', format(1_700_000_000)],
     [{ cate: '二手市场' }, '您发布的二手市场', ''],
     [{}, '您发布的', ''],
+    [{ cate: '工单', status: '已派给您', text: '您有新的工单（编号 7）', createDate: 1_700_000_000 }, '您有新的工单（编号 7）', format(1_700_000_000)],
   ])('%j', (record, sentence, date) => {
     expect(messageRow(record)).toEqual({ sentence, date });
   });
