@@ -10,6 +10,8 @@ import { setScryptCost } from './auth';
 import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
+import { LiveStreams } from './live/streams';
+import { startTeller } from './live/teller';
 import { removeUnfinishedPictures } from './images';
 import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
 import { subsystems } from './routes';
@@ -62,6 +64,15 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.addHook('onClose', async () => db.close());
   if (config.seed) seed(db, config);
+  // The phones learn of every station message as it commits; the streams end before the
+  // service waits for its connections to close.
+  const live = new LiveStreams(db);
+  app.decorate('live', live);
+  const teller = startTeller(db, live, null, undefined, (error) => app.log.warn({ err: error }, 'push failed'));
+  app.addHook('preClose', async () => {
+    teller.stop();
+    live.closeAll();
+  });
 
   installErrorHandling(app);
   installSecurity(app, config);

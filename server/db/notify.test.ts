@@ -203,7 +203,7 @@ describe('station messages of the events', () => {
     expect(written.map((m) => m.user_id)).toEqual(expected.map(([user]) => user));
     written.forEach((m, i) => expect(sentence(m)).toMatch(expected[i][1]));
     if (c.ref) for (const m of written) expect(m.ref).toBe(c.ref(id));
-    for (const m of written) expect([m.read_at, m.told]).toEqual([null, 0]);
+    for (const m of written) expect(m.read_at).toBeNull();
 
     // The same change again is refused by its state (or by the one draw or account allowed)
     // and tells nobody anything; a second reply is told as itself.

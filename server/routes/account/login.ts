@@ -98,13 +98,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }),
   );
 
-  // Logout ends the request's session, whoever it belongs to, and clears the cookie. The client
-  // logs out whatever this answers.
+  // Logout ends the request's session, whoever it belongs to, with its live stream, and clears
+  // the cookie. The client logs out whatever this answers.
   app.post(
     '/qc/logout',
     endpoint(({ req, reply, db }) => {
       const token = sessionToken(req);
-      if (token) deleteSession(db, token);
+      if (token) {
+        deleteSession(db, token);
+        req.server.live.endSession(token);
+      }
       clearSessionCookie(reply);
       return ok('已退出');
     }),
