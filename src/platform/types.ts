@@ -227,6 +227,28 @@ export interface Dialogs {
   preview(urls: string[], start: number): void;
 }
 
+/** One open stream of server-sent events. */
+export interface EventStream {
+  close(): void;
+}
+
+export interface EventStreamHandlers {
+  /** A named event with its data text. */
+  onEvent(name: string, data: string): void;
+  /** The stream dropped or was refused: it is closed and does not come back by itself. */
+  onDrop(): void;
+}
+
+/** The app's life in front of the user, and the service's event streams while it is there. */
+export interface Live {
+  /** Opens a server-sent event stream at `url`, sent with the session cookie, listening to the named `events`. */
+  open(url: string, events: readonly string[], handlers: EventStreamHandlers): EventStream;
+  /** Whether the app is in front (shown), not in the background. */
+  inFront(): boolean;
+  /** Calls `listener` whenever the app comes to the front or goes to the background; returns the way to stop. */
+  onFrontChange(listener: (inFront: boolean) => void): () => void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   store: KeyValueStore;
@@ -241,4 +263,5 @@ export interface Platform {
   logger: Logger;
   installer: Installer;
   maps: Maps;
+  live: Live;
 }

@@ -1,4 +1,4 @@
-import type { DownloadResult, FoundPlace, HttpAnswer, LocalPicture, MapMarkerSpec, MapPoint, Platform, PictureSource } from '../platform';
+import type { DownloadResult, EventStreamHandlers, FoundPlace, HttpAnswer, LocalPicture, MapMarkerSpec, MapPoint, Platform, PictureSource } from '../platform';
 import { installPlatform, TransportError } from '../platform';
 
 // A host for tests: an in-memory store and vault, dialogs that record what they showed
@@ -60,6 +60,20 @@ export interface FakePlatform extends Platform {
   placeSearches: string[];
   /** The screen id the app is started with (an address fragment on the web). */
   linked: string | null;
+  /** The event streams opened, in order, each with its handlers and whether it was closed. */
+  streams: FakeStream[];
+  /** Whether the app is in front; `setInFront` changes it and tells the listeners. */
+  front: boolean;
+  setInFront(front: boolean): void;
+}
+
+export interface FakeStream extends EventStreamHandlers {
+  url: string;
+  closed: boolean;
+  /** The service sends an event (nothing once closed). */
+  send(name: string, data: unknown): void;
+  /** The stream drops, as a lost connection or a refusal does. */
+  drop(): void;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -67,6 +81,7 @@ export function fakePlatform(): FakePlatform {
   const secret = new Map<string, string>();
   const pictures = new Map<string, LocalPicture>();
   let pictureCount = 0;
+  const frontListeners = new Set<(front: boolean) => void>();
 
   const fake: FakePlatform = {
     shown: [],
@@ -98,6 +113,12 @@ export function fakePlatform(): FakePlatform {
     onPlaceSearch: () => [],
     placeSearches: [],
     linked: null,
+    streams: [],
+    front: true,
+    setInFront(front) {
+      fake.front = front;
+      for (const listener of [...frontListeners]) listener(front);
+    },
 
     dialogs: {
       toast: (text) => void fake.shown.push('toast:' + text),
@@ -183,6 +204,28 @@ export function fakePlatform(): FakePlatform {
       linkedScreen: () => fake.linked,
     },
     logger: { log: (...parts) => void fake.logs.push(parts.map(String).join(' ')) },
+    live: {
+      open(url, _events, handlers) {
+        const stream: FakeStream = {
+          ...handlers,
+          url,
+          closed: false,
+          send: (name, data) => void (!stream.closed && handlers.onEvent(name, JSON.stringify(data))),
+          drop() {
+            if (stream.closed) return;
+            stream.closed = true;
+            handlers.onDrop();
+          },
+        };
+        fake.streams.push(stream);
+        return { close: () => void (stream.closed = true) };
+      },
+      inFront: () => fake.front,
+      onFrontChange(listener) {
+        frontListeners.add(listener);
+        return () => void frontListeners.delete(listener);
+      },
+    },
     maps: {
       create: async (_element, tileUrl, attribution = '') => {
         const map: FakeMap = { tileUrl, attribution, markers: [], lines: [], views: [], destroyed: false };

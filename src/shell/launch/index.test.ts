@@ -177,6 +177,34 @@ describe('the launch', () => {
   });
 });
 
+describe('the live counts', () => {
+  it('keeps the unread messages on the message icon and a worker\'s open orders on the tile, from the stream', async () => {
+    const worker = await returning(DEMO_WORKER.mobile);
+    const w = await launch();
+    await until(() => w.find('.home__badge').exists(), 'the badge from the order list');
+    expect(h.fake.streams.map((s) => s.url)).toEqual([`${STAND_IN_URLS}qc/Getusermsg/live?userId=${worker.id}`]);
+    expect(w.find('.home__mail-badge').exists()).toBe(false);
+
+    h.fake.streams[0].send('counts', { unread: 2, workOrders: 5 });
+    await drain();
+    expect([w.get('.home__mail-badge').text(), w.get('.home__badge').text()]).toEqual(['2', '5']);
+    expect(button(w, '站内信，2条未读').exists()).toBe(true);
+
+    h.fake.streams[0].send('counts', { unread: 0, workOrders: 0 });
+    await drain();
+    expect([w.find('.home__mail-badge').exists(), w.find('.home__badge').exists()]).toEqual([false, false]);
+  });
+
+  it('closes the stream in the background and asks again back in front', async () => {
+    await returning();
+    await launch();
+    h.fake.setInFront(false);
+    expect(h.fake.streams.map((s) => s.closed)).toEqual([true]);
+    h.fake.setInFront(true);
+    expect(h.fake.streams.map((s) => s.closed)).toEqual([true, false]);
+  });
+});
+
 describe('the start-up popup', () => {
   it('is fetched once per start, its keys stored, and shown in a 280 × 410 window fading in over 100 ms', async () => {
     const notice = h.park.db.prepare('SELECT id FROM notices WHERE type = 0 ORDER BY id LIMIT 1').get() as { id: number };
