@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../server/auth';
-import { insertUser } from '../server/db/users';
+import { insertUser } from '../server/db/account/users';
 import { runCommand } from '../server/office/index';
 import { E2E_PASSWORD, E2E_SMS_CODE, startPark, type Park } from './harness';
 

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../server/auth';
-import { insertUser } from '../server/db/users';
+import { insertUser } from '../server/db/account/users';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
 import { addPicture, front, loggedInPhone, office, poll } from './steps';

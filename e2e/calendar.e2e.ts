@@ -27,7 +27,8 @@ afterAll(async () => park?.close());
 
 /** A phone past the first-run guide, logged in as the demo employee, its clock at `now` when given. */
 async function loggedInPhone(now?: Date): Promise<Page> {
-  const { page, context } = await park.phone();
+  // On the park's clock, which the service reads the booking times on.
+  const { page, context } = await park.phone({ timeZone: park.config.parkTimeZone });
   if (now) await context.clock.setFixedTime(now);
   await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
   await page.goto(park.url);
@@ -128,8 +129,11 @@ describe('the bookings', () => {
     await times.getByRole('button', { name: '下一步' }).click();
     await times.getByRole('button', { name: '确认' }).click();
     await form.getByLabel('结束时间').click();
-    // The end a year after the start: the year wheel's next year.
-    await times.locator('.van-picker-column').first().getByText(String(shown.year + 1), { exact: true }).click();
+    // The end a day after the start (a booking spans a week at most), on the park's calendar;
+    // each wheel turned by a tap on its option, wherever the wheel stands.
+    const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: park.config.parkTimeZone }).format(Date.now() + 86_400_000).split('-');
+    const wheels = times.locator('.van-picker-column');
+    for (const [i, text] of [year, month, day].entries()) await wheels.nth(i).getByText(text, { exact: true }).dispatchEvent('click');
     await times.getByRole('button', { name: '下一步' }).click();
     await times.getByRole('button', { name: '确认' }).click();
 

@@ -34,7 +34,8 @@ export interface Park {
   browser: Browser;
   /** A new phone: its own storage, a phone-sized window. */
   /** `bypassCSP`: for the benchmarks, whose probes are page expressions the page's policy refuses. */
-  phone(options?: { iPhone?: boolean; bypassCSP?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  /** `timeZone`: the phone's clock in that zone (by default the machine's). */
+  phone(options?: { iPhone?: boolean; bypassCSP?: boolean; timeZone?: string }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -78,6 +79,7 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        timezoneId: options.timeZone,
         userAgent: options.iPhone
           ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
           : 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from '../server/auth';
-import { insertUser } from '../server/db/users';
+import { insertUser } from '../server/db/account/users';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
 import { addPicture, back, front, fromCentre, fromHome, inFront, loggedInPhone, office, photoFiles, pickPicture, poll, toast } from './steps';

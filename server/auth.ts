@@ -4,7 +4,7 @@
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from './db';
-import { getUser, type UserRow } from './db/users';
+import { getUser, type UserRow } from './db/account/users';
 import { endpoint, FailError, type EndpointContext, type Envelope } from './envelope';
 import { readForm, type DeclaredFields, type FieldSpec, type FieldValues } from './fields';
 import { passwordPool } from './hashPool';

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       demoPassword: DEMO_DEFAULT_PASSWORD,
       smsFixedCode: null,
       uploadMaxBytes: 10 * 1024 * 1024,
+      parkTimeZone: 'Asia/Shanghai',
     });
     expect(config.uploadDir).toMatch(/data\/upload$/);
   });
@@ -29,11 +30,11 @@ describe('loadConfig', () => {
     const env = {
       PORT: '9001', HOST: '0.0.0.0', PARK_DB: join(dir, 'x.db'), DEMO_PASSWORD: 'pw', ADMIN_TOKEN: 'tok',
       SMS_FIXED_CODE: '1111', API_PREFIX: '/api/', HOTLINE: '400-1', PUBLIC_URL: 'https://p.example',
-      CITY: '杭州', CLIENT_SETTINGS: '{"mapCenter":[30,120]}',
+      CITY: '杭州', CLIENT_SETTINGS: '{"mapCenter":[30,120]}', PARK_TIME_ZONE: 'Europe/Berlin',
     };
     expect(loadConfig({}, env)).toMatchObject({
       port: 9001, host: '0.0.0.0', demoPassword: 'pw', adminToken: 'tok', adminTokenFile: '',
-      smsFixedCode: '1111', apiPrefix: 'api/', hotline: '400-1', publicUrl: 'https://p.example/',
+      smsFixedCode: '1111', apiPrefix: 'api/', hotline: '400-1', publicUrl: 'https://p.example/', parkTimeZone: 'Europe/Berlin',
       client: { city: '杭州', mapCenter: [30, 120] },
     });
     expect(loadConfig({ port: 1, apiPrefix: '' }, env)).toMatchObject({ port: 1, apiPrefix: '' });
@@ -43,6 +44,7 @@ describe('loadConfig', () => {
     [{ PORT: 'eighty' }, /PORT/],
     [{ CLIENT_SETTINGS: '[1]' }, /CLIENT_SETTINGS/],
     [{ API_PREFIX: '../up' }, /API_PREFIX/],
+    [{ PARK_TIME_ZONE: 'Beijing' }, /PARK_TIME_ZONE/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig({}, { PARK_DB: join(dir, 'park.db'), ...env })).toThrow(message);
   });

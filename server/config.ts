@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { readPublicKey } from './packageKeys';
+import { checkTimeZone, DEFAULT_PARK_TIME_ZONE } from './parkTime';
 
 /** Settings handed to the phone client through settings.json besides `URLS` and the hotline. */
 export interface ClientSettings {
@@ -42,6 +43,8 @@ export interface Config {
   apiPrefix: string;
   /** Public address of the stand-in (origin and optional base path); null: taken from each request's Host header. */
   publicUrl: string | null;
+  /** The park's IANA time zone: its days and the times written in records' texts are this zone's. */
+  parkTimeZone: string;
   /** Service hotline number shown by the client. */
   hotline: string;
   /** Largest accepted upload, in bytes. */
@@ -65,6 +68,14 @@ export interface Config {
   requestTimeoutMs: number;
   /** scrypt's N for new password hashes (2^17; tests lower it). */
   scryptCost: number;
+  /** How long before now (minutes, park time) a light booking may still start: the time spent filling in the form. */
+  lightBookingGraceMinutes: number;
+  /** The longest light booking, in days. */
+  lightBookingMaxDays: number;
+  /** How many suggestions of a user earn their points in one park day. */
+  suggestionAwardsPerDay: number;
+  /** Posts (items, comments) a user may send to the boards and suggestions in one minute. */
+  postsPerMinute: number;
   client: ClientSettings;
 }
 
@@ -151,8 +162,13 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     requestTimeoutMs: intSetting(env, 'REQUEST_TIMEOUT_MS', 30_000),
     scryptCost: intSetting(env, 'SCRYPT_COST', 2 ** 17),
+    lightBookingGraceMinutes: intSetting(env, 'LIGHT_BOOKING_GRACE_MINUTES', 5),
+    lightBookingMaxDays: intSetting(env, 'LIGHT_BOOKING_MAX_DAYS', 7),
+    suggestionAwardsPerDay: intSetting(env, 'SUGGESTION_AWARDS_PER_DAY', 1),
+    postsPerMinute: intSetting(env, 'POSTS_PER_MINUTE', 10),
     ...rest,
     dbPath,
+    parkTimeZone: checkTimeZone(overrides.parkTimeZone ?? (env.PARK_TIME_ZONE || DEFAULT_PARK_TIME_ZONE)),
     adminToken,
     adminTokenFile,
     publicUrl: publicUrl ? publicUrl.replace(/\/*$/, '/') : null,

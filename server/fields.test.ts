@@ -2,7 +2,7 @@ import Fastify from 'fastify';
 import formbody from '@fastify/formbody';
 import { describe, expect, it } from 'vitest';
 import { failureOf as failure } from './test/helpers';
-import { declareFields, field, int, list, optInt, optText, paging, readForm, text, type Form } from './fields';
+import { declareFields, field, int, list, MAX_PAGE, nameKey, optInt, optText, paging, readForm, text, type Form } from './fields';
 
 
 describe('field readers', () => {
@@ -35,6 +35,44 @@ describe('field readers', () => {
     ['a repeated single field', () => text(form, 'twice'), '参数格式不正确: twice'],
   ])('refuses %s', (_, read, message) => {
     expect(failure(read)).toBe(message);
+  });
+
+  it.each([
+    ['20 digits', '99999999999999999999', '参数格式不正确: page'],
+    ['an exponent', '1e308', '参数格式不正确: page'],
+    ['hexadecimal', '0x10', '参数格式不正确: page'],
+    ['a fraction', '1.0', '参数格式不正确: page'],
+    ['a sign', '+2', '参数格式不正确: page'],
+    ['full-width digits', '２', '参数格式不正确: page'],
+    ['a negative page', '-1', '参数超出范围: page'],
+    ['one past the bound', String(MAX_PAGE + 1), '参数超出范围: page'],
+  ])('refuses a page number with %s', (_, page, message) => {
+    expect(failure(() => paging({ page }))).toBe(message);
+  });
+
+  it.each(['\u200b', '\u200d', '\u2060', '\u2800', '\u3164', '\u034f', '\u061c', '\u200f', ' \ufeff\u00ad\u3000'])(
+    'takes a text of nothing but %j for blank',
+    (blank) => {
+      expect(failure(() => text({ title: blank }, 'title', { message: '请输入标题' }))).toBe('请输入标题');
+    },
+  );
+
+  it('keeps the invisible characters of a text that shows something (a joined emoji stays whole)', () => {
+    expect(text({ t: '👩\u200d💻' }, 't')).toBe('👩\u200d💻');
+  });
+
+  it.each([
+    ['full-width letters', 'ａｌｉｃｅ', 'alice'],
+    ['invisible characters', '\u200ba\u200dl\u2060i\u3164c\u2800e\u200f', 'alice'],
+    ['a ligature', 'ﬁne', 'fine'],
+    ['case, which shows', 'Alice', 'Alice'],
+  ])('keys a name with %s by what it shows', (_, name, key) => {
+    expect(nameKey(name)).toBe(key);
+  });
+
+  it('reads the last page within the bound, and a page field under another name', () => {
+    expect(paging({ page: String(MAX_PAGE) }).offset).toBe((MAX_PAGE - 1) * 10);
+    expect(declareFields({ num: field.page(8) }).read({ num: '3' })).toEqual({ num: { page: 3, size: 8, offset: 16 } });
   });
 
   it.each([

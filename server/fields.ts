@@ -1,7 +1,7 @@
 // Reading and checking the fields of a request. Forms arrive form-encoded: a field is a text,
 // a repeated key arrives as a list, and a list field is sent as `name[]` pairs.
 import type { FastifyRequest } from 'fastify';
-import { FailError } from './envelope';
+import { FailError } from './answer';
 
 export type FieldValue = string | string[];
 export type Form = Record<string, FieldValue>;
@@ -67,6 +67,26 @@ export function withoutControls(text: string): string {
   return text.replace(CONTROL, '');
 }
 
+/**
+ * Characters that show nothing: the zero-width ones, joiners, direction marks, fillers and the
+ * other default-ignorable code points, and the blank Braille pattern.
+ */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
+/** Whether a text shows nothing at all: empty, white space, control or invisible characters. */
+export function isBlank(text: string): boolean {
+  return withoutControls(text).replace(INVISIBLE, '').trim() === '';
+}
+
+/**
+ * What a name looks like, for telling names apart: compatibility forms folded (NFKC: full-width
+ * letters, ligatures) and invisible and control characters removed, so two names that show the
+ * same have the same key.
+ */
+export function nameKey(name: string): string {
+  return withoutControls(name.normalize('NFKC')).replace(INVISIBLE, '').trim();
+}
+
 function checkedText(name: string, value: string, rule: Omit<TextRule, 'message'>): string {
   const clean = withoutControls(value);
   if (rule.max !== undefined && [...clean].length > rule.max) throw new FailError(`参数过长: ${name}`);
@@ -76,7 +96,7 @@ function checkedText(name: string, value: string, rule: Omit<TextRule, 'message'
 /** A required text: absent or blank fails. The text is returned as sent, unless `trim` is asked. */
 export function text(form: Form, name: string, rule: TextRule = {}): string {
   const value = scalar(form, name);
-  if (value === undefined || withoutControls(value).trim() === '') throw rule.message ? new FailError(rule.message) : missing(name);
+  if (value === undefined || isBlank(value)) throw rule.message ? new FailError(rule.message) : missing(name);
   return checkedText(name, value, rule);
 }
 
@@ -136,9 +156,18 @@ export interface Paging {
   offset: number;
 }
 
-/** The `page` field of a paged list (pages count from 1), with the page size. */
-export function paging(form: Form, size = 10): Paging {
-  const page = int(form, 'page', { min: 1 });
+/**
+ * The highest page number a list may be asked for: far beyond the rows of any list of the park,
+ * and low enough that its offset is a small whole number for the database.
+ */
+export const MAX_PAGE = 100_000;
+
+/**
+ * The page number of a paged list (pages count from 1, decimal digits only, at most
+ * `MAX_PAGE`), with the page size.
+ */
+export function paging(form: Form, size = 10, name = 'page'): Paging {
+  const page = int(form, name, { min: 1, max: MAX_PAGE });
   return { page, size, offset: (page - 1) * size };
 }
 
@@ -186,8 +215,8 @@ export const field = {
   optInt: (fallback: number, rule: IntRule = {}) => new Field((form, name) => optInt(form, name, fallback, rule), true),
   /** `name[]` pairs; see `list`. */
   list: () => new Field((form, name) => list(form, name), true),
-  /** The `page` field of a paged list, whatever the declared name. */
-  page: (size = 10) => new Field((form) => paging(form, size)),
+  /** The page number of a paged list; see `paging`. */
+  page: (size = 10) => new Field((form, name) => paging(form, size, name)),
   /** A field read by a rule of its own. */
   from: <T>(read: (form: Form, name: string) => T, optional = false) => new Field(read, optional),
 };

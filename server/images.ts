@@ -5,7 +5,10 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import type { Config } from './config';
+import { now } from './db';
 import { FailError } from './envelope';
+import { parkClock } from './parkTime';
 
 export type ImageKind = 'jpeg' | 'png' | 'webp' | 'gif';
 
@@ -45,12 +48,6 @@ export async function imageQueue<T>(work: () => Promise<T>): Promise<T> {
 }
 export const UNREADABLE_IMAGE = '图片无法识别，请换一张';
 
-/** "YYYYMMDD" of the local date. */
-export function dayFolder(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}`;
-}
-
 /**
  * Removes what a stop in the middle of storing a picture left in the dated folders: temporary
  * files, and a small copy whose picture was never renamed into place (nothing names it). Run at
@@ -79,10 +76,11 @@ export function smallPath(path: string): string {
 }
 
 /**
- * Stores an uploaded image as "YYYYMMDD/<hex>.jpg" plus its small variant and returns the path.
+ * Stores an uploaded image as "YYYYMMDD/<hex>.jpg" (the park's day) plus its small variant and returns the path.
  * The picture is re-encoded, which also drops its metadata (camera, position).
  */
-export async function storePicture(uploadDir: string, bytes: Buffer, smallWidth: number): Promise<string> {
+export async function storePicture(config: Pick<Config, 'uploadDir' | 'smallWidth' | 'parkTimeZone'>, bytes: Buffer): Promise<string> {
+  const { uploadDir, smallWidth } = config;
   if (!imageKind(bytes)) throw new FailError(NOT_AN_IMAGE, 415);
   // The header alone tells the canvas size: a picture too large is refused before decoding.
   let size: { width?: number; height?: number; pages?: number };
@@ -112,8 +110,11 @@ export async function storePicture(uploadDir: string, bytes: Buffer, smallWidth:
     }
   });
   const name = randomBytes(16).toString('hex');
-  const path = `${dayFolder()}/${name}.jpg`;
-  const folder = join(uploadDir, dayFolder());
+  // The folder is the park's day of the upload, read once: the picture and its folder agree even
+  // when the upload straddles midnight.
+  const day = parkClock(config.parkTimeZone).compactDay(now());
+  const path = `${day}/${name}.jpg`;
+  const folder = join(uploadDir, day);
   await mkdir(folder, { recursive: true });
   // Both files are written under temporary names and renamed, the small one first: a crash
   // leaves no picture without its small variant, only temporary files and perhaps a small copy

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { escapeMarkup } from './db/notices';
+import { escapeMarkup } from './db/channels/notices';
 import { decodeEscaped, sanitizeMarkup } from './richtext';
 
 /** Markup parsed the way a browser parses a page. */

@@ -3,6 +3,7 @@
 // service's pictures; every text a user or the office wrote is escaped (notice markup is sanitised).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { declareFields, field, type Form } from './fields';
+import { parkClock, type ParkClock } from './parkTime';
 import { escapeHtml } from './richtext';
 import { publicBase } from './settings';
 
@@ -61,10 +62,12 @@ export function uploadBase(req: FastifyRequest): string {
   return `${publicBase(config, req)}${config.apiPrefix}upload/`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** What a shared page is written with: the public upload base and the park's clock for its times. */
+export interface SharedPageContext {
+  imgurl: string;
+  clock: ParkClock;
+}
 
-/** "YYYY-MM-DD HH:MM:SS" in the service's local time. */
-export function publishedAt(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+export function sharedPageContext(req: FastifyRequest): SharedPageContext {
+  return { imgurl: uploadBase(req), clock: parkClock(req.server.config.parkTimeZone) };
 }

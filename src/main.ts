@@ -7,12 +7,15 @@ import { HOME_ID, openhtml, openPlain } from './core/stack/navigation';
 import { setServiceHooks } from './core/service';
 import { loadSettings } from './core/settings';
 import { screenDef } from './screens';
+import { startDisplay } from './core/display';
 import 'vant/es/style/base.css';
 import './styles/tokens.css';
 import './styles/pieces.css';
 
 async function start(): Promise<void> {
   installPlatform(webPlatform());
+  // The chosen text size and theme hold from the first frame.
+  startDisplay();
   // The home screen's chunk downloads while the settings are read.
   void screenDef(HOME_ID)?.load().catch(() => undefined);
   try {

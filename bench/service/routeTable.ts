@@ -1,7 +1,5 @@
 // What the load and crash checks know of the stand-in without a list of their own: its routes, as
 // Fastify prints them, and the names of the form fields its routes declare.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 export interface Route {
@@ -31,31 +29,4 @@ export function routesOf(app: FastifyInstance): Route[] {
   return routes;
 }
 
-function sources(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return entry.name.endsWith('.ts') && !entry.name.includes('.test') && !entry.name.includes('.testkit') ? [path] : [];
-  });
-}
-
-/** The top-level keys of every `declareFields({ … })` in the stand-in's route files. */
-export function declaredFieldNames(routesDir = 'server/routes'): string[] {
-  const names = new Set<string>(['userId', 'page', 'id']);
-  for (const file of [...sources(routesDir), 'server/sharedPages.ts']) {
-    const text = readFileSync(file, 'utf8');
-    for (let at = text.indexOf('declareFields({'); at >= 0; at = text.indexOf('declareFields({', at + 1)) {
-      // The block's own level only: what its values hold inside brackets is left out.
-      let depth = 0;
-      let own = '';
-      for (let i = at + 'declareFields('.length; i < text.length; i++) {
-        const c = text[i];
-        if ('{(['.includes(c)) depth++;
-        else if ('})]'.includes(c) && --depth === 0) break;
-        else if (depth === 1) own += c;
-      }
-      for (const [, name] of own.matchAll(/(?:^|[,\s])['"]?(\w+)['"]?\s*:/g)) names.add(name);
-    }
-  }
-  return [...names].filter((n) => /^\w+$/.test(n));
-}
+export { declaredFieldNames } from '../../server/test/declaredFields';

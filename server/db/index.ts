@@ -3,7 +3,8 @@
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { FailError } from '../envelope';
+import { FailError } from '../answer';
+import { nameKey } from '../fields';
 import { migrations } from './schema';
 
 export type Db = Database.Database;
@@ -21,6 +22,8 @@ export function openDb(path: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Names are told apart by what they show (see nameKey), in SQL too.
+  db.function('name_key', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? nameKey(name) : name));
   migrate(db);
   return db;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { failureOf as failure } from '../test/helpers';
 import { openDb, type Db } from './index';
 import { award, confirmSpend, earn, ledgerSum, listMovements, MOVEMENT, NOT_ENOUGH_POINTS, pointsBalance, refund, spend, unbalancedUsers } from './ledger';
-import { insertUser } from './users';
+import { insertUser } from './account/users';
 
 let db: Db;
 let user: number;

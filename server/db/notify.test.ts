@@ -2,15 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../office/index';
 import { DEMO_WORKER } from '../seed/account';
 import { createTestApp, TEST_PASSWORD, TEST_SMS_CODE, type Session, type TestApp } from '../test/helpers';
-import { insertItem } from './boards';
-import { insertDraw, startDraw } from './draw';
+import { insertItem } from './boards/boards';
+import { insertDraw, startDraw } from './rewards/draw';
 import { stmt } from './index';
-import { writeMessage, type MessageRow } from './messages';
+import { writeMessage, type MessageRow } from './services/messages';
 import { messagesFor } from './notify';
-import { insertOrder, STATE } from './repair';
-import { buyGoods, insertGoods } from './shop';
-import { addSuggestion, SUGGESTION } from './suggestions';
-import { findUserByAccount } from './users';
+import { insertOrder, STATE } from './services/repair';
+import { buyGoods, insertGoods } from './rewards/shop';
+import { addSuggestion, SUGGESTION } from './boards/suggestions';
+import { findUserByAccount } from './account/users';
 
 // Every event of the service, made the way it happens (a phone's request, an office command),
 // writes one message to each person it concerns, in the change's own transaction; the same

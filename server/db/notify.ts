@@ -6,7 +6,7 @@
 //
 // Each message names the change that wrote it (`event`): one message per person and change,
 // even if a step were ever run twice.
-import { REVIEW_FAILED, REVIEW_PASSED, writeMessage, type NewMessage } from './messages';
+import { REVIEW_FAILED, REVIEW_PASSED, writeMessage, type NewMessage } from './services/messages';
 import type { Db } from './index';
 
 export type NoticeEvent =

@@ -1,6 +1,6 @@
 // Who uploaded each stored picture, so that a record may only point at its author's own
 // uploads (an avatar, feedback pictures, a repair order's pictures).
-import { FailError } from '../envelope';
+import { FailError } from '../answer';
 import { now, stmt, type Db } from './index';
 
 export function recordUpload(db: Db, userId: number, path: string): void {

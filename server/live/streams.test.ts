@@ -2,7 +2,7 @@ import { request, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endSessions } from '../auth';
-import { insertOrder } from '../db/repair';
+import { insertOrder } from '../db/services/repair';
 import { runCommand } from '../office/index';
 import { DEMO_WORKER } from '../seed/account';
 import { createTestApp, type Session, type TestApp } from '../test/helpers';

@@ -10,8 +10,8 @@ import { createHash } from 'node:crypto';
 import { mustLogInAgain, sessionUserId } from '../auth';
 import type { Db } from '../db';
 import { stmt } from '../db';
-import { unreadCount } from '../db/messages';
-import { STATE } from '../db/repair';
+import { unreadCount } from '../db/services/messages';
+import { STATE } from '../db/services/repair';
 
 export interface Counts {
   unread: number;

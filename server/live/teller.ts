@@ -4,7 +4,7 @@
 // command line) are found by a poll a second later.
 import type { Db } from '../db';
 import { now } from '../db';
-import { onMessageWritten, takeUntold, type MessageRow } from '../db/messages';
+import { onMessageWritten, takeUntold, type MessageRow } from '../db/services/messages';
 import type { LiveStreams } from './streams';
 
 export const POLL_MS = 1000;

@@ -1,7 +1,8 @@
 // Office commands for accounts.
 import { endSessions, hashPasswordSync } from '../auth';
-import { listFeedback } from '../db/feedback';
-import { findUserByAccount, listUsers, setUserPassword, toUserMessage } from '../db/users';
+import { listFeedback } from '../db/account/feedback';
+import { findUserByAccount, listUsers, setUserPassword, toUserMessage } from '../db/account/users';
+import { parkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError } from './registry';
 
 const typeName = (t: number) => (t < 0 ? '维修人员' : t === 1 ? '管理员' : '员工');
@@ -73,9 +74,9 @@ export const feedback = officeCommand({
   name: 'feedback',
   summary: `列出最新的意见反馈（最多 ${FEEDBACK_SHOWN} 条）`,
   args: {},
-  run({ db }) {
+  run({ db, config }) {
     const rows = listFeedback(db, FEEDBACK_SHOWN);
-    const when = (t: number) => new Date(t * 1000).toISOString().slice(0, 16).replace('T', ' ');
+    const when = parkClock(config.parkTimeZone).minuteText;
     const lines = rows.map((f) => `${f.id}\t${when(f.create_date)}\t${f.user_nickname}(${f.mobile ?? ''})\t${f.description}\t${f.pics}`);
     return { text: rows.length ? ['id\t时间\t用户\t内容\t图片', ...lines].join('\n') : '暂无意见反馈', data: rows };
   },

@@ -1,18 +1,13 @@
 // The staff's work on the community boards: the review (list what waits, approve or refuse an
 // item) and the answers to suggestions and praise.
-import { BOARD_TITLES, isBoard, pendingItems, reviewItem, REVIEWED_BOARDS, type BoardName } from '../db/boards';
-import { answerSuggestion, SUGGESTION, unansweredSuggestions } from '../db/suggestions';
+import { BOARD_TITLES, isBoard, pendingItems, reviewItem, REVIEWED_BOARDS, type BoardName } from '../db/boards/boards';
+import { answerSuggestion, SUGGESTION, unansweredSuggestions } from '../db/boards/suggestions';
+import { parkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const ACTIONS = ['list', 'approve', 'reject'] as const;
 type Action = (typeof ACTIONS)[number];
 
-/** A time as the office reads it: "2026-12-23 09:30", local time. */
-function when(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
 
 const itemNumber = wholeNumber((t) => `内容编号应为数字: ${t}`, 1);
 const REASON_MAX = 100;
@@ -29,7 +24,8 @@ export const boardReview = officeCommand({
     target: arg.optional('板块|编号', '', (t) => t),
     reason: arg.optional('原因', '', (t) => t.trim()),
   },
-  run({ db }, { action, target, reason }) {
+  run({ db, config }, { action, target, reason }) {
+    const when = parkClock(config.parkTimeZone).minuteText;
     if (action === 'list') {
       if (target !== '' && (!isBoard(target) || !REVIEWED_BOARDS.includes(target))) throw new OfficeError(`没有这个需审核的板块: ${target}`);
       const rows = pendingItems(db, (target || undefined) as BoardName | undefined);
@@ -60,7 +56,8 @@ export const suggestAnswer = officeCommand({
     target: arg.text('list|编号'),
     text: arg.optional('回复内容', '', (t) => t.trim()),
   },
-  run({ db }, { target, text }) {
+  run({ db, config }, { target, text }) {
+    const when = parkClock(config.parkTimeZone).minuteText;
     if (target === 'list' && text === '') {
       const data = unansweredSuggestions(db);
       const lines = data.map((r) => `${r.id}\t${r.category === SUGGESTION ? '建议' : '表扬'}\t${when(r.create_date)}\t${r.author}\t${r.description}`);

@@ -1,7 +1,7 @@
 // Office commands of the shuttle buses and canteens: add a run with its stops, and publish a
 // canteen's menu for the week.
-import { insertRun, type StopRecord } from '../db/bus';
-import { MEALS, publishMenu, WEEKDAYS, type DishRecord } from '../db/canteen';
+import { insertRun, type StopRecord } from '../db/services/bus';
+import { MEALS, publishMenu, WEEKDAYS, type DishRecord } from '../db/services/canteen';
 import { arg, officeCommand, OfficeError } from './registry';
 
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;

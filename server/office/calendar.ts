@@ -1,26 +1,19 @@
 // Office commands of the information channels: the poll entries' switches, the article
 // proposals (list, publish into their channel), light bookings, value-added offers and orders.
-import { CATEGORY_TYPES, publishProposal, waitingProposals } from '../db/articles';
-import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodText } from '../db/booking';
-import { listSwitches, setSwitch } from '../db/calendar';
-import { ASSOCIATIONS, NOTICE_TYPES } from '../db/notices';
+import { CATEGORY_TYPES, publishProposal, waitingProposals } from '../db/channels/articles';
+import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodText } from '../db/channels/booking';
+import { listSwitches, setSwitch } from '../db/channels/calendar';
+import { ASSOCIATIONS, NOTICE_TYPES } from '../db/channels/notices';
+import { isCalendarDay, parkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
-const two = (n: number) => String(n).padStart(2, '0');
-const dayText = (seconds: number) => {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-};
 
 const positive = (what: string) => wholeNumber((text) => `${what}应为正整数: ${text}`, 1);
 
-/** A local date "YYYY-MM-DD" as Unix seconds of its first (or, for `end`, last) second. */
-const localDay = (end: boolean) => (value: string): number => {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value);
-  const [year, month, day] = match ? match.slice(1).map(Number) : [0, 0, 0];
-  const d = new Date(year, month - 1, day, end ? 23 : 0, end ? 59 : 0, end ? 59 : 0);
-  if (!match || d.getMonth() !== month - 1 || d.getDate() !== day) throw new OfficeError(`日期应为 YYYY-MM-DD: ${value}`);
-  return Math.floor(d.getTime() / 1000);
+/** A park day "YYYY-MM-DD", checked here and turned into seconds by the park's clock. */
+const parkDay = (value: string): string => {
+  if (!isCalendarDay(value)) throw new OfficeError(`日期应为 YYYY-MM-DD: ${value}`);
+  return value;
 };
 
 export const pollsSwitch = officeCommand({
@@ -78,7 +71,8 @@ export const offers = officeCommand({
   name: 'offers',
   summary: '列出增值服务及已约人数',
   args: {},
-  run({ db }) {
+  run({ db, config }) {
+    const { dayText } = parkClock(config.parkTimeZone);
     const rows = listOffers(db, 0);
     const lines = rows.map((r) => `${r.id}\t${r.name}\t${dayText(r.startDate)} 至 ${dayText(r.endDate)}\t已约 ${r.booked}/${r.capacity} 人`);
     return { text: lines.length ? lines.join('\n') : '还没有增值服务', data: rows };
@@ -90,15 +84,19 @@ export const offerAdd = officeCommand({
   summary: '发布一项增值服务（日期 YYYY-MM-DD，结束日期当天仍可预约）',
   args: {
     name: arg.text('名称').map((t) => t.trim()).check((t) => t !== '' && [...t].length <= 60, '名称应为 1 到 60 个字'),
-    from: arg.of('开始日期', localDay(false)),
-    until: arg.of('结束日期', localDay(true)),
+    from: arg.of('开始日期', parkDay),
+    until: arg.of('结束日期', parkDay),
     capacity: arg.of('名额', positive('名额')),
     description: arg.option('简介', (t) => t),
     content: arg.option('详情HTML', (t) => t),
   },
-  run({ db }, { name, from, until, capacity, description, content }) {
-    if (until < from) throw new OfficeError('结束日期不能早于开始日期');
-    const id = insertOffer(db, { name, description: description?.trim() ?? '', content: content ?? '', startDate: from, endDate: until, capacity });
+  run({ db, config }, { name, from, until, capacity, description, content }) {
+    // The offer opens at the first second of its first day and takes orders to the last second
+    // of its last day, both in the park's zone.
+    const clock = parkClock(config.parkTimeZone);
+    const [startDate, endDate] = [clock.dayStart(from)!, clock.dayEnd(until)!];
+    if (endDate < startDate) throw new OfficeError('结束日期不能早于开始日期');
+    const id = insertOffer(db, { name, description: description?.trim() ?? '', content: content ?? '', startDate, endDate, capacity });
     return { text: `已发布增值服务: ${name}（id ${id}）`, data: { id } };
   },
 });

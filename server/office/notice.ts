@@ -1,8 +1,8 @@
 // Office commands for park notices.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { ASSOCIATIONS, ASSOCIATION_TYPE, insertNotice, NOTICE_TYPES } from '../db/notices';
-import { isSeedPicture } from '../seed/artwork';
+import { ASSOCIATIONS, ASSOCIATION_TYPE, insertNotice, NOTICE_TYPES } from '../db/channels/notices';
+import { isSeedPicture } from '../artwork/index';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const digit = (min: number, max: number, what: string) => wholeNumber(() => `${what}应为 ${min} 到 ${max}`, min, max);

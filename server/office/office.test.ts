@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth';
 import { openDb } from '../db';
-import { findUserByAccount } from '../db/users';
+import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
 import { createTestApp, TEST_ADMIN_TOKEN, TEST_PASSWORD, type TestApp } from '../test/helpers';
 import { arg, commands, officeCommand, runCommand, wholeNumber } from './index';

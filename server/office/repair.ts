@@ -1,7 +1,7 @@
 // Office commands of the hotline department for repair orders: list, audit and dispatch, cancel.
 import { stmt } from '../db';
-import { cancelOrder, dispatchOrder, getOrder, ORDER_NOT_FOUND, stateText, type OrderRow } from '../db/repair';
-import { findUserByAccount } from '../db/users';
+import { cancelOrder, dispatchOrder, getOrder, ORDER_NOT_FOUND, stateText, type OrderRow } from '../db/services/repair';
+import { findUserByAccount } from '../db/account/users';
 import { arg, officeCommand, OfficeError, wholeNumber, type OfficeContext } from './registry';
 
 const orderNumber = wholeNumber((text) => `报单编号应为数字: ${text}`);

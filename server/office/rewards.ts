@@ -2,10 +2,11 @@
 // orders, the draws, the questionnaire's answers, the selections' votes, and the outside
 // membership service's orders.
 import { stmt, type Db } from '../db';
-import { activeDraws, drawPrizes, getDraw } from '../db/draw';
-import { closeSelection, closeSurveys, currentSurvey, surveyAnswers } from '../db/polls';
-import { getGoods, insertGoods, reviewOrder, type OrderRow } from '../db/shop';
-import { cancelVipOrder, insertVipOrder, MEMBERSHIPS } from '../outside';
+import { activeDraws, drawPrizes, getDraw } from '../db/rewards/draw';
+import { closeSelection, closeSurveys, currentSurvey, surveyAnswers } from '../db/rewards/polls';
+import { getGoods, insertGoods, reviewOrder, type OrderRow } from '../db/rewards/shop';
+import { findUserByAccount, renewOutsideId } from '../db/account/users';
+import { cancelVipOrder, insertVipOrder, isKnownUser, MEMBERSHIPS } from '../outside';
 import { arg, officeCommand, OfficeError } from './registry';
 
 const ORDER_STATES = ['待审核', '已确认', '已取消'];
@@ -180,7 +181,7 @@ export const vipOrderAdd = officeCommand({
   summary: '在会员服务中为用户添加一笔订单',
   usage: '<会员服务用户号> <天数 30|90|182|365> <金额> [已支付]',
   args: {
-    idd: arg.text('会员服务用户号').check((t) => /^[0-9A-Za-z_-]{1,40}$/.test(t), (t) => `会员服务用户号不正确: ${t}`),
+    idd: arg.text('会员服务用户号'),
     cate: arg.number('天数').check((n) => !!MEMBERSHIPS[n], '天数应为 30、90、182 或 365'),
     amount: arg.text('金额').check((t) => /^\d{1,6}(\.\d{1,2})?$/.test(t), (t) => `金额不正确: ${t}`),
     paid: arg.optional('已支付', false, (t) => {
@@ -189,6 +190,7 @@ export const vipOrderAdd = officeCommand({
     }),
   },
   run({ db }, { idd, cate, amount, paid }) {
+    if (!isKnownUser(db, idd)) throw new OfficeError(`没有这个会员服务用户号: ${idd}`);
     const id = insertVipOrder(db, idd, cate, paid, amount);
     return { text: `已添加订单 ${id}`, data: { id } };
   },
@@ -205,7 +207,19 @@ export const vipOrderCancel = officeCommand({
   },
 });
 
+export const outsideIdRenew = officeCommand({
+  name: 'outside-id-renew',
+  summary: '为账号换一个新的会员服务用户号（旧的泄露时；订单随之转过去，旧号作废）',
+  args: { account: arg.text('账号') },
+  run({ db }, { account }) {
+    const user = findUserByAccount(db, account);
+    if (!user) throw new OfficeError(`账号不存在: ${account}`);
+    const idd = renewOutsideId(db, user.id);
+    return { text: `账号 ${user.user_login} 的会员服务用户号已更换，重新登录后生效`, data: { idd } };
+  },
+});
+
 export default [
   goods, goodsAdd, goodsStock, goodsOff, shopOrders, orderReview, draws, drawTimes,
-  surveyResults, surveyClose, selections, selectionEnd, vipOrderAdd, vipOrderCancel,
+  surveyResults, surveyClose, selections, selectionEnd, vipOrderAdd, vipOrderCancel, outsideIdRenew,
 ];

@@ -1,8 +1,11 @@
 // The outside membership service, a small app of its own beside the park interface, under
 // its own prefix. It does not speak the park's envelope: every answer is `{code, data?, msg}`,
-// and it knows users only by its own ids (the `idd` of the park's user record).
+// and it knows users only by their secret ids (the `idd` of the park's user record): whoever
+// sends an id is taken for its user, so every route first asks whether the id was given out.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from '../db';
+import { findUserByOutsideId } from '../db/account/users';
+import { parkClock, type ParkClock } from '../parkTime';
 import { declareFields, field, readForm, type DeclaredFields, type FieldSpec, type FieldValues } from '../fields';
 
 export const OUTSIDE_PREFIX = 'vip-service/';
@@ -17,28 +20,32 @@ const CANCELLED = 2;
 
 type Answer = { code: number; data?: unknown; msg: string };
 
-const two = (n: number) => String(n).padStart(2, '0');
-function timeText(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
-
 // Every field is read leniently: anything unusable is refused by the rule itself as "参数不正确".
 const lenient = field.from((form, name) => {
   const value = form[name];
   return typeof value === 'string' ? value.trim() : '';
 }, true);
-const whole = lenient.map((text) => Number(text || NaN));
+// Numbers by the park's own rules (decimal digits, a page number within its bound), so `1e308`
+// or `0x10` is refused rather than taken for a number.
+const orderId = field.int({ min: 1 });
+const listFields = declareFields({ user_id: lenient, status: lenient, num: field.page(OUTSIDE_PAGE_SIZE) });
+const cancelFields = declareFields({ user_id: lenient, id: orderId });
+const payFields = declareFields({ user_id: lenient, id: orderId });
 
-const listFields = declareFields({ user_id: lenient, status: lenient, num: whole });
-const cancelFields = declareFields({ user_id: lenient, id: whole });
-const payFields = declareFields({ user_id: lenient, id: whole });
+const USER_ID = /^[0-9A-Za-z_-]{1,64}$/;
+const BAD_REQUEST: Answer = { code: -2, msg: '参数不正确' };
+const UNKNOWN_USER: Answer = { code: -3, msg: '用户身份无效' };
 
-const USER_ID = /^[0-9A-Za-z_-]{1,40}$/;
+/** Whether `userId` is an id the park gave one of its users (and not one worked out or guessed). */
+export function isKnownUser(db: Db, userId: string): boolean {
+  return USER_ID.test(userId) && findUserByOutsideId(db, userId) !== undefined;
+}
 
-export function listVipOrders(db: Db, userId: string, tab: string, page: number): Answer {
+/** A page of the user's orders on a tab, each with its time as the park's clock reads it. */
+export function listVipOrders(db: Db, clock: ParkClock, userId: string, tab: string, page: number): Answer {
   const statuses = TAB_STATUSES[tab];
-  if (!USER_ID.test(userId) || !statuses || !Number.isInteger(page) || page < 1) return { code: -2, msg: '参数不正确' };
+  if (!USER_ID.test(userId) || !statuses || !Number.isInteger(page) || page < 1) return BAD_REQUEST;
+  if (!isKnownUser(db, userId)) return UNKNOWN_USER;
   const rows = stmt<unknown[], { id: number; title: string; status: number; amount: string; cate: number; created_at: number }>(
     db,
     `SELECT id, title, status, amount, cate, created_at FROM vip_orders
@@ -46,13 +53,14 @@ export function listVipOrders(db: Db, userId: string, tab: string, page: number)
       ORDER BY id DESC LIMIT ? OFFSET ?`,
   ).all(userId, ...statuses, OUTSIDE_PAGE_SIZE, (page - 1) * OUTSIDE_PAGE_SIZE);
   if (rows.length === 0) return page === 1 ? { code: 0, msg: '暂无订单' } : { code: -1, msg: '没有更多订单了' };
-  const data = rows.map(({ created_at, ...order }) => ({ ...order, time: timeText(created_at) }));
+  const data = rows.map(({ created_at, ...order }) => ({ ...order, time: clock.minuteText(created_at) }));
   return { code: 1, data, msg: 'ok' };
 }
 
 /** Cancels an unpaid order of the user; a paid, cancelled or someone else's order is refused. */
 export function cancelVipOrder(db: Db, userId: string, id: number): Answer {
-  if (!USER_ID.test(userId) || !Number.isInteger(id) || id < 1) return { code: -2, msg: '参数不正确' };
+  if (!USER_ID.test(userId) || !Number.isInteger(id) || id < 1) return BAD_REQUEST;
+  if (!isKnownUser(db, userId)) return UNKNOWN_USER;
   const changed = stmt(db, `UPDATE vip_orders SET status = ${CANCELLED} WHERE id = ? AND user_id = ? AND status = 0`).run(id, userId).changes;
   return changed === 1 ? { code: 1, msg: '订单已取消' } : { code: 0, msg: '订单不存在或不能取消' };
 }
@@ -67,12 +75,12 @@ export function insertVipOrder(db: Db, userId: string, cate: number, paid: boole
 
 /** Marks the user's unpaid order paid: the demo payment of the stand-in's payment page. */
 export function payVipOrder(db: Db, userId: string, id: number): boolean {
-  if (!USER_ID.test(userId) || !Number.isInteger(id) || id < 1) return false;
+  if (!Number.isInteger(id) || id < 1 || !isKnownUser(db, userId)) return false;
   return stmt(db, 'UPDATE vip_orders SET status = 1 WHERE id = ? AND user_id = ? AND status = 0').run(id, userId).changes === 1;
 }
 
 function unpaidOrder(db: Db, userId: string, id: number) {
-  if (!USER_ID.test(userId) || !Number.isInteger(id) || id < 1) return undefined;
+  if (!Number.isInteger(id) || id < 1 || !isKnownUser(db, userId)) return undefined;
   return stmt<[number, string], { id: number; title: string; amount: string; status: number }>(
     db,
     'SELECT id, title, amount, status FROM vip_orders WHERE id = ? AND user_id = ?',
@@ -102,15 +110,15 @@ function payment(db: Db, method: string, f: FieldValues<typeof payFields.spec>):
   );
 }
 
-function answer<S extends FieldSpec>(declared: DeclaredFields<S>, handler: (fields: FieldValues<S>, db: Db) => Answer) {
+function answer<S extends FieldSpec>(declared: DeclaredFields<S>, handler: (fields: FieldValues<S>, db: Db, clock: ParkClock) => Answer) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
     let fields: FieldValues<S>;
     try {
       fields = declared.read(readForm(req));
     } catch {
-      return reply.send({ code: -2, msg: '参数不正确' });
+      return reply.send(BAD_REQUEST);
     }
-    return reply.send(handler(fields, req.server.db));
+    return reply.send(handler(fields, req.server.db, parkClock(req.server.config.parkTimeZone)));
   };
 }
 
@@ -125,7 +133,7 @@ export default async function outsideOrderService(app: FastifyInstance): Promise
   });
   app.post(
     '/Vip/orderlist',
-    answer(listFields, (f, db) => listVipOrders(db, f.user_id, f.status, f.num)),
+    answer(listFields, (f, db, clock) => listVipOrders(db, clock, f.user_id, f.status, f.num.page)),
   );
   // The payment page the client's "付款" opens; paying there is the stand-in's demo of it.
   app.route({

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { stmt, type Db } from '../db';
 import { endpoint, fail, ok } from '../envelope';
-import { serveSvgArtwork } from '../seed/artwork';
+import { serveSvgArtwork } from '../artwork/index';
 import { SEED_ARTWORK } from '../seed/home';
 
 export const HOME_PLACE = 'index';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { stmt } from '../db';
-import { insertGoods, reviewOrder } from '../db/shop';
-import { insertSurvey, QTYPE } from '../db/polls';
+import { insertGoods, reviewOrder } from '../db/rewards/shop';
+import { insertSurvey, QTYPE } from '../db/rewards/polls';
 import { runCommand } from '../office/index';
 import { createTestApp, OPENING_MOVEMENT, type Session, type TestApp } from '../test/helpers';
 

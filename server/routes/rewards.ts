@@ -1,15 +1,15 @@
 // Points, rewards and polls: the points shop and its orders, the points history, the lucky
 // draw and the prizes won, the questionnaire and the online selections. The rules live in
-// db/shop.ts, db/draw.ts and db/polls.ts; here each request is read and handed over.
+// db/rewards/shop.ts, db/rewards/draw.ts and db/rewards/polls.ts; here each request is read and handed over.
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../auth';
-import { activeDraws, drawDetail, listPrizes, PRIZE_SEARCHES, startDraw, usePrize } from '../db/draw';
+import { activeDraws, drawDetail, listPrizes, PRIZE_SEARCHES, startDraw, usePrize } from '../db/rewards/draw';
 import { listMovements } from '../db/ledger';
-import { listSelections, selectionDetail, submitSurvey, SURVEY_PLACE, surveyForClient, vote } from '../db/polls';
-import { buyGoods, goodsDetail, listGoods, listOrders, SHOP_PLACE } from '../db/shop';
+import { listSelections, selectionDetail, submitSurvey, SURVEY_PLACE, surveyForClient, vote } from '../db/rewards/polls';
+import { buyGoods, goodsDetail, listGoods, listOrders, SHOP_PLACE } from '../db/rewards/shop';
 import { endpoint, ok } from '../envelope';
 import { declareFields, field } from '../fields';
-import { serveSvgArtwork } from '../seed/artwork';
+import { serveSvgArtwork } from '../artwork/index';
 import { REWARDS_ARTWORK, REWARDS_FOLDER } from '../seed/rewards';
 import { slidesOf } from './home';
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deflateSync } from 'node:zlib';
 import { MAX_STORED_SIDE, TOO_MANY_PIXELS } from '../images';
 import { createTestApp, testImage, type Session, type TestApp } from '../test/helpers';
@@ -51,6 +51,16 @@ describe('qc/upload', () => {
     expect((await sharp(join(t.config.uploadDir, path.replace('.jpg', '_small.jpg'))).metadata()).width).toBe(120);
   });
 
+
+  it("files a picture under the park's day, not the server's", async () => {
+    // Ten past midnight in the park (Asia/Shanghai) is still the day before in UTC.
+    vi.setSystemTime(new Date('2026-10-31T16:10:00Z'));
+    try {
+      expect(await uploadOk(await testImage('jpeg', 40, 30))).toMatch(/^20261101\//);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
   it('gives every upload its own name', async () => {
     const bytes = await testImage('jpeg', 50, 50);
     const [a, b] = await Promise.all([uploadOk(bytes), uploadOk(bytes)]);

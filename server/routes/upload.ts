@@ -38,7 +38,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
       const [file] = files;
       if (!file || file.field !== UPLOAD_FIELD) throw new FailError('请上传图片', 400);
       const bytes = file.bytes;
-      const path = await storePicture(app.config.uploadDir, bytes, app.config.smallWidth);
+      const path = await storePicture(app.config, bytes);
       recordUpload(app.db, user.id, path);
       return ok([{ normal: path }]);
     } catch (err) {

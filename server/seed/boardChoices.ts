@@ -3,7 +3,7 @@
 // snapshot board (their pictures are drawn with the home page's).
 import { stmt } from '../db';
 import { SEED_PICTURES } from './home';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 export const PRODUCT_CATEGORIES = ['数码产品', '家用电器', '图书文具', '服饰鞋包', '运动户外', '母婴用品', '家具家居', '自行车', '其他'] as const;
 

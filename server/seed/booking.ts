@@ -1,21 +1,14 @@
 // The value-added offers: two running (one nearly full), one that has ended; and one light
 // booking of the demo employee.
+import type { Config } from '../config';
 import { now, type Db } from '../db';
-import { insertLightBooking, insertOffer } from '../db/booking';
-import { listAreas } from '../db/repair';
-import { findUserByAccount } from '../db/users';
+import { insertLightBooking, insertOffer } from '../db/channels/booking';
+import { listAreas } from '../db/services/repair';
+import { findUserByAccount } from '../db/account/users';
+import { parkClock } from '../parkTime';
 import { DEMO_EMPLOYEE } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
-const DAY = 86_400;
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The last second of the day `days` from today (local time). */
-function dayEnd(days: number): number {
-  const d = new Date();
-  d.setHours(23, 59, 59, 0);
-  return Math.floor(d.getTime() / 1000) + days * DAY;
-}
 
 export const SEED_OFFERS = [
   {
@@ -44,23 +37,24 @@ export const SEED_OFFERS = [
   },
 ] as const;
 
-function run(db: Db): void {
+function run(db: Db, config: Config): void {
+  const clock = parkClock(config.parkTimeZone);
+  const today = now();
   SEED_OFFERS.forEach((offer, index) => {
     insertOffer(db, {
       name: offer.name,
       description: offer.description,
       content: offer.content,
-      startDate: dayEnd(offer.from) - DAY + 1,
-      endDate: dayEnd(offer.until),
+      startDate: clock.dayStart(clock.dayAfter(today, offer.from))!,
+      endDate: clock.dayEnd(clock.dayAfter(today, offer.until))!,
       capacity: offer.capacity,
-      createDate: now() - (SEED_OFFERS.length - index) * 3600,
+      createDate: today - (SEED_OFFERS.length - index) * 3600,
     });
   });
   const employee = findUserByAccount(db, DEMO_EMPLOYEE.user_login);
   const area = listAreas(db)[0];
   if (!employee || !area) return;
-  const tomorrow = new Date(Date.now() + DAY * 1000);
-  const day = `${tomorrow.getFullYear()}-${two(tomorrow.getMonth() + 1)}-${two(tomorrow.getDate())}`;
+  const day = clock.dayAfter(today, 1);
   insertLightBooking(db, {
     userId: employee.id,
     areaId: area.id,

@@ -2,10 +2,10 @@
 // the staff flats, each with morning runs into the park and evening runs back; and a few stop
 // proposals of the demo employees with some opinions already given.
 import { now, type Db } from '../db';
-import { insertProposal, insertRun, voteOnProposal, type StopRecord } from '../db/bus';
-import { findUserByAccount } from '../db/users';
+import { insertProposal, insertRun, voteOnProposal, type StopRecord } from '../db/services/bus';
+import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 type SeedStop = [name: string, latitude: number, longitude: number, minutesFromStart: number];
 

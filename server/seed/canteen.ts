@@ -1,10 +1,10 @@
 // The park's canteens, published as notices of type 3 with their pictures, each with a weekly
 // menu; and the lunch times of the park's areas, staggered so the halls are not all full at once.
 import { now, stmt, type Db } from '../db';
-import { insertMealTime, publishMenu, WEEKDAYS, type DishRecord } from '../db/canteen';
-import { insertNotice } from '../db/notices';
-import { SEED_FOLDERS } from './artwork';
-import type { Seeder } from './index';
+import { insertMealTime, publishMenu, WEEKDAYS, type DishRecord } from '../db/services/canteen';
+import { insertNotice } from '../db/channels/notices';
+import { SEED_FOLDERS } from '../artwork/index';
+import type { Seeder } from './seeder';
 
 export const MEAL_TIMES: readonly [area: string, time: string][] = [
   ['A区', '11:30'],

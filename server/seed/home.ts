@@ -4,7 +4,7 @@
 // recommends, are the boards' seed.
 import { now, stmt, type Db } from '../db';
 import { HOME_PLACE } from '../routes/home';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 /** Picture paths of the seed, relative to the upload folder. */
 export const SEED_PICTURES = {

@@ -15,13 +15,8 @@ import messages from './messages';
 import notice from './notice';
 import repair from './repair';
 import rewards from './rewards';
+import type { Seeder } from './seeder';
 import version from './version';
-
-export interface Seeder {
-  /** Stable name, remembered once the seeder has run. */
-  name: string;
-  run(db: Db, config: Config): void;
-}
 
 /** In order: later seeders may refer to what earlier ones created. */
 export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, rewards, bus, canteen, calendar, booking, boards];

@@ -1,10 +1,10 @@
 // Station messages of the demo employee: the review outcomes of posts published before the
 // boards' own demo data (later reviews add their messages as they happen).
 import { now } from '../db';
-import { REVIEW_FAILED, REVIEW_PASSED, writeMessage } from '../db/messages';
-import { findUserByAccount } from '../db/users';
+import { REVIEW_FAILED, REVIEW_PASSED, writeMessage } from '../db/services/messages';
+import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 const OUTCOMES: readonly [cate: string, passed: boolean][] = [
   ['朔棠心声', true],

@@ -2,7 +2,7 @@
 // arranged: each holiday a run of rest days around its date, and the weekdays a run borrows
 // beyond the holiday's statutory days made up on the nearest weekend days outside every run.
 import { lunarDate } from '../../common/lunar';
-import { REST_DAY, WORKING_DAY, type DayRecord } from '../db/calendar';
+import { REST_DAY, WORKING_DAY, type DayRecord } from '../db/channels/calendar';
 
 const DAY = 86_400_000;
 const at = (year: number, month: number, day: number) => Date.UTC(year, month - 1, day);

@@ -3,14 +3,14 @@
 // two online selections, and the demo employee's orders at the outside membership service.
 // The pictures are drawn here as SVG and served under the upload address their records name.
 import { now, stmt } from '../db';
-import { insertDraw } from '../db/draw';
-import { escapeMarkup } from '../db/notices';
-import { insertSelection, insertSurvey, QTYPE, SURVEY_PLACE } from '../db/polls';
-import { insertGoods, SHOP_PLACE } from '../db/shop';
-import { findUserByAccount, outsideServiceId } from '../db/users';
+import { insertDraw } from '../db/rewards/draw';
+import { escapeMarkup } from '../db/channels/notices';
+import { insertSelection, insertSurvey, QTYPE, SURVEY_PLACE } from '../db/rewards/polls';
+import { insertGoods, SHOP_PLACE } from '../db/rewards/shop';
+import { findUserByAccount } from '../db/account/users';
 import { insertVipOrder } from '../outside';
 import { DEMO_EMPLOYEE } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 export const REWARDS_FOLDER = 'seed/rewards/';
 const picture = (name: string) => `${REWARDS_FOLDER}${name}.svg`;
@@ -194,7 +194,7 @@ const rewards: Seeder = {
     prize.run(employee.id, '电影票', t - 20 * DAY, t + 10 * DAY, 1, t - 5 * DAY, t - 20 * DAY);
     prize.run(employee.id, '文创礼包', t - 60 * DAY, t - 30 * DAY, 0, null, t - 60 * DAY);
 
-    const idd = outsideServiceId(employee.id);
+    const idd = employee.outside_id;
     insertVipOrder(db, idd, 365, true, '198.00', t - 40 * DAY);
     insertVipOrder(db, idd, 30, true, '25.00', t - 20 * DAY);
     insertVipOrder(db, idd, 90, false, '68.00', t - 2 * DAY);

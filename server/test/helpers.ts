@@ -10,7 +10,7 @@ import { loadConfig, type Config } from '../config';
 import type { Db } from '../db';
 import { hashPasswordSync } from '../auth';
 import { earn, MOVEMENT } from '../db/ledger';
-import { insertUser, type NewUser, type UserRecord } from '../db/users';
+import { insertUser, type NewUser, type UserRecord } from '../db/account/users';
 import { FailError, type Envelope } from '../envelope';
 import { DEMO_EMPLOYEE } from '../seed/account';
 

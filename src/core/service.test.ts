@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { TransportError } from '../platform';
-import { Ajax_post, Ajax_post1, encodeFields, isOk, recordsOf, resendAfterLogin, setServiceHooks } from './service';
+import { declaredFieldNames } from '../../server/test/declaredFields';
+import { Ajax_post, Ajax_post1, encodeFields, isOk, recordsOf, resendAfterLogin, SECRET_FIELDS, setServiceHooks } from './service';
 import { parseSettings, useSettingsValue } from './settings';
 
 let fake: FakePlatform;
@@ -76,6 +77,26 @@ describe('sending', () => {
     fake.onPost = () => json({ status: 0 });
     await call({ userId: '7' });
     expect(formPairs(fake.posts[0].body)).toEqual([]);
+  });
+
+  it.each([
+    ['the password change', { old_pass: 'old-secret' }],
+    ['the new password', { user_pass: 'new-secret', confirm_pass: 'new-secret' }],
+    ['the SMS code', { new_mobile: '13912345678', verification: '864209' }],
+  ])('masks every secret of %s in the log', async (_, fields) => {
+    fake.onPost = () => json({ status: 0 });
+    await call(fields);
+    const secrets = Object.entries(fields).filter(([name]) => name !== 'new_mobile').map(([, value]) => value);
+    for (const secret of secrets) expect(fake.logs.join('\n')).not.toContain(secret);
+    expect(fake.logs[0]).toContain('"******"');
+  });
+
+  it('masks every field the service reads that names a password, a code or a token, and no name the service does not know', () => {
+    const names = declaredFieldNames();
+    const secretLooking = names.filter((name) => /pass|pwd|verif|code|token|secret/i.test(name));
+    expect(secretLooking.length).toBeGreaterThan(0);
+    expect(secretLooking.filter((name) => !SECRET_FIELDS.has(name))).toEqual([]);
+    expect([...SECRET_FIELDS].filter((name) => !names.includes(name))).toEqual([]);
   });
 
   it('logs the fields with the password masked, then the path', async () => {

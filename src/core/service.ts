@@ -17,7 +17,12 @@ export const REQUEST_TIMEOUT_MS = 30000;
 export const NETWORK_BUSY = '网络繁忙，请重试';
 const NOT_LOGGED_IN = '未登录';
 const WRONG_CREDENTIALS = '账号或密码错误';
-const PASSWORD_FIELDS = new Set(['user_pass']);
+/**
+ * The fields whose values the request log masks: every password (the login's, the old and the
+ * new one of a change), the SMS code, and the outside order service's user id, which passes
+ * for the user there.
+ */
+export const SECRET_FIELDS: ReadonlySet<string> = new Set(['user_pass', 'old_pass', 'confirm_pass', 'verification', 'user_id']);
 
 /**
  * Success is status 0, compared as a number so "0" passes. Only a number or a decimal text
@@ -72,7 +77,7 @@ export function encodeFields(fields: Fields): string {
 /** The fields as they are logged: every password masked. */
 export function maskedFields(fields: Fields): Fields {
   const shown: Fields = {};
-  for (const [name, value] of Object.entries(fields)) shown[name] = PASSWORD_FIELDS.has(name) ? '******' : value;
+  for (const [name, value] of Object.entries(fields)) shown[name] = SECRET_FIELDS.has(name) ? '******' : value;
   return shown;
 }
 

@@ -32,6 +32,14 @@ describe('logout clearing', () => {
     expect(store.get('lauchFlag')).toBe('1');
   });
 
+  it('keeps the text size and theme chosen on this phone', async () => {
+    await loggedIn('1');
+    store.set('font_size', 'xlarge');
+    store.set('theme_mode', 'dark');
+    await clearForLogout();
+    expect([store.get('font_size'), store.get('theme_mode'), store.get('login_id')]).toEqual(['xlarge', 'dark', null]);
+  });
+
   it('with remember off ("1") keeps only lauchFlag', async () => {
     await loggedIn('1');
     await clearForLogout();

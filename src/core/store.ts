@@ -20,6 +20,9 @@ export const LOGIN_KEYS = [
 
 export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device'] as const;
 
+/** How the phone draws the app (text size, light or dark): the phone's, not the account's, so logout keeps them. */
+export const DISPLAY_KEYS = ['font_size', 'theme_mode'] as const;
+
 export const POPUP_KEYS = [
   'tanping_alertid',
   'tanping_id',
@@ -66,6 +69,7 @@ export const HANDOFF_KEYS = [
 export type StoreKey =
   | (typeof LOGIN_KEYS)[number]
   | (typeof FLAG_KEYS)[number]
+  | (typeof DISPLAY_KEYS)[number]
   | (typeof POPUP_KEYS)[number]
   | (typeof HANDOFF_KEYS)[number];
 
@@ -111,18 +115,20 @@ export const store = {
 
 /**
  * Logout's clearing: everything goes, the remembered account comes back when the
- * remember switch was on ("0"), and the guide stays passed.
+ * remember switch was on ("0"), the guide stays passed, and the display settings stay.
  */
 export async function clearForLogout(): Promise<void> {
   const account = store.get('login_val');
   const password = await store.getPassword();
   const remember = store.get('jizhu_state');
+  const display = DISPLAY_KEYS.map((key) => [key, store.get(key)] as const);
   await store.clear();
   if (remember === '0') {
     store.set('login_val', account);
     await store.setPassword(password);
   }
   store.set('lauchFlag', '1');
+  for (const [key, value] of display) if (value !== null) store.set(key, value);
 }
 
 /** The user record fields kept in the login keys. */

@@ -81,6 +81,23 @@ export interface Device {
   isIPad: boolean;
 }
 
+/** How the page is drawn: the phone's own light or dark setting, and the app's look applied. */
+export interface Display {
+  /** The phone is set to dark. */
+  systemDark(): boolean;
+  /** Calls `listener` whenever the phone's setting changes. */
+  onSystemDarkChange(listener: (dark: boolean) => void): void;
+  /** Draws every text `fontScale` times its size, in the dark theme or the light one. */
+  apply(look: { fontScale: number; dark: boolean }): void;
+}
+
+/** What the phone knows of its network. */
+export interface Network {
+  online(): boolean;
+  /** Calls `listener` whenever the phone goes off or back on the network. */
+  onChange(listener: (online: boolean) => void): void;
+}
+
 export interface ShareMessage {
   scene: 'WXSceneSession' | 'WXSceneTimeline';
   title: string;
@@ -258,6 +275,8 @@ export interface Platform {
   downloader: Downloader;
   media: Media;
   device: Device;
+  display: Display;
+  network: Network;
   share: ShareService;
   system: System;
   logger: Logger;

@@ -84,6 +84,30 @@ const webShare: ShareTarget = {
   },
 };
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/**
+ * The look on the page: the text scale as `--app-font-scale` (every font size of the app's and
+ * Vant's sheets is multiplied by it), the theme as Vant's class on the root (set here before the
+ * app mounts, so the first frame is already dark; Vant's ConfigProvider keeps it from then on),
+ * and the browser's bar in the header's colour.
+ */
+function webDisplay(): Platform['display'] {
+  const query = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
+  return {
+    systemDark: () => query?.matches ?? false,
+    onSystemDarkChange: (listener) => query?.addEventListener('change', (event) => listener(event.matches)),
+    apply({ fontScale, dark }) {
+      const root = document.documentElement;
+      root.style.setProperty('--app-font-scale', String(fontScale));
+      root.classList.toggle('van-theme-dark', dark);
+      root.classList.toggle('van-theme-light', !dark);
+      const bar = getComputedStyle(root).getPropertyValue('--app-header-background').trim();
+      if (bar) document.querySelector('meta[name="theme-color"]')?.setAttribute('content', bar);
+    },
+  };
+}
+
 /** The screen id of an address fragment ("#orderList"), or null when there is none. */
 export function fragmentScreen(hash: string): string | null {
   let id: string;
@@ -165,6 +189,14 @@ export function webPlatform(): Platform {
       },
     },
     device: { isIOS, isIPad },
+    display: webDisplay(),
+    network: {
+      online: () => navigator.onLine,
+      onChange(listener) {
+        window.addEventListener('online', () => listener(true));
+        window.addEventListener('offline', () => listener(false));
+      },
+    },
     share: { weixin: () => webShare },
     system: {
       dial: (number) => void (window.location.href = 'tel:' + number.replace(/[^0-9+*#]/g, '')),

@@ -60,6 +60,14 @@ export interface FakePlatform extends Platform {
   placeSearches: string[];
   /** The screen id the app is started with (an address fragment on the web). */
   linked: string | null;
+  /** The phone's own dark setting; `setSystemDark` changes it as the phone would. */
+  systemDark: boolean;
+  setSystemDark(dark: boolean): void;
+  /** The look last applied to the page. */
+  look: { fontScale: number; dark: boolean } | null;
+  /** On the network; `setOnline` goes off or back on as the phone would. */
+  online: boolean;
+  setOnline(online: boolean): void;
   /** The event streams opened, in order, each with its handlers and whether it was closed. */
   streams: FakeStream[];
   /** Whether the app is in front; `setInFront` changes it and tells the listeners. */
@@ -82,6 +90,8 @@ export function fakePlatform(): FakePlatform {
   const pictures = new Map<string, LocalPicture>();
   let pictureCount = 0;
   const frontListeners = new Set<(front: boolean) => void>();
+  const darkListeners: ((dark: boolean) => void)[] = [];
+  const networkListeners: ((online: boolean) => void)[] = [];
 
   const fake: FakePlatform = {
     shown: [],
@@ -113,6 +123,17 @@ export function fakePlatform(): FakePlatform {
     onPlaceSearch: () => [],
     placeSearches: [],
     linked: null,
+    systemDark: false,
+    setSystemDark(dark) {
+      fake.systemDark = dark;
+      for (const listener of darkListeners) listener(dark);
+    },
+    look: null,
+    online: true,
+    setOnline(online) {
+      fake.online = online;
+      for (const listener of networkListeners) listener(online);
+    },
     streams: [],
     front: true,
     setInFront(front) {
@@ -191,6 +212,15 @@ export function fakePlatform(): FakePlatform {
       saveToAlbum: async () => {},
     },
     device: { isIOS: false, isIPad: false },
+    display: {
+      systemDark: () => fake.systemDark,
+      onSystemDarkChange: (listener) => void darkListeners.push(listener),
+      apply: (look) => void (fake.look = { ...look }),
+    },
+    network: {
+      online: () => fake.online,
+      onChange: (listener) => void networkListeners.push(listener),
+    },
     share: { weixin: () => null },
     system: {
       dial: (n) => void fake.dialled.push(n),

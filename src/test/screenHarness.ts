@@ -18,9 +18,18 @@ export interface Harness {
   park: StandIn;
 }
 
+export interface HarnessOptions {
+  /**
+   * The clock reads this instant when each test starts (Date faked too; it moves only as the
+   * test advances the timers), for screens that show a day: a test never meets today's date.
+   */
+  now?: Date;
+}
+
 /** A fresh fake host on a fresh stand-in, with setTimeout under the test's control. */
-export async function startHarness(): Promise<Harness> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
+  const timers = ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] as const;
+  vi.useFakeTimers(options.now ? { toFake: [...timers, 'Date'], now: options.now } : { toFake: [...timers] });
   resetNavigation();
   forgetStart();
   const fake = useFakePlatform();
@@ -42,9 +51,10 @@ export interface ScreenHarness extends Harness {
 /**
  * The set-up of a file of screen tests: before each test a fresh fake host on a fresh
  * stand-in (setTimeout faked), after it every screen mounted by `mount` unmounted and the
- * stand-in closed. Call once at the top of the file; `fake` and `park` are the current test's.
+ * stand-in closed. Call once at the top of the file (or of a describe); `fake` and `park` are
+ * the current test's.
  */
-export function useScreenHarness(): ScreenHarness {
+export function useScreenHarness(options: HarnessOptions = {}): ScreenHarness {
   let current: Harness | undefined;
   const mounted: VueWrapper[] = [];
   const running = (): Harness => {
@@ -52,7 +62,7 @@ export function useScreenHarness(): ScreenHarness {
     return current;
   };
   beforeEach(async () => {
-    current = await startHarness();
+    current = await startHarness(options);
   });
   afterEach(async () => {
     for (const wrapper of mounted.splice(0)) if (wrapper.exists()) wrapper.unmount();

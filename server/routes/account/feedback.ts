@@ -1,7 +1,7 @@
 // Feedback of the personal centre: a description and the user's own uploaded pictures.
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
-import { addFeedback } from '../../db/feedback';
+import { addFeedback } from '../../db/account/feedback';
 import { checkOwnUploads } from '../../db/uploads';
 import { ok } from '../../envelope';
 import { declareFields, field } from '../../fields';

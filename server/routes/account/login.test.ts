@@ -17,6 +17,8 @@ describe('qc/login', () => {
     ['login name in other case', DEMO_EMPLOYEE.user_login.toUpperCase(), DEMO_EMPLOYEE],
     ['e-mail address', DEMO_EMPLOYEE.user_email, DEMO_EMPLOYEE],
     ['repair worker by mobile', DEMO_WORKER.mobile, DEMO_WORKER],
+    ['login name in full-width letters', DEMO_EMPLOYEE.user_login.replace(/[a-z]/g, (c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)), DEMO_EMPLOYEE],
+    ['login name with invisible characters', `\u200b${DEMO_EMPLOYEE.user_login}\u2060`, DEMO_EMPLOYEE],
   ])('accepts the %s and answers the user record', async (_, account, demo) => {
     const answer = await t.post('qc/login', { user_login: account, user_pass: TEST_PASSWORD });
     expect(answer.body).toEqual({
@@ -30,7 +32,7 @@ describe('qc/login', () => {
         avatar: '',
         signature: demo.signature,
         score: demo.score,
-        idd: expect.stringMatching(/^\d+$/),
+        idd: expect.stringMatching(/^[0-9a-f]{32}$/),
       },
     });
     const setCookie = String(answer.headers['set-cookie']);

@@ -16,8 +16,8 @@ import {
   verifyPassword,
 } from '../../auth';
 import { stmt, type Db } from '../../db';
-import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
-import { creditInvitation, findUserByAccount, getUser, insertUser, setUserPassword, toUserMessage, toUserRecord } from '../../db/users';
+import { checkCode, issueCode, spendCode } from '../../db/account/smsCodes';
+import { creditInvitation, findUserByAccount, getUser, insertUser, nicknameTaken, setUserPassword, toUserMessage, toUserRecord } from '../../db/account/users';
 import { endpoint, fail, ok } from '../../envelope';
 import { clearFailures, countFailure, isThrottled, type ThrottleRule } from '../../throttle';
 import { declareFields, field } from '../../fields';
@@ -144,7 +144,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // Only the holder of the code learns whether a work id or nickname is taken.
       checkCode(db, mobile, REGISTER_CODE, code);
       if (stmt(db, 'SELECT 1 FROM users WHERE worker_id = ?').get(workerId)) return fail('该工号已注册');
-      if (stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ?').get(nickname)) return fail('该昵称已被使用');
+      if (nicknameTaken(db, nickname)) return fail('该昵称已被使用');
       spendCode(db, mobile, REGISTER_CODE, code);
       const id = db.transaction(() => {
         const created = insertUser(db, { user_login: mobile, user_pass: hash, user_nickname: nickname, mobile, worker_id: workerId });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MAX_FAILURES } from '../../db/smsCodes';
-import { getUser } from '../../db/users';
+import { MAX_FAILURES } from '../../db/account/smsCodes';
+import { getUser } from '../../db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../seed/account';
 import { createTestApp, TEST_PASSWORD, TEST_SMS_CODE, testImage, type Session, type TestApp } from '../../test/helpers';
 
@@ -36,6 +36,8 @@ describe('qc/updateusermsg/updateUserMsg', () => {
   it.each([
     ['an empty nickname', () => ({ user_nickname: '  ' }), '请输入新昵称'],
     ['the nickname of another account', () => ({ user_nickname: DEMO_WORKER.user_nickname }), '该昵称已被使用'],
+    ['the nickname of another account with an invisible character', () => ({ user_nickname: `${DEMO_WORKER.user_nickname}\u200b` }), '该昵称已被使用'],
+    ['a nickname of invisible characters', () => ({ user_nickname: '\u200b\u3164' }), '请输入新昵称'],
     ['an avatar that was never uploaded', () => ({ user_nickname: 'x', avatar: '20240101/0123456789abcdef0123456789abcdef.jpg' }), '头像图片无效，请重新上传'],
   ])('refuses %s and changes nothing', async (_, fields, message) => {
     const s = await t.newUser();

@@ -13,9 +13,9 @@ import {
   verifyPassword,
 } from '../../auth';
 import type { Db } from '../../db';
-import { checkCode, issueCode, spendCode } from '../../db/smsCodes';
+import { checkCode, issueCode, spendCode } from '../../db/account/smsCodes';
 import { isOwnUpload } from '../../db/uploads';
-import { changeMobile, findUserByAccount, nicknameTaken, setUserPassword, setWorkerId, updateProfile, workerIdTaken, type UserRow } from '../../db/users';
+import { changeMobile, findUserByAccount, nicknameTaken, setUserPassword, setWorkerId, updateProfile, workerIdTaken, type UserRow } from '../../db/account/users';
 import { endpoint, fail, ok } from '../../envelope';
 import { declareFields, field } from '../../fields';
 import { mobileField, newPasswordField } from './login';

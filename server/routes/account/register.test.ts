@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CODES_PER_ADDRESS_PER_DAY, CODES_PER_NUMBER_PER_DAY, DAILY_LIMIT, MAX_FAILURES } from '../../db/smsCodes';
+import { CODES_PER_ADDRESS_PER_DAY, CODES_PER_NUMBER_PER_DAY, DAILY_LIMIT, MAX_FAILURES } from '../../db/account/smsCodes';
 import { AWARD, MOVEMENT } from '../../db/ledger';
 
 const INVITE_MOVEMENT = MOVEMENT.invitation;

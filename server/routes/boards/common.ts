@@ -2,7 +2,7 @@
 // list, titles and texts with their limits, comments and their reply targets; and the reply
 // entries both thread shapes send.
 import type { Db } from '../../db';
-import { AUDIT, entriesOf, type AuditStatus, type CommentRow } from '../../db/boards';
+import { AUDIT, entriesOf, type AuditStatus, type CommentRow } from '../../db/boards/boards';
 import { FailError } from '../../envelope';
 import { field, int, optText } from '../../fields';
 

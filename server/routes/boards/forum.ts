@@ -19,7 +19,7 @@ import {
   visibleItem,
   type CommentRow,
   type ItemRow,
-} from '../../db/boards';
+} from '../../db/boards/boards';
 import { ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
 import { auditState, body, canDel, commentText, recordId, replyEntries, replyTarget, title } from './common';

@@ -1,9 +1,9 @@
 // Lost and found: notices with the item, the place and a contact number; no detail and no
 // comments. The public list shows approved notices, searched by `keywords` in the item, the
-// place and the description. An approved notice earns its author points (db/boards.ts).
+// place and the description. An approved notice earns its author points (db/boards/boards.ts).
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
-import { deleteOwnItem, insertItem, ownPage, publicPage, type ItemRow } from '../../db/boards';
+import { deleteOwnItem, insertItem, ownPage, publicPage, type ItemRow } from '../../db/boards/boards';
 import { ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
 import { auditState, body, recordId, title } from './common';

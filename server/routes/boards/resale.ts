@@ -19,11 +19,11 @@ import {
   publicPage,
   visibleItem,
   type ItemRow,
-} from '../../db/boards';
+} from '../../db/boards/boards';
 import { fail, ok } from '../../envelope';
 import { declareFields, field, pictures, readForm } from '../../fields';
 import { escapeHtml } from '../../richtext';
-import { pageFields, publishedAt, sendSharedPage, sharedPageHtml, uploadBase } from '../../sharedPages';
+import { pageFields, sendSharedPage, sharedPageContext, sharedPageHtml, type SharedPageContext } from '../../sharedPages';
 import { auditState, body, commentText, recordId, replyTarget, title } from './common';
 import { detailComment } from './matchmaking';
 
@@ -93,7 +93,7 @@ const OFFER_PAGE_STYLE = `
  * refused or deleted offer shows no goods, so a link never shows what the staff have not
  * approved; the seller's phone number stays inside the app.
  */
-export function offerPage(row: ItemRow | undefined, imgurl: string): string {
+export function offerPage(row: ItemRow | undefined, { imgurl, clock }: SharedPageContext): string {
   if (!row || row.audit_status !== AUDIT.published) return sharedPageHtml('朔棠e家', `<p>${OFFER_NOT_FOUND}</p>`);
   const o = offer(row);
   const price = o.isFace === 0 ? `￥${escapeHtml(o.salePrice)}<s>原价￥${escapeHtml(o.originalPrice)}</s>` : '面谈';
@@ -107,7 +107,7 @@ export function offerPage(row: ItemRow | undefined, imgurl: string): string {
     `<div class="pics">${pictures}</div>` +
       `<h1><span class="badge">${o.isNew === '0' ? '二手' : '全新'}</span>${escapeHtml(o.title)}</h1>` +
       `<p class="price">${price}</p>` +
-      `<ul class="facts"><li>发布人：${escapeHtml(o.contacts)}</li><li>发布时间：${publishedAt(o.createDate)}</li>` +
+      `<ul class="facts"><li>发布人：${escapeHtml(o.contacts)}</li><li>发布时间：${clock.secondText(o.createDate)}</li>` +
       `<li>所在地区：${escapeHtml(o.address)}</li><li>交易方式：${escapeHtml(o.saleType)}</li><li>类目：${escapeHtml(o.category)}</li></ul>` +
       `<h2>商品描述</h2><p class="description">${escapeHtml(o.description)}</p>`,
     OFFER_PAGE_STYLE,
@@ -182,6 +182,6 @@ export default async function resaleRoutes(app: FastifyInstance): Promise<void> 
   app.get('/static/share/mine_second_goods_detail.html', async (req: FastifyRequest, reply: FastifyReply) => {
     const { id } = pageFields.read(readForm(req));
     const row = id === null ? undefined : getItem(app.db, BOARD, id);
-    return sendSharedPage(reply, row?.audit_status === AUDIT.published, offerPage(row, uploadBase(req)));
+    return sendSharedPage(reply, row?.audit_status === AUDIT.published, offerPage(row, sharedPageContext(req)));
   });
 }

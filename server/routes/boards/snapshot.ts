@@ -1,10 +1,10 @@
 // The snapshot board: photo reports of two kinds (1 "不文明", 2 "正能量"), a title and a text of
 // at most 140 characters, with plain comments. The public grid pages by 9 and shows the
 // viewer's own pending reports among the published ones; an approved report earns its author
-// points (db/boards.ts).
+// points (db/boards/boards.ts).
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
-import { addComment, commentPage, deleteOwnItem, insertItem, ownPage, publicPage, visibleItem, type ItemRow } from '../../db/boards';
+import { addComment, commentPage, deleteOwnItem, insertItem, ownPage, publicPage, visibleItem, type ItemRow } from '../../db/boards/boards';
 import { ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
 import { auditState, commentText, recordId, title } from './common';

@@ -1,11 +1,11 @@
 // Suggestions (category 1) and praise (category 2): public at once, with the staff's handling
 // state and answer (the office's `suggest-answer`). Praise carries its stars, its type and the
-// chosen stock phrases. A new suggestion earns its author points (db/suggestions.ts).
+// chosen stock phrases. A new suggestion earns its author points (db/boards/suggestions.ts).
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
 import type { Db } from '../../db';
-import { deleteOwnItem, extraOf, ITEM_NOT_FOUND, ownPage, publicPage, visibleItem, type ItemRow } from '../../db/boards';
-import { addSuggestion, answerOf, PRAISE, SUGGESTION } from '../../db/suggestions';
+import { deleteOwnItem, extraOf, ITEM_NOT_FOUND, ownPage, publicPage, visibleItem, type ItemRow } from '../../db/boards/boards';
+import { addSuggestion, answerOf, PRAISE, SUGGESTION } from '../../db/boards/suggestions';
 import { fail, ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
 import { body, recordId } from './common';

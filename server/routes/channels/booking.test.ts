@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listAreas } from '../../db/repair';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { listAreas } from '../../db/services/repair';
 import { runCommand } from '../../office/index';
 import { createTestApp, type TestApp } from '../../test/helpers';
 import { BOOKING_CODES } from './booking';
@@ -20,20 +20,29 @@ interface Light {
 }
 
 describe('light bookings', () => {
+  // The park's clocks show 2026-03-09 16:00 (UTC+8) throughout, before any other instant of
+  // this file, so its later sessions are the newer ones.
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-09T08:00:00Z'));
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
   const booking = () => {
     const area = listAreas(t.db)[0];
-    return { areaId: area.id, areaName: `${area.name},${area.children[1].name}`, address: '305 会议室', description: '', startTime: '2027-03-09 18:00', endTime: '2027-03-09 21:30' };
+    return { areaId: area.id, areaName: `${area.name},${area.children[1].name}`, address: '305 会议室', description: '', startTime: '2026-03-09 18:00', endTime: '2026-03-09 21:30' };
   };
 
   it('takes a booking and lists it first among the user\'s own, with its period', async () => {
     const s = await t.newUser({ user_nickname: '小林' });
     const taken = await s.post<{ id: number; msg: string }>('qc/Book/light', booking());
     expect(taken.body).toMatchObject({ status: 0, data: { id: 1009, msg: '预约成功' } });
-    await s.post('qc/Book/light', { ...booking(), address: '401', endTime: '2027-03-10 08:00' });
+    await s.post('qc/Book/light', { ...booking(), address: '401', endTime: '2026-03-10 08:00' });
     const rows = (await s.post<Light[]>('qc/Book/myLight', { page: 1 })).body.data;
     expect(rows.map((r) => [r.address, r.time])).toEqual([
-      ['401', '2027-03-09 18:00 至 2027-03-10 08:00'],
-      ['305 会议室', '2027-03-09 18:00 至 21:30'],
+      ['401', '2026-03-09 18:00 至 2026-03-10 08:00'],
+      ['305 会议室', '2026-03-09 18:00 至 21:30'],
     ]);
     expect(rows[0]).toMatchObject({ user_nickname: '小林', areaName: booking().areaName });
     const other = await t.newUser();
@@ -48,13 +57,33 @@ describe('light bookings', () => {
   });
 
   it.each([
-    ['an end before the start', { endTime: '2027-03-09 17:00' }, '结束时间应晚于开始时间'],
-    ['an end equal to the start', { endTime: '2027-03-09 18:00' }, '结束时间应晚于开始时间'],
-    ['a day that does not exist', { startTime: '2027-02-30 18:00' }, '时间格式不正确，请重新选择'],
+    ['an end before the start', { endTime: '2026-03-09 17:00' }, '结束时间应晚于开始时间'],
+    ['an end equal to the start', { endTime: '2026-03-09 18:00' }, '结束时间应晚于开始时间'],
+    ['a day that does not exist', { startTime: '2026-02-30 18:00' }, '时间格式不正确，请重新选择'],
     ['a time in another form', { startTime: '2027/03/09 18:00' }, '时间格式不正确，请重新选择'],
   ])('refuses %s with its own code and message', async (_name, change, msg) => {
     const s = await t.login();
     expect((await s.post('qc/Book/light', { ...booking(), ...change })).body).toEqual({ status: 0, data: { id: BOOKING_CODES.badTime, msg } });
+  });
+
+  it.each([
+    ['a start in 2000', { startTime: '2000-01-01 08:00', endTime: '2000-01-01 10:00' }, '开始时间不能早于当前时间'],
+    ['a start six minutes ago, past the grace', { startTime: '2026-03-09 15:54' }, '开始时间不能早于当前时间'],
+    ['a start that is past on the park\'s clock, though not in UTC', { startTime: '2026-03-09 08:30', endTime: '2026-03-09 09:00' }, '开始时间不能早于当前时间'],
+    ['an end in 9999', { endTime: '9999-12-31 23:59' }, '预约时长不能超过 7 天'],
+    ['an eleven-month span', { endTime: '2027-02-09 18:00' }, '预约时长不能超过 7 天'],
+    ['a week and a minute', { endTime: '2026-03-16 18:01' }, '预约时长不能超过 7 天'],
+  ])('refuses a period with %s, under the time code', async (_name, change, msg) => {
+    const s = await t.login();
+    expect((await s.post('qc/Book/light', { ...booking(), ...change })).body).toEqual({ status: 0, data: { id: BOOKING_CODES.badTime, msg } });
+  });
+
+  it.each([
+    ['a start four minutes ago, within the grace', { startTime: '2026-03-09 15:56' }],
+    ['a span of exactly a week', { endTime: '2026-03-16 18:00' }],
+  ])('takes a period with %s', async (_name, change) => {
+    const s = await t.newUser();
+    expect((await s.post('qc/Book/light', { ...booking(), ...change })).body).toMatchObject({ status: 0, data: { id: 1009 } });
   });
 
   it.each([
@@ -83,7 +112,6 @@ interface Offer {
 
 describe('value-added offers', () => {
   const offers = async () => (await (await t.login()).post<Offer[]>('qc/Book/service', { page: 1 })).body.data;
-  const today = () => new Date().toISOString().slice(0, 10);
   const addOffer = async (capacity: number, until = '2099-12-31') =>
     ((await office('offer-add', '测试服务', '2020-01-01', until, String(capacity), '--content=<p>详情</p>')).data as { id: number }).id;
 
@@ -109,10 +137,34 @@ describe('value-added offers', () => {
     expect((await office('service-orders', String(open.id))).text).toMatch(/已约 3\/60 人\n\d+\tdemo（棠小朔）\t3 人/);
   });
 
-  it("still takes an order on the offer's last day", async () => {
+  // The test app's park is in Asia/Shanghai, eight hours ahead of UTC all year.
+  it.each([
+    ['just after midnight of the last day', '2026-10-31T16:10:00Z', true],
+    ["at the last day's last second", '2026-11-01T15:59:59.999Z', true],
+    ['at the first second of the day after', '2026-11-01T16:00:00Z', false],
+  ])("still takes an order on the offer's last day: %s", async (_name, instant, taken) => {
     const s = await t.login();
-    const lastDay = await addOffer(10, today());
-    expect((await s.post('qc/Book/serviceOrder', { serviceId: lastDay, num: '1' })).body.data).toMatchObject({ id: 1009 });
+    const lastDay = await addOffer(10, '2026-11-01');
+    vi.setSystemTime(new Date(instant));
+    try {
+      const answer = (await s.post<{ id: number }>('qc/Book/serviceOrder', { serviceId: lastDay, num: '1' })).body.data;
+      expect(answer.id).toBe(taken ? 1009 : BOOKING_CODES.ended);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends the last day at its end in the park, whatever the server\'s own zone', async () => {
+    const park = await createTestApp({ parkTimeZone: 'America/Los_Angeles' });
+    try {
+      const { data } = await runCommand({ db: park.db, config: park.config }, 'offer-add', ['西岸服务', '2026-07-01', '2026-07-02', '5']);
+      const { text } = await runCommand({ db: park.db, config: park.config }, 'offers', []);
+      expect(text).toContain('西岸服务\t2026-07-01 至 2026-07-02');
+      const offer = (await (await park.login()).post<Offer[]>('qc/Book/service', { page: 1 })).body.data.find((o) => o.id === (data as { id: number }).id)!;
+      expect([offer.startDate, offer.endDate]).toEqual([Date.parse('2026-07-01T07:00:00Z') / 1000, Date.parse('2026-07-03T06:59:59Z') / 1000]);
+    } finally {
+      await park.close();
+    }
   });
 
   it('never overfills an offer, even with orders arriving together', async () => {

@@ -3,10 +3,13 @@
 // why it was refused (the form's fields themselves fail as usual).
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
-import { getOffer, insertLightBooking, listOffers, listUserLights, orderOffer, periodText, type OfferRow } from '../../db/booking';
-import { checkAreaChoice } from '../../db/repair';
+import type { Config } from '../../config';
+import { now } from '../../db';
+import { getOffer, insertLightBooking, listOffers, listUserLights, orderOffer, periodText, type OfferRow } from '../../db/channels/booking';
+import { checkAreaChoice } from '../../db/services/repair';
 import { fail, ok } from '../../envelope';
 import { declareFields, field } from '../../fields';
+import { parkClock } from '../../parkTime';
 
 export const BOOKING_CODES = {
   taken: 1009,
@@ -17,6 +20,8 @@ export const BOOKING_CODES = {
 } as const;
 
 export const OFFER_NOT_FOUND = '该服务不存在或已下架';
+
+const DAY = 86_400;
 
 const pageFields = declareFields({ page: field.page() });
 
@@ -39,13 +44,19 @@ const orderFields = declareFields({
 
 const refused = (code: number, msg: string) => ok({ id: code, msg });
 
-/** Whether a text is "YYYY-MM-DD HH:MM" of a real day and time, as the form's pickers write it. */
-function isPickedTime(value: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value);
-  if (!match) return false;
-  const [year, month, day, hour, minute] = match.slice(1).map(Number);
-  const d = new Date(Date.UTC(year, month - 1, day));
-  return d.getUTCMonth() === month - 1 && d.getUTCDate() === day && hour < 24 && minute < 60;
+/**
+ * Why a light booking's period is refused (the form's own code 1010), or undefined when it is
+ * fine. The times are read as the park's clocks show them, as the form's pickers write them.
+ */
+function periodRefusal(startTime: string, endTime: string, config: Config, at = now()): string | undefined {
+  const clock = parkClock(config.parkTimeZone);
+  const start = clock.minuteStart(startTime);
+  const end = clock.minuteStart(endTime);
+  if (start === null || end === null) return '时间格式不正确，请重新选择';
+  if (end <= start) return '结束时间应晚于开始时间';
+  if (start < at - config.lightBookingGraceMinutes * 60) return '开始时间不能早于当前时间';
+  if (end - start > config.lightBookingMaxDays * DAY) return `预约时长不能超过 ${config.lightBookingMaxDays} 天`;
+  return undefined;
 }
 
 function offerRecord(row: Omit<OfferRow, 'content'>) {
@@ -71,11 +82,11 @@ export default async function bookingRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/qc/Book/light',
-    userEndpoint(lightFields, ({ db, fields, user }) => {
+    userEndpoint(lightFields, ({ db, config, fields, user }) => {
       const { areaId, address, description, startTime, endTime } = fields;
       const areaName = checkAreaChoice(db, areaId, fields.areaName);
-      if (!isPickedTime(startTime) || !isPickedTime(endTime)) return refused(BOOKING_CODES.badTime, '时间格式不正确，请重新选择');
-      if (endTime <= startTime) return refused(BOOKING_CODES.badTime, '结束时间应晚于开始时间');
+      const refusal = periodRefusal(startTime, endTime, config);
+      if (refusal) return refused(BOOKING_CODES.badTime, refusal);
       const id = insertLightBooking(db, { userId: user.id, areaId, areaName, address, description, startTime, endTime });
       return ok({ id: BOOKING_CODES.taken, bookingId: id, msg: '预约成功' });
     }),

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_DAY, WORKING_DAY, type DayRecord } from '../../db/calendar';
+import { REST_DAY, WORKING_DAY, type DayRecord } from '../../db/channels/calendar';
 import { runCommand } from '../../office/index';
 import { parkDays } from '../../seed/parkDays';
 import { createTestApp, testImage, type TestApp } from '../../test/helpers';

@@ -2,8 +2,8 @@
 // proposals of the three "发布" forms.
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
-import { insertProposal } from '../../db/articles';
-import { listDays, listSwitches } from '../../db/calendar';
+import { insertProposal } from '../../db/channels/articles';
+import { listDays, listSwitches } from '../../db/channels/calendar';
 import { endpoint, FailError, ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ASSOCIATIONS } from '../../db/notices';
+import { ASSOCIATIONS } from '../../db/channels/notices';
 import { runCommand } from '../../office/index';
 import { decodeEscaped } from '../../richtext';
 import { PARK_NOTICES } from '../../seed/notice';
@@ -125,6 +125,14 @@ describe('the shared notice pages', () => {
     expect(document.querySelector('h1')!.textContent).toBe(first.title);
     expect(document.querySelector('.time')!.textContent).toMatch(/^发布时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(document.querySelector('.content p')!.textContent).toContain('春季消防疏散演练');
+  });
+
+  it("gives the time of publication as the park's clock reads it", async () => {
+    const { data } = await office(['0', '午夜通知', '<p>正文</p>']);
+    // 16:10 UTC is ten past midnight of the next day in the test app's park (Asia/Shanghai).
+    t.db.prepare('UPDATE notices SET create_time = ? WHERE id = ?').run(Date.parse('2026-10-31T16:10:00Z') / 1000, (data as { id: number }).id);
+    const document = parse((await page('park_notice_detail.html', (data as { id: number }).id)).payload);
+    expect(document.querySelector('.time')!.textContent).toBe('发布时间：2026-11-01 00:10:00');
   });
 
   it('renders a hostile notice inert, heading included', async () => {

@@ -2,12 +2,12 @@
 // shared notice pages people open from a link sent out of the app. Notices are public: the
 // home page shows them before anyone has logged in, so none of these asks for a session.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../../db/notices';
+import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../../db/channels/notices';
 import { endpoint, fail, ok } from '../../envelope';
 import { declareFields, field, readForm } from '../../fields';
 import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../../richtext';
-import { serveAppIcon, serveSeedPictures } from '../../seed/artwork';
-import { pageFields, publishedAt, sendSharedPage, sharedPageHtml, uploadBase } from '../../sharedPages';
+import { serveAppIcon, serveSeedPictures } from '../../artwork/index';
+import { pageFields, sendSharedPage, sharedPageContext, sharedPageHtml, uploadBase, type SharedPageContext } from '../../sharedPages';
 
 export const NOTICE_NOT_FOUND = '通知不存在或已删除';
 
@@ -37,12 +37,12 @@ function detail(row: NoticeRow, imgurl: string) {
 }
 
 /** A shared notice page: the notice's text rendered by the service, escaped and sanitised. */
-export function sharePage(row: NoticeRow | undefined, imgurl: string): string {
+export function sharePage(row: NoticeRow | undefined, { imgurl, clock }: SharedPageContext): string {
   if (!row) return sharedPageHtml('朔棠e家', `<p>${NOTICE_NOT_FOUND}</p>`);
   const content = sanitizeMarkup(decodeEscaped(withUploadBase(row.content, imgurl)), imgurl);
   return sharedPageHtml(
     `${row.title} - 朔棠e家`,
-    `<h1>${escapeHtml(row.title)}</h1><p class="time">发布时间：${publishedAt(row.create_time)}</p><div class="content">${content}</div>`,
+    `<h1>${escapeHtml(row.title)}</h1><p class="time">发布时间：${clock.secondText(row.create_time)}</p><div class="content">${content}</div>`,
   );
 }
 
@@ -69,7 +69,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   const shared = async (req: FastifyRequest, reply: FastifyReply) => {
     const { id } = detailFields.read(readForm(req));
     const row = id === null ? undefined : getNotice(app.db, id);
-    return sendSharedPage(reply, !!row, sharePage(row, uploadBase(req)));
+    return sendSharedPage(reply, !!row, sharePage(row, sharedPageContext(req)));
   };
   app.get('/static/share/park_notice_detail.html', shared);
   app.get('/static/share/ihealth_goods_week_detail.html', shared);

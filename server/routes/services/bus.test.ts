@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALREADY_VOTED, distanceMetres, insertProposal, PROPOSAL_NOT_FOUND } from '../../db/bus';
+import { ALREADY_VOTED, distanceMetres, insertProposal, PROPOSAL_NOT_FOUND } from '../../db/services/bus';
 import { createTestApp, type Session, type TestApp } from '../../test/helpers';
 import { RUN_NOT_FOUND, TIME_FORMAT } from './bus';
 

@@ -14,7 +14,7 @@ import {
   runDetail,
   searchRuns,
   voteOnProposal,
-} from '../../db/bus';
+} from '../../db/services/bus';
 import { endpoint, fail, FailError, ok } from '../../envelope';
 import { declareFields, field, type Form } from '../../fields';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NOT_A_CANTEEN } from '../../db/canteen';
+import { NOT_A_CANTEEN } from '../../db/services/canteen';
 import { CANTEENS, MEAL_TIMES } from '../../seed/canteen';
 import { createTestApp, type TestApp } from '../../test/helpers';
 

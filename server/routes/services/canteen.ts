@@ -2,7 +2,7 @@
 // weekly dishes. The canteens themselves are notices of type 3 (listed by `qc/notice`). Public,
 // as the notices are.
 import type { FastifyInstance } from 'fastify';
-import { isCanteen, listDishes, listMealTimes, NOT_A_CANTEEN, searchCanteens } from '../../db/canteen';
+import { isCanteen, listDishes, listMealTimes, NOT_A_CANTEEN, searchCanteens } from '../../db/services/canteen';
 import { endpoint, fail, ok } from '../../envelope';
 import { declareFields, field } from '../../fields';
 

@@ -3,7 +3,7 @@
 // (GET map/search?q=...&format=json&limit=n). A deployment may point the client's settings at
 // any tile server and geocoder instead.
 import type { FastifyInstance } from 'fastify';
-import { stopPlaces } from '../../db/bus';
+import { stopPlaces } from '../../db/services/bus';
 import { isTile, TileCache } from '../../map/tiles';
 import { searchablePlaces, searchPlaces } from '../../map/places';
 

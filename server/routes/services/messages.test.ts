@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REVIEW_FAILED, REVIEW_PASSED, writeMessage } from '../../db/messages';
+import { REVIEW_FAILED, REVIEW_PASSED, writeMessage } from '../../db/services/messages';
 import { APPS } from '../../seed/apps';
 import { createTestApp, type TestApp } from '../../test/helpers';
 

@@ -4,7 +4,7 @@
 // of its counts (live/streams.ts).
 import type { FastifyInstance } from 'fastify';
 import { mustLogInAgain, sessionToken, sessionUser, userEndpoint } from '../../auth';
-import { listMessages, markRead } from '../../db/messages';
+import { listMessages, markRead } from '../../db/services/messages';
 import { ok } from '../../envelope';
 import { declareFields, field } from '../../fields';
 import { countsOf } from '../../live/streams';

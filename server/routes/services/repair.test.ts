@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cancelOrder, completeOrder, getOrder, listReplies, replyToOrder, RESUBMITTED, takeOrder, type OrderRow } from '../../db/repair';
+import { cancelOrder, completeOrder, getOrder, listReplies, replyToOrder, RESUBMITTED, takeOrder, type OrderRow } from '../../db/services/repair';
 import { recordUpload } from '../../db/uploads';
 import { runCommand } from '../../office/index';
 import { DEMO_WORKER } from '../../seed/account';

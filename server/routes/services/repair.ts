@@ -1,5 +1,5 @@
 // Repair requests (the reporter's side), work orders (the repair worker's side) and the
-// dictionaries of the repair form. The state machine lives in db/repair.ts; every transition
+// dictionaries of the repair form. The state machine lives in db/services/repair.ts; every transition
 // is checked here against who is asking.
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
@@ -24,7 +24,7 @@ import {
   toOrderRecord,
   WORKER_TABS,
   workerOrder,
-} from '../../db/repair';
+} from '../../db/services/repair';
 import { checkOwnUploads } from '../../db/uploads';
 import { FailError, ok } from '../../envelope';
 import { declareFields, field, int, pictures, type Form } from '../../fields';

@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml, openPlain } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { store } from '../../core/store';
+import { startDisplay } from '../../core/display';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
@@ -53,6 +54,31 @@ describe('the settings', () => {
     await cell(w, '联系客服').trigger('click');
     await drain();
     expect([h.fake.shown.filter((s) => s.startsWith('sheet:')).length, h.fake.dialled]).toEqual([2, ['0512-66668888']]);
+  });
+});
+
+describe('the display rows', () => {
+  it('"字体大小" and "深色模式" offer their choices in a sheet; a choice shows, applies and is kept', async () => {
+    startDisplay();
+    const w = open();
+    expect([cell(w, '字体大小').text(), cell(w, '深色模式').text()]).toEqual(['字体大小标准', '深色模式跟随系统']);
+    h.fake.sheetAnswers.push(2, 2);
+    await cell(w, '字体大小').trigger('click');
+    await cell(w, '深色模式').trigger('click');
+    await drain();
+    expect(h.fake.shown.filter((s) => s.startsWith('sheet:'))).toEqual(['sheet:字体大小', 'sheet:深色模式']);
+    expect([cell(w, '字体大小').text(), cell(w, '深色模式').text()]).toEqual(['字体大小特大', '深色模式深色']);
+    expect(h.fake.look).toEqual({ fontScale: 1.3, dark: true });
+    expect([store.get('font_size'), store.get('theme_mode')]).toEqual(['xlarge', 'dark']);
+  });
+
+  it('"取消" changes nothing', async () => {
+    startDisplay();
+    const w = open();
+    h.fake.sheetAnswers.push(null);
+    await cell(w, '字体大小').trigger('click');
+    await drain();
+    expect([cell(w, '字体大小').text(), store.get('font_size')]).toEqual(['字体大小标准', null]);
   });
 });
 

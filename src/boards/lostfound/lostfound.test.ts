@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUDIT, insertItem } from '../../../server/db/boards';
+import { AUDIT, insertItem } from '../../../server/db/boards/boards';
 import { button, drain, logIn, rowsDrawn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import { publishedItem } from '../protocol/boardScreens.testkit';
 import LostFound from './lost_found.vue';

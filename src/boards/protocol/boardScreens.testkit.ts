@@ -1,7 +1,7 @@
 // Helpers of the board screen tests: items made straight in the stand-in's store, the office's
 // review, pictures added through a form's strip.
 import type { VueWrapper } from '@vue/test-utils';
-import { addComment, AUDIT, insertItem, reviewItem, type BoardName, type NewItem } from '../../../server/db/boards';
+import { addComment, AUDIT, insertItem, reviewItem, type BoardName, type NewItem } from '../../../server/db/boards/boards';
 import { picture, until, type Harness } from '../../test/screenHarness';
 
 /** A published item of `userId` on `board`. */

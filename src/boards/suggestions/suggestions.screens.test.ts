@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
-import { AUDIT, insertItem } from '../../../server/db/boards';
-import { answerSuggestion } from '../../../server/db/suggestions';
+import { AUDIT, insertItem } from '../../../server/db/boards/boards';
+import { answerSuggestion } from '../../../server/db/boards/suggestions';
 import { openhtml } from '../../core/stack/navigation';
 import { button, drain, logIn, recordEvents, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import SuggestionsPraise4 from './suggestions_praise4.vue';

@@ -10,7 +10,9 @@ import { drain, logIn, paths, until, useScreenHarness } from '../../test/screenH
 import Calendar from './calendar.vue';
 import InformationSharing from './information_sharing.vue';
 
-const h = useScreenHarness();
+// A Monday-first month that ends with days of the next one (April's first four) in grey.
+const TODAY = new Date(2027, 2, 15, 10, 30);
+const h = useScreenHarness({ now: TODAY });
 
 beforeEach(async () => {
   await logIn(h, DEMO_EMPLOYEE.mobile);
@@ -89,8 +91,7 @@ describe('information_sharing', () => {
 });
 
 describe('calendar', () => {
-  const now = new Date();
-  const [year, month] = [now.getFullYear(), now.getMonth() + 1];
+  const [year, month] = [2027, 3];
   const label = (wrapper: VueWrapper) => `${wrapper.get('.month-calendar__year').text()}${wrapper.get('.month-calendar__month').text()}`;
   const day = (wrapper: VueWrapper, text: string) => wrapper.findAll('.month-calendar__day').find((c) => c.attributes('aria-label')!.startsWith(text))!;
   const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
@@ -105,7 +106,7 @@ describe('calendar', () => {
     const wrapper = open();
     await drain();
     expect(label(wrapper)).toBe(`${year}年${MONTHS[month - 1]}`);
-    expect(wrapper.find('.month-calendar__day--today').attributes('aria-label')).toMatch(new RegExp(`^${month}月${now.getDate()}日.*今天$`));
+    expect(wrapper.find('.month-calendar__day--today').attributes('aria-label')).toMatch(/^3月15日.*今天$/);
     expect(wrapper.findAll('.month-calendar__weekday--today')).toHaveLength(1);
     expect(h.fake.posts).toHaveLength(0);
   });

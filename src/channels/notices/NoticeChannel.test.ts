@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nav } from '../../core/stack/navigation';
 import { STAND_IN_URLS } from '../../test/standIn';
-import { listNotices } from '../../../server/db/notices';
+import { listNotices } from '../../../server/db/channels/notices';
 import { sent, until, values, useScreenHarness } from '../../test/screenHarness';
 import { ASSOCIATION_CHANNEL, CHANNELS, type ChannelId } from './channels';
 import NoticeChannel from './NoticeChannel.vue';

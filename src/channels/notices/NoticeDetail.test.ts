@@ -5,7 +5,7 @@ import { nav } from '../../core/stack/navigation';
 import { format } from '../../core/rows';
 import type { ShareMessage } from '../../platform';
 import { STAND_IN_URLS } from '../../test/standIn';
-import { insertNotice, UPLOAD_BASE_TOKEN } from '../../../server/db/notices';
+import { insertNotice, UPLOAD_BASE_TOKEN } from '../../../server/db/channels/notices';
 import { NOTICE_NOT_FOUND } from '../../../server/routes/channels/notice';
 import { drain, sent, until, values, useScreenHarness } from '../../test/screenHarness';
 import { DETAILS, type DetailId } from './channels';

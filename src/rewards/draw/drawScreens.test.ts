@@ -2,7 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { stmt } from '../../../server/db';
 import { hashPasswordSync } from '../../../server/auth';
-import { insertUser } from '../../../server/db/users';
+import { insertUser } from '../../../server/db/account/users';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import { drain, logIn, paths, recordEvents, sent, until, useScreenHarness } from '../../test/screenHarness';

@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { stmt } from '../../../server/db';
+import { getUser, insertUser } from '../../../server/db/account/users';
 import { insertVipOrder } from '../../../server/outside';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { drain, sent, until, useScreenHarness } from '../../test/screenHarness';
@@ -9,10 +10,12 @@ import orderList from './orderList.vue';
 
 const h = useScreenHarness();
 const OUTSIDE = STAND_IN_URLS + 'vip-service/';
-const USER = '700001';
+// The outside service id of a member without orders, given out by this test's stand-in.
+let USER = '';
 
 function open(orders: [cate: number, paid: boolean][] = []): VueWrapper {
   useSettingsValue(parseSettings({ URLS: STAND_IN_URLS, orderServiceUrl: OUTSIDE }));
+  USER = getUser(h.park.db, insertUser(h.park.db, { user_login: 'member', user_pass: 'x' }))!.outside_id;
   h.fake.store.set('idd', USER);
   orders.forEach(([cate, paid], i) => insertVipOrder(h.park.db, USER, cate, paid, `${10 + i}.00`, 1_700_000_000 + i));
   return h.mount(orderList, { id: 'orderList' });

@@ -1,8 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { closeSurveys, insertSurvey, QTYPE } from '../../../server/db/polls';
+import { closeSurveys, insertSurvey, QTYPE } from '../../../server/db/rewards/polls';
 import { hashPasswordSync } from '../../../server/auth';
-import { insertUser } from '../../../server/db/users';
+import { insertUser } from '../../../server/db/account/users';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import { drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import online_research from './online_research.vue';

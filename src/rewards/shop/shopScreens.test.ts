@@ -1,9 +1,9 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { stmt } from '../../../server/db';
-import { buyGoods, insertGoods, reviewOrder } from '../../../server/db/shop';
+import { buyGoods, insertGoods, reviewOrder } from '../../../server/db/rewards/shop';
 import { hashPasswordSync } from '../../../server/auth';
-import { insertUser } from '../../../server/db/users';
+import { insertUser } from '../../../server/db/account/users';
 import { OPENING_MOVEMENT, TEST_PASSWORD } from '../../../server/test/helpers';
 import { earn } from '../../../server/db/ledger';
 import { fire, nav } from '../../core/stack/navigation';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { nav, openhtml } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { STAND_IN_URLS } from '../../test/standIn';
-import { insertRun } from '../../../server/db/bus';
+import { insertRun } from '../../../server/db/services/bus';
 import { button, drain, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import map from './map.vue';
 import map_list from './map_list.vue';

@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { nav, openhtml } from '../../core/stack/navigation';
-import { publishMenu } from '../../../server/db/canteen';
+import { publishMenu } from '../../../server/db/services/canteen';
 import { CANTEENS } from '../../../server/seed/canteen';
 import { drain, sent, until, useScreenHarness } from '../../test/screenHarness';
 import serve_food_search from './serve_food_search.vue';

@@ -1,10 +1,10 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { format } from '../../core/rows';
-import { listMessages, markRead, unreadCount, writeMessage } from '../../../server/db/messages';
+import { listMessages, markRead, unreadCount, writeMessage } from '../../../server/db/services/messages';
 import { liveCounts } from '../../core/liveCounts';
 import { hashPasswordSync } from '../../../server/auth';
-import { insertUser } from '../../../server/db/users';
+import { insertUser } from '../../../server/db/account/users';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import mail_list from './mail_list.vue';
 import { messageRow } from './mailList';

@@ -1,6 +1,6 @@
 // Repair orders for the screen tests, taken to a state through the service's own transitions.
-import { cancelOrder, completeOrder, dispatchOrder, getOrder, insertOrder, rateOrder, replyToOrder, takeOrder } from '../../../server/db/repair';
-import { findUserByAccount, getUser } from '../../../server/db/users';
+import { cancelOrder, completeOrder, dispatchOrder, getOrder, insertOrder, rateOrder, replyToOrder, takeOrder } from '../../../server/db/services/repair';
+import { findUserByAccount, getUser } from '../../../server/db/account/users';
 import { DEMO_WORKER } from '../../../server/seed/account';
 import type { Harness } from '../../test/screenHarness';
 

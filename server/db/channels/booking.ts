@@ -1,7 +1,7 @@
 // Light bookings (per user) and the value-added offers with their orders. An order takes its
 // people from the offer's capacity in one guarded update, so two orders arriving together can
 // never overfill an offer, and none is taken after the offer's period has ended.
-import { now, stmt, type Db } from './index';
+import { now, stmt, type Db } from '../index';
 import { escapeMarkup } from './notices';
 
 export const LIGHT_PAGE_SIZE = 10;

@@ -2,7 +2,7 @@
 // client receives `content` and `excerpt`, and it decodes them one level before showing them).
 // Pictures inside the content may name the upload base as UPLOAD_BASE_TOKEN; the token becomes
 // the public upload address of the request that reads the notice.
-import { now, stmt, type Db } from './index';
+import { now, stmt, type Db } from '../index';
 
 export const NOTICE_PAGE_SIZE = 10;
 

@@ -1,7 +1,7 @@
 // The questionnaire (one current survey, answered once per user, the answers kept for the
 // office) and the online selections (candidates, a vote limit per user).
-import { FailError } from '../envelope';
-import { now, stmt, type Db } from './index';
+import { FailError } from '../../answer';
+import { now, stmt, type Db } from '../index';
 
 // ---- questionnaire --------------------------------------------------------------------------
 

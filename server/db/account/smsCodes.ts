@@ -2,10 +2,10 @@
 // A code is good for ten minutes and for one successful use; a new one can be asked for once a
 // minute, and a few wrong tries spend it.
 import type { FastifyBaseLogger } from 'fastify';
-import type { Config } from '../config';
-import { FailError } from '../envelope';
-import { sendSmsCode } from '../sms';
-import { now, stmt, type Db } from './index';
+import type { Config } from '../../config';
+import { FailError } from '../../answer';
+import { sendSmsCode } from '../../sms';
+import { now, stmt, type Db } from '../index';
 
 export const CODE_LIFETIME_SECONDS = 10 * 60;
 export const RESEND_SECONDS = 60;

@@ -7,7 +7,7 @@
 //
 // Every message starts "untold": the phones of its user learn of it (the live stream's counts,
 // a push) once its transaction has committed, from `takeUntold`.
-import { now, stmt, type Db } from './index';
+import { now, stmt, type Db } from '../index';
 
 export const MESSAGE_PAGE_SIZE = 10;
 

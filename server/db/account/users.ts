@@ -1,7 +1,9 @@
 // Accounts: the users table and the user record the client reads.
-import { now, stmt, type Db } from './index';
-import { award, AWARD, MOVEMENT } from './ledger';
-import { tell } from './notify';
+import { randomBytes } from 'node:crypto';
+import { nameKey } from '../../fields';
+import { now, stmt, type Db } from '../index';
+import { award, AWARD, MOVEMENT } from '../ledger';
+import { tell } from '../notify';
 
 export interface UserRow {
   id: number;
@@ -18,6 +20,8 @@ export interface UserRow {
   created_at: number;
   birthday: number | null;
   invited_by: number | null;
+  /** The user's secret id at the outside membership service (`idd` of the user record). */
+  outside_id: string;
 }
 
 /** The user record of the login answer. */
@@ -30,7 +34,10 @@ export interface UserRecord {
   avatar: string;
   signature: string;
   score: number;
-  /** The user's id at the outside membership service. */
+  /**
+   * The user's id at the outside membership service: a random secret, since whoever sends it
+   * there is taken for the user.
+   */
   idd: string;
 }
 
@@ -49,13 +56,33 @@ export function toUserRecord(row: UserRow): UserRecord {
     avatar: row.avatar,
     signature: row.signature,
     score: row.score,
-    idd: outsideServiceId(row.id),
+    idd: row.outside_id,
   };
 }
 
-/** Every park user has an account at the outside membership service, named by this id. */
-export function outsideServiceId(userId: number): string {
-  return String(800000 + userId);
+/** A new outside service id: 128 random bits, as 32 hex digits. */
+export function newOutsideId(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** The user an outside service id names, if any. */
+export function findUserByOutsideId(db: Db, outsideId: string): UserRow | undefined {
+  return stmt<[string], UserRow>(db, 'SELECT * FROM users WHERE outside_id = ?').get(outsideId);
+}
+
+/**
+ * Gives the user a new outside service id (the old one leaked), moving the user's orders at the
+ * outside service to it; the old id names nobody afterwards. Returns the new id.
+ */
+export function renewOutsideId(db: Db, userId: number): string {
+  return db.transaction(() => {
+    const user = getUser(db, userId);
+    if (!user) throw new Error(`no user ${userId}`);
+    const fresh = newOutsideId();
+    stmt(db, 'UPDATE users SET outside_id = ? WHERE id = ?').run(fresh, userId);
+    stmt(db, 'UPDATE vip_orders SET user_id = ? WHERE user_id = ?').run(fresh, user.outside_id);
+    return fresh;
+  })();
 }
 
 export function toUserMessage(row: UserRow): UserMessage {
@@ -68,9 +95,12 @@ export function getUser(db: Db, id: number): UserRow | undefined {
 
 /**
  * The account an account text names: a mobile number, an e-mail address or a login name, in
- * that order of precedence when different accounts match.
+ * that order of precedence when different accounts match. The text is read as it shows
+ * (`nameKey`: full-width letters folded, invisible characters dropped); the names it is
+ * compared with are plain already (mobile numbers, checked addresses, the seeded names).
  */
-export function findUserByAccount(db: Db, account: string): UserRow | undefined {
+export function findUserByAccount(db: Db, typed: string): UserRow | undefined {
+  const account = nameKey(typed);
   return stmt<{ account: string }, UserRow>(
     db,
     `SELECT * FROM users
@@ -97,9 +127,9 @@ export function insertUser(db: Db, user: NewUser): number {
   const result = stmt(
     db,
     `INSERT INTO users (user_login, user_pass, user_nickname, user_email, mobile, user_type,
-                        avatar, signature, worker_id, created_at)
+                        avatar, signature, worker_id, created_at, outside_id)
      VALUES (:user_login, :user_pass, :user_nickname, :user_email, :mobile, :user_type,
-             :avatar, :signature, :worker_id, :created_at)`,
+             :avatar, :signature, :worker_id, :created_at, :outside_id)`,
   ).run({
     user_nickname: '',
     user_email: null,
@@ -110,6 +140,7 @@ export function insertUser(db: Db, user: NewUser): number {
     worker_id: '',
     ...user,
     created_at: now(),
+    outside_id: newOutsideId(),
   });
   return Number(result.lastInsertRowid);
 }
@@ -133,9 +164,12 @@ export function listUsers(db: Db): UserRow[] {
   return stmt<[], UserRow>(db, 'SELECT * FROM users ORDER BY id').all();
 }
 
-/** Whether an account other than `userId` has this nickname. */
-export function nicknameTaken(db: Db, nickname: string, userId: number): boolean {
-  return stmt(db, 'SELECT 1 FROM users WHERE user_nickname = ? AND id <> ?').get(nickname, userId) !== undefined;
+/**
+ * Whether an account other than `userId` (0: any account) has a nickname that shows the same
+ * as this one (`nameKey`), so no nickname passes for another.
+ */
+export function nicknameTaken(db: Db, nickname: string, userId = 0): boolean {
+  return stmt(db, 'SELECT 1 FROM users WHERE name_key(user_nickname) = ? AND id <> ?').get(nameKey(nickname), userId) !== undefined;
 }
 
 /** Whether an account other than `userId` has this work id. */

@@ -1,8 +1,8 @@
 // Canteens: each is a notice of type 3 (its picture in `more`), with a weekly menu of dishes by
 // weekday and meal; and the meal times of the park's areas.
-import { FailError } from '../envelope';
-import { stmt, type Db } from './index';
-import { getNotice, type NoticeRow } from './notices';
+import { FailError } from '../../answer';
+import { stmt, type Db } from '../index';
+import { getNotice, type NoticeRow } from '../channels/notices';
 
 export const CANTEEN_TYPE = 3;
 export const WEEKDAYS = ['星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'] as const;

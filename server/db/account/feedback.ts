@@ -1,5 +1,5 @@
 // Feedback sent from the personal centre, with its pictures joined by ",".
-import { now, stmt, type Db } from './index';
+import { now, stmt, type Db } from '../index';
 
 export interface FeedbackRow {
   id: number;

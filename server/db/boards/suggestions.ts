@@ -1,10 +1,10 @@
 // Suggestions and praise in the board store: public at once, a new suggestion earns its author
 // points, and the staff answer an item once (the answer and its time are what the lists show).
-import { FailError } from '../envelope';
+import { FailError } from '../../answer';
 import { AUDIT, insertItem, ITEM_NOT_FOUND, type NewItem } from './boards';
-import { now, stmt, transition, type Db } from './index';
-import { award, MOVEMENT } from './ledger';
-import { tell } from './notify';
+import { now, stmt, transition, type Db } from '../index';
+import { award, MOVEMENT } from '../ledger';
+import { tell } from '../notify';
 
 export const SUGGESTION = 1;
 export const PRAISE = 2;

@@ -1,6 +1,6 @@
 // The park's day records (working and rest days) and the service's switches of the poll
 // entries. Dates are kept zero-padded ("2026-02-14"), so they sort as days.
-import { stmt, type Db } from './index';
+import { stmt, type Db } from '../index';
 
 export const REST_DAY = 2;
 export const WORKING_DAY = 1;

@@ -5,11 +5,11 @@
 // (worker) → 4 rated (reporter); 0 may be cancelled (-1) by the reporter, and the back office may
 // cancel any order that is not completed yet. Every step but the reporter's own ones tells the
 // people concerned (db/notify.ts) in its transaction.
-import { FailError } from '../envelope';
-import { now, stmt, transition, type Db } from './index';
-import { award, MOVEMENT } from './ledger';
-import { tell } from './notify';
-import type { UserRow } from './users';
+import { FailError } from '../../answer';
+import { now, stmt, transition, type Db } from '../index';
+import { award, MOVEMENT } from '../ledger';
+import type { UserRow } from '../account/users';
+import { tell } from '../notify';
 
 export const STATE = {
   cancelled: -1,

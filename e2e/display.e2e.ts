@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO_EMPLOYEE } from '../server/seed/account';
+import { startPark, type Park } from './harness';
+import { inFront, loggedInPhone, poll } from './steps';
+
+let park: Park;
+let page: Page;
+beforeAll(async () => {
+  park = await startPark();
+});
+afterAll(async () => park?.close());
+
+/** Texts of a few screens: the screen opened at `#id`, and an element on it. */
+const TEXTS = [
+  { screen: 'index', what: 'a tile label', selector: '.home__tile-label' },
+  { screen: 'index', what: 'a tab label', selector: '.tabbar__label' },
+  { screen: 'mine_setting', what: 'the header title', selector: '.screen-header__title' },
+  { screen: 'mine_setting', what: 'a cell title (Vant)', selector: '.van-cell__title' },
+  { screen: 'mine_setting', what: 'the logout button (Vant)', selector: '.van-button__text' },
+  { screen: 'mail_list', what: 'the header title', selector: '.screen-header__title' },
+] as const;
+
+async function fontSizes(size: string): Promise<number[]> {
+  const sizes: number[] = [];
+  for (const text of TEXTS) {
+    await page.evaluate((stored) => localStorage.setItem('font_size', stored), size);
+    await page.goto('about:blank');
+    await page.goto(text.screen === 'index' ? park.url : `${park.url}#${text.screen}`);
+    const element = page.locator(`[data-screen="${text.screen}"] ${text.selector}`).first();
+    await element.waitFor();
+    sizes.push(await element.evaluate((e) => parseFloat(getComputedStyle(e).fontSize)));
+  }
+  return sizes;
+}
+
+describe('text size', () => {
+  it('each size scales the texts of every screen, Vant\'s too, and holds across starts', async () => {
+    page = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
+    const standard = await fontSizes('standard');
+    for (const [size, scale] of [['large', 1.15], ['xlarge', 1.3]] as const) {
+      const scaled = await fontSizes(size);
+      TEXTS.forEach((text, i) => expect(scaled[i], `${size}: ${text.screen} ${text.what}`).toBeCloseTo(standard[i] * scale, 0));
+    }
+  });
+
+  it('"字体大小" in "设置" changes the size at once', async () => {
+    await page.evaluate(() => localStorage.removeItem('font_size'));
+    await page.goto('about:blank');
+    await page.goto(park.url);
+    const setting = await fromCentreSetting();
+    const title = setting.locator('.van-cell__title').first();
+    const before = await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    await setting.locator('.van-cell', { hasText: '字体大小' }).click();
+    await page.getByRole('button', { name: '特大' }).click();
+    await poll(() => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(before * 1.3, 0);
+    await poll(() => setting.locator('.van-cell', { hasText: '字体大小' }).textContent()).toContain('特大');
+    expect(await page.evaluate(() => localStorage.getItem('font_size'))).toBe('xlarge');
+  });
+});
+
+async function fromCentreSetting() {
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  return inFront(page, '设置');
+}
