@@ -10,6 +10,7 @@ import { setScryptCost } from './auth';
 import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
+import { pushSender } from './live/push';
 import { LiveStreams } from './live/streams';
 import { startTeller } from './live/teller';
 import { removeUnfinishedPictures } from './images';
@@ -68,7 +69,8 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   // service waits for its connections to close.
   const live = new LiveStreams(db);
   app.decorate('live', live);
-  const teller = startTeller(db, live, null, undefined, (error) => app.log.warn({ err: error }, 'push failed'));
+  const warn = (error: unknown) => app.log.warn({ err: error }, 'push failed');
+  const teller = startTeller(db, live, pushSender(db, config, warn), undefined, warn);
   app.addHook('preClose', async () => {
     teller.stop();
     live.closeAll();

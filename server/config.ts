@@ -37,6 +37,14 @@ export interface Config {
   adminToken: string;
   /** Where a generated admin token is kept (empty when the token came from the environment). */
   adminTokenFile: string;
+  /** The Web Push key pair (VAPID, base64url) from the settings; null: the pair kept in `pushKeyFile`, made at first start. */
+  pushKeys: { publicKey: string; privateKey: string } | null;
+  /** Where a generated Web Push key pair is kept (beside the database). */
+  pushKeyFile: string;
+  /** Who the push services may contact about this service's pushes: a mailto: or https: address. */
+  pushSubject: string;
+  /** Push endpoints may be plain http and on this machine or its network (tests' own push service). */
+  pushAllowLocal: boolean;
   /** Fixed SMS verification code for tests; null: a random code, written to the log. */
   smsFixedCode: string | null;
   /** Path under which the park interface is served: "" or e.g. "api/" (no leading "/", ends with "/"). */
@@ -142,6 +150,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     adminToken = ensureAdminToken(adminTokenFile);
   }
   const publicUrl = overrides.publicUrl !== undefined ? overrides.publicUrl : env.PUBLIC_URL || null;
+  const pushKeys = env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY } : null;
   const { client: clientOverrides, ...rest } = overrides;
   return {
     port: intSetting(env, 'PORT', 8080),
@@ -152,6 +161,10 @@ export function loadConfig(overrides: Partial<Config> = {}, env: NodeJS.ProcessE
     packagePublicKey: overrides.packagePublicKey === undefined ? readPublicKey(env) : null,
     demoPassword: env.DEMO_PASSWORD || DEMO_DEFAULT_PASSWORD,
     smsFixedCode: env.SMS_FIXED_CODE || null,
+    pushKeys,
+    pushKeyFile: resolve(env.VAPID_KEY_FILE ?? join(dirname(dbPath), 'push-keys.json')),
+    pushSubject: env.VAPID_SUBJECT || 'mailto:office@shuotang.example',
+    pushAllowLocal: env.PUSH_ALLOW_LOCAL === '1',
     hotline: env.HOTLINE || '0512-66668888',
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     smallWidth: 300,

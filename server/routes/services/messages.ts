@@ -3,9 +3,11 @@
 // The phone marks what its list shows read, and while the app is in front holds a live stream
 // of its counts (live/streams.ts).
 import type { FastifyInstance } from 'fastify';
-import { mustLogInAgain, sessionToken, sessionUser, userEndpoint } from '../../auth';
+import { endpoint, fail, ok } from '../../envelope';
+import { mustLogInAgain, sessionToken, sessionUser, tokenHash, userEndpoint } from '../../auth';
 import { listMessages, markRead } from '../../db/services/messages';
-import { ok } from '../../envelope';
+import { removeSubscription, saveSubscription } from '../../db/services/pushSubscriptions';
+import { isPushEndpoint, isSubscriptionKeys, pushKeys } from '../../live/push';
 import { declareFields, field } from '../../fields';
 import { countsOf } from '../../live/streams';
 
@@ -22,7 +24,17 @@ const readFields = declareFields({
     .map((ids) => ids.map(Number)),
 });
 
+const pushEndpoint = field.text({ message: '缺少参数: endpoint', max: 1000, trim: true });
+const subscribeFields = declareFields({
+  endpoint: pushEndpoint,
+  p256dh: field.text({ message: '缺少参数: p256dh', max: 200, trim: true }),
+  auth: field.text({ message: '缺少参数: auth', max: 100, trim: true }),
+});
+const unsubscribeFields = declareFields({ endpoint: pushEndpoint });
+
 export default async function messageRoutes(app: FastifyInstance): Promise<void> {
+  const publicKey = pushKeys(app.config).publicKey;
+
   app.post(
     '/qc/Getusermsg/getMsg',
     userEndpoint(listFields, ({ fields, db, user }) =>
@@ -63,4 +75,26 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
     }
     req.server.live.open(req, reply, user.id, token);
   });
+
+  // ---- push: the phone's subscription, for as long as its login session lasts -------------------
+
+  app.post('/qc/push/key', endpoint(() => ok({ publicKey })));
+
+  app.post(
+    '/qc/push/subscribe',
+    userEndpoint(subscribeFields, ({ db, fields, user, req, config }) => {
+      if (!isPushEndpoint(fields.endpoint, config.pushAllowLocal)) return fail('推送地址不正确');
+      if (!isSubscriptionKeys(fields.p256dh, fields.auth)) return fail('推送密钥不正确');
+      saveSubscription(db, user.id, tokenHash(sessionToken(req)!), fields);
+      return ok('已开启');
+    }),
+  );
+
+  app.post(
+    '/qc/push/unsubscribe',
+    userEndpoint(unsubscribeFields, ({ db, fields, user }) => {
+      removeSubscription(db, user.id, fields.endpoint);
+      return ok('已关闭');
+    }),
+  );
 }
