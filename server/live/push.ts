@@ -110,7 +110,7 @@ export function pushSender(db: Db, config: Config, log: (error: unknown) => void
       const answer = await fetch(request.endpoint, {
         method: request.method,
         headers: request.headers as Record<string, string>,
-        body: request.body ?? undefined,
+        body: request.body ? new Uint8Array(request.body) : undefined,
         redirect: 'error',
         signal: AbortSignal.timeout(10_000),
       });

@@ -18,7 +18,8 @@ export const LOGIN_KEYS = [
   'login_workerId',
 ] as const;
 
-export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device'] as const;
+/** `push_notify`: "新消息通知" turned on for the logged-in account (logout clears it with the login). */
+export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device', 'push_notify'] as const;
 
 /** How the phone draws the app (text size, light or dark): the phone's, not the account's, so logout keeps them. */
 export const DISPLAY_KEYS = ['font_size', 'theme_mode'] as const;

@@ -92,13 +92,17 @@ function untilActive(registration: ServiceWorkerRegistration): Promise<void> {
   });
 }
 
-/** The browser's service worker for the app's folder; registered only when a package is installed. */
+/** Registers the app's service worker `sw.js` for its folder (again: the same registration). */
+export function registerAppWorker(container: ServiceWorkerContainer, scopeUrl: string): Promise<ServiceWorkerRegistration> {
+  return container.register(new URL('sw.js', scopeUrl).href, { scope: scopeUrl });
+}
+
+/** The browser's service worker for the app's folder, as the installer needs it active. */
 export function serviceWorkerHost(container: ServiceWorkerContainer, scopeUrl: string): PackageWorker {
   return {
     controlled: container.controller !== null,
     async activate() {
-      const registration = await container.register(new URL('sw.js', scopeUrl).href, { scope: scopeUrl });
-      await untilActive(registration);
+      await untilActive(await registerAppWorker(container, scopeUrl));
     },
   };
 }

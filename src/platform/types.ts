@@ -266,6 +266,36 @@ export interface Live {
   onFrontChange(listener: (inFront: boolean) => void): () => void;
 }
 
+/** Whether the app may show notifications: not asked yet, allowed, refused, or the phone has none. */
+export type PushPermission = 'default' | 'granted' | 'denied' | 'unsupported';
+
+/** A phone's push subscription as the service keeps it: where to post, and the keys to encrypt for. */
+export interface PushSubscriptionKeys {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+/** The phone's push messages. */
+export interface Push {
+  permission(): PushPermission;
+  /** Asks the user; call only on the user's own tap. */
+  requestPermission(): Promise<PushPermission>;
+  /**
+   * Subscribes the phone with the service's public key (base64url), or gives the subscription it
+   * has; rejects with an Error whose message says why when the phone's push service refuses.
+   */
+  subscribe(serviceKey: string): Promise<PushSubscriptionKeys>;
+  /** The phone's subscription, or null. */
+  current(): Promise<PushSubscriptionKeys | null>;
+  unsubscribe(): Promise<void>;
+  /**
+   * A tap on one of the app's notifications: `listener` gets the record it concerns ("repair:12",
+   * or "" for the messages), for a tap while the app runs and for the one that started it.
+   */
+  onOpen(listener: (ref: string) => void): () => void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   store: KeyValueStore;
@@ -283,4 +313,5 @@ export interface Platform {
   installer: Installer;
   maps: Maps;
   live: Live;
+  push: Push;
 }

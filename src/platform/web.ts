@@ -1,5 +1,6 @@
 import { vantDialogs } from './dialogs';
 import { serviceWorkerHost, webInstaller } from './installer';
+import { webPush } from './push';
 import { TransportError, type HttpAnswer, type Live, type LocalPicture, type Maps, type Platform, type PictureSource, type ShareTarget } from './types';
 import { webVault } from './vault';
 
@@ -227,6 +228,7 @@ export function webPlatform(): Platform {
     }),
     maps: lazyMaps(),
     live: webLive,
+    push: webPush(navigator.serviceWorker, appFolder, (error) => console.log(error)),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { DownloadResult, EventStreamHandlers, FoundPlace, HttpAnswer, LocalPicture, MapMarkerSpec, MapPoint, Platform, PictureSource } from '../platform';
+import type { DownloadResult, EventStreamHandlers, FoundPlace, PushPermission, PushSubscriptionKeys, HttpAnswer, LocalPicture, MapMarkerSpec, MapPoint, Platform, PictureSource } from '../platform';
 import { installPlatform, TransportError } from '../platform';
 
 // A host for tests: an in-memory store and vault, dialogs that record what they showed
@@ -73,6 +73,22 @@ export interface FakePlatform extends Platform {
   /** Whether the app is in front; `setInFront` changes it and tells the listeners. */
   front: boolean;
   setInFront(front: boolean): void;
+  pushes: FakePush;
+}
+
+/** The fake phone's push messages: the permission it gives, what subscribing does, the taps. */
+export interface FakePush {
+  permission: PushPermission;
+  /** What the user answers when asked (default: allows). */
+  answer: PushPermission;
+  asked: number;
+  subscription: PushSubscriptionKeys | null;
+  /** The key the subscription was made with. */
+  serviceKey: string | null;
+  /** Subscribing fails with this message (the phone's push service refused). */
+  failSubscribe: string | null;
+  /** A tap on a notification. */
+  tap(ref: string): void;
 }
 
 export interface FakeStream extends EventStreamHandlers {
@@ -90,6 +106,7 @@ export function fakePlatform(): FakePlatform {
   const pictures = new Map<string, LocalPicture>();
   let pictureCount = 0;
   const frontListeners = new Set<(front: boolean) => void>();
+  const openListeners = new Set<(ref: string) => void>();
   const darkListeners: ((dark: boolean) => void)[] = [];
   const networkListeners: ((online: boolean) => void)[] = [];
 
@@ -135,6 +152,15 @@ export function fakePlatform(): FakePlatform {
       for (const listener of networkListeners) listener(online);
     },
     streams: [],
+    pushes: {
+      permission: 'default',
+      answer: 'granted',
+      asked: 0,
+      subscription: null,
+      serviceKey: null,
+      failSubscribe: null,
+      tap: (ref) => openListeners.forEach((listener) => listener(ref)),
+    },
     front: true,
     setInFront(front) {
       fake.front = front;
@@ -256,6 +282,30 @@ export function fakePlatform(): FakePlatform {
         return () => void frontListeners.delete(listener);
       },
     },
+    push: {
+      permission: () => fake.pushes.permission,
+      async requestPermission() {
+        fake.pushes.asked += 1;
+        if (fake.pushes.permission === 'default') fake.pushes.permission = fake.pushes.answer;
+        return fake.pushes.permission;
+      },
+      async subscribe(serviceKey) {
+        if (fake.pushes.failSubscribe) throw new Error(fake.pushes.failSubscribe);
+        if (!fake.pushes.subscription || fake.pushes.serviceKey !== serviceKey) {
+          fake.pushes.subscription = { endpoint: `https://push.example/send/${Math.random().toString(36).slice(2)}`, p256dh: FAKE_P256DH, auth: FAKE_AUTH };
+          fake.pushes.serviceKey = serviceKey;
+        }
+        return fake.pushes.subscription;
+      },
+      current: async () => fake.pushes.subscription,
+      async unsubscribe() {
+        fake.pushes.subscription = null;
+      },
+      onOpen(listener) {
+        openListeners.add(listener);
+        return () => void openListeners.delete(listener);
+      },
+    },
     maps: {
       create: async (_element, tileUrl, attribution = '') => {
         const map: FakeMap = { tileUrl, attribution, markers: [], lines: [], views: [], destroyed: false };
@@ -287,6 +337,10 @@ export function fakePlatform(): FakePlatform {
   };
   return fake;
 }
+
+// A subscription's keys as a browser makes them: a P-256 point (65 bytes) and a 16-byte secret.
+const FAKE_P256DH = 'B' + 'A'.repeat(86);
+const FAKE_AUTH = 'A'.repeat(22);
 
 /** Installs a fresh fake host and returns it. */
 export function useFakePlatform(): FakePlatform {

@@ -205,6 +205,34 @@ describe('the live counts', () => {
   });
 });
 
+describe('notifications', () => {
+  it.each([
+    [DEMO_EMPLOYEE.mobile, 'repair:12', 'repair_staff3', ['repair_data_id', '12']],
+    [DEMO_WORKER.mobile, 'repair:12', 'repair_worker_detail', ['repair_worker_id', '12']],
+    [DEMO_EMPLOYEE.mobile, 'shop:4', 'mine_order', null],
+    [DEMO_EMPLOYEE.mobile, 'board:7', 'mail_list', null],
+  ] as const)('a tap for %s on %s opens %s', async (account, ref, screen, key) => {
+    await returning(account);
+    await launch();
+    h.fake.pushes.tap(ref);
+    await drain();
+    expect(top()).toBe(screen);
+    if (key) expect(h.fake.store.get(key[0])).toBe(key[1]);
+  });
+
+  it('hands a subscription turned on before to the service again at start, and asks nothing', async () => {
+    const user = await returning();
+    h.fake.pushes.permission = 'granted';
+    h.fake.pushes.subscription = { endpoint: 'https://push.example/send/kept', p256dh: 'B' + 'A'.repeat(86), auth: 'A'.repeat(22) };
+    h.fake.store.set('push_notify', '1');
+    await launch();
+    await until(() => sent(h.fake, 'qc/push/subscribe').length === 1, 'the subscription handed over');
+    await drain();
+    expect(h.park.db.prepare('SELECT endpoint FROM push_subscriptions WHERE user_id = ?').all(user.id)).toEqual([{ endpoint: 'https://push.example/send/kept' }]);
+    expect(h.fake.pushes.asked).toBe(0);
+  });
+});
+
 describe('the start-up popup', () => {
   it('is fetched once per start, its keys stored, and shown in a 280 × 410 window fading in over 100 ms', async () => {
     const notice = h.park.db.prepare('SELECT id FROM notices WHERE type = 0 ORDER BY id LIMIT 1').get() as { id: number };
