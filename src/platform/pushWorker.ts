@@ -68,8 +68,10 @@ export async function openOn(scope: PushWorkerScope, ref: string): Promise<void>
   const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const app = windows.find((w) => w.url.startsWith(base));
   if (app) {
-    await app.focus();
+    // Told first: bringing a window forward may be refused (without the tap's activation), and
+    // the app still opens the record.
     app.postMessage({ type: OPEN_MESSAGE, ref });
+    await app.focus().catch(() => undefined);
     return;
   }
   const address = new URL(base);
