@@ -4,7 +4,7 @@ import icons from 'unplugin-icons/vite';
 import { localIconFont } from './scripts/localIconFont.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
-import { scaledTextLengths } from './scripts/styleTokens.ts';
+import { styleTokens } from './scripts/styleTokens.ts';
 
 // Relative base: the built client works from any folder of any host (the park service
 // may serve it under a path), and settings.json is read beside index.html.
@@ -14,8 +14,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Icons are SVG components compiled in per icon (`~icons/lucide/name`), never a font.
   plugins: [vue(), icons({ compiler: 'vue3', scale: 1 }), localIconFont(), serviceWorker(), precompress()],
-  // Every font size and line height in pixels follows the text size chosen in "设置".
-  css: { postcss: { plugins: [scaledTextLengths()] } },
+  // The sheets as written follow the text size and the theme chosen in "设置" (scripts/styleTokens.ts).
+  css: { postcss: { plugins: [styleTokens()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -52,7 +52,7 @@ describe('text size', () => {
     const title = setting.locator('.van-cell__title').first();
     const before = await title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
     await setting.locator('.van-cell', { hasText: '字体大小' }).click();
-    await page.getByRole('button', { name: '特大' }).click();
+    await page.getByRole('button', { name: '特大', exact: true }).click();
     await poll(() => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(before * 1.3, 0);
     await poll(() => setting.locator('.van-cell', { hasText: '字体大小' }).textContent()).toContain('特大');
     expect(await page.evaluate(() => localStorage.getItem('font_size'))).toBe('xlarge');
@@ -64,3 +64,45 @@ async function fromCentreSetting() {
   await page.getByRole('button', { name: '设置', exact: true }).click();
   return inFront(page, '设置');
 }
+
+const pageColours = () =>
+  page.evaluate(() => ({
+    dark: document.documentElement.classList.contains('van-theme-dark'),
+    background: getComputedStyle(document.body).backgroundColor,
+    sheet: (() => {
+      const sheet = document.querySelector('.van-action-sheet');
+      return sheet ? getComputedStyle(sheet).backgroundColor : null;
+    })(),
+  }));
+
+const LIGHT_PAGE = 'rgb(245, 246, 248)';
+const DARK_PAGE = 'rgb(17, 18, 20)';
+
+describe('theme', () => {
+  it('"深色模式" follows the phone, or stays light or dark as chosen, Vant\'s sheets too, and holds across starts', async () => {
+    await page.evaluate(() => localStorage.removeItem('theme_mode'));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.goto('about:blank');
+    await page.goto(park.url);
+    const setting = await fromCentreSetting();
+    expect(await pageColours()).toMatchObject({ dark: true, background: DARK_PAGE });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await poll(() => pageColours()).toMatchObject({ dark: false, background: LIGHT_PAGE });
+
+    await setting.locator('.van-cell', { hasText: '深色模式' }).click();
+    await poll(async () => (await pageColours()).sheet).toBe('rgb(255, 255, 255)');
+    await page.getByRole('button', { name: '深色', exact: true }).click();
+    await poll(() => pageColours()).toMatchObject({ dark: true, background: DARK_PAGE });
+    await setting.locator('.van-cell', { hasText: '深色模式' }).click();
+    await poll(async () => (await pageColours()).sheet).toBe('rgb(28, 29, 33)');
+    await page.getByRole('button', { name: '浅色', exact: true }).click();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await poll(() => pageColours()).toMatchObject({ dark: false, background: LIGHT_PAGE });
+
+    await page.evaluate(() => localStorage.setItem('theme_mode', 'dark'));
+    await page.reload();
+    await fromCentreSetting();
+    expect(await pageColours()).toMatchObject({ dark: true, background: DARK_PAGE });
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+});

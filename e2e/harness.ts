@@ -43,6 +43,7 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
   const dir = mkdtempSync(join(tmpdir(), 'park-e2e-'));
   const config = loadConfig(
     {
+      mode: 'demo',
       dbPath: join(dir, 'park.db'),
       uploadDir: join(dir, 'upload'),
       distDir: resolve('dist'),

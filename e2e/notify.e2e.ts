@@ -99,9 +99,14 @@ describe('telling the worker', () => {
     // The tap, as the phone would deliver it to the worker's click handler.
     const [sw] = worker.context().serviceWorkers();
     await sw.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      // The worker's own globals, which the page's type library does not name.
+      const scope = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
       const [notification] = await scope.registration.getNotifications();
-      scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+      scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
     });
     const detail = await inFront(worker, '工单详情');
     await poll(() => detail.getByText(`订单编号：${id}`).isVisible()).toBe(true);

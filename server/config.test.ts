@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_DEFAULT_PASSWORD, loadConfig, normalisePrefix } from './config';
+import { ConfigError, DEMO_DEFAULT_PASSWORD, loadConfig, normalisePrefix, SETTINGS } from './config';
 
 let dir: string;
 beforeEach(() => {
@@ -50,7 +50,7 @@ describe('loadConfig', () => {
   });
 
   it('generates a random admin token at first start, keeps it beside the database and reuses it', () => {
-    const env = { PARK_DB: join(dir, 'park.db') };
+    const env = { PARK_DB: join(dir, 'park.db'), PARK_MODE: 'demo' };
     const first = loadConfig({}, env);
     const file = join(dir, 'admin-token');
     expect(first.adminTokenFile).toBe(file);
@@ -61,7 +61,7 @@ describe('loadConfig', () => {
 
     const other = mkdtempSync(join(tmpdir(), 'park-config-'));
     try {
-      expect(loadConfig({}, { PARK_DB: join(other, 'park.db') }).adminToken).not.toBe(first.adminToken);
+      expect(loadConfig({}, { PARK_DB: join(other, 'park.db'), PARK_MODE: 'demo' }).adminToken).not.toBe(first.adminToken);
     } finally {
       rmSync(other, { recursive: true, force: true });
     }
@@ -86,5 +86,36 @@ describe('normalisePrefix', () => {
 
   it.each(['a//b', 'a/../b', 'a b', 'a?x=1'])('refuses %j', (input) => {
     expect(() => normalisePrefix(input)).toThrow();
+  });
+});
+
+describe('the settings schema', () => {
+  it('is production unless demo mode is asked for, and runs the demo seed only then', () => {
+    expect(loadConfig({}, { ADMIN_TOKEN: 't' })).toMatchObject({ mode: 'production', seed: false });
+    expect(loadConfig({}, { ADMIN_TOKEN: 't', PARK_MODE: 'demo' })).toMatchObject({ mode: 'demo', seed: true });
+  });
+
+  it('reports every wrong setting at once, by name and reason, and never shows a secret', () => {
+    const env = { ADMIN_TOKEN: 't', PORT: '70000', TRUST_PROXY: 'yes', PUBLIC_URL: 'ftp://x', SMS_FIXED_CODE: 'abc', PARK_MODE: 'live', SCRYPT_COST: '1000' };
+    let error: unknown;
+    try {
+      loadConfig({}, env);
+    } catch (err) {
+      error = err;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    const problems = (error as ConfigError).problems;
+    expect(problems.map((p) => p.name).sort()).toEqual(['PARK_MODE', 'PORT', 'PUBLIC_URL', 'SCRYPT_COST', 'SMS_FIXED_CODE', 'TRUST_PROXY']);
+    expect(problems.find((p) => p.name === 'PORT')?.reason).toBe('应为 0 到 65535 的整数（现为 "70000"）');
+    expect(problems.find((p) => p.name === 'SMS_FIXED_CODE')?.reason).not.toContain('abc');
+  });
+
+  it('takes an empty variable as unset', () => {
+    expect(loadConfig({}, { ADMIN_TOKEN: 't', PORT: '', HOST: ' ' })).toMatchObject({ port: 8080, host: '127.0.0.1' });
+  });
+
+  it('names every variable once', () => {
+    const names = Object.values(SETTINGS).map((s) => s.name);
+    expect(new Set(names).size).toBe(names.length);
   });
 });

@@ -57,6 +57,7 @@ async function startService(): Promise<number> {
       DEMO_PASSWORD: PASSWORD,
       ADMIN_TOKEN: 'crash-admin-token',
       LOG_LEVEL: 'error',
+      PARK_MODE: 'demo',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

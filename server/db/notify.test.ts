@@ -236,7 +236,7 @@ describe('station messages of the events', () => {
 
   it('a refusal reason is for refusals only, and has a length limit', async () => {
     const id = insertItem(t.db, 'forum', userOf(reporter), { title: '标题', content: '内容' });
-    await expect(office('board-review', 'approve', String(id), '很好')).rejects.toThrow('用法: board-review approve <编号>');
-    await expect(office('board-review', 'reject', String(id), '长'.repeat(101))).rejects.toThrow('原因最多 100 字');
+    await expect(office('board-review', 'approve', String(id), '很好')).rejects.toThrow('通过审核不需要原因');
+    await expect(office('board-review', 'reject', String(id), '长'.repeat(201))).rejects.toThrow('原因最多 200 字');
   });
 });

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateSigningKeys, writePackage, type PackageEntry } from '../../common/packageFile';
 import { webInstaller } from './installer';
-import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, POINTER_PATH, readPointer, RECORD_PATH } from './packageCache';
+import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, POINTER_PATH, readPointer, RECORD_PATH, sha256Hex } from './packageCache';
 import { startPackageWorker, type WorkerFetchEvent, type WorkerRequest, type WorkerScope } from './serviceWorker';
 import { MemoryCaches } from '../test/memoryCaches';
 
@@ -133,6 +133,16 @@ describe('package service worker', () => {
       const running = await pointerCache();
       await put(running, RECORD_PATH, JSON.stringify({ version: '1.7.8', files: [{ path: 'index.html', sha256: '0'.repeat(64) }] }));
     }],
+    ['the running record rewritten together with files that match it', async () => {
+      const running = await pointerCache();
+      const planted = { 'index.html': 'planted page', 'assets/app.js': 'planted app' };
+      const record = { version: '1.7.8', files: [] as { path: string; sha256: string }[] };
+      for (const [path, body] of Object.entries(planted)) {
+        await put(running, path, body);
+        record.files.push({ path, sha256: await sha256Hex(text(body)) });
+      }
+      await put(running, RECORD_PATH, JSON.stringify(record));
+    }],
     ['the running page altered', async () => put(await pointerCache(), 'index.html', 'altered page')],
     ['the running record removed', async () => {
       const running = await pointerCache();
@@ -183,6 +193,27 @@ describe('package service worker', () => {
     const restarted = worker();
     expect(await restarted('', 'navigate')).toBe('page 1.7.9');
     expect(await restarted('assets/lazy-1.7.8.js')).toBe('browser');
+  });
+
+  it('answers a page load from the running package alone, never from the previous one', async () => {
+    await install(false, '1.7.8');
+    await install(true, '1.7.9');
+    const get = worker();
+
+    // Only 1.7.8 lists this file; opened as a page it comes from the service.
+    expect(await get('assets/lazy-1.7.8.js', 'navigate')).toBe('network assets/lazy-1.7.8.js');
+    expect(await get('assets/lazy-1.7.8.js')).toBe('lazy 1.7.8');
+  });
+
+  it('serves a package installed while it runs from the next page load on', async () => {
+    await install(false, '1.7.8');
+    const get = worker();
+    expect(await get('', 'navigate')).toBe('page 1.7.8');
+
+    await install(true, '1.7.9');
+    expect(await get('', 'navigate')).toBe('page 1.7.9');
+    expect(await get('assets/app.js')).toBe('app 1.7.9');
+    expect(await get('assets/lazy-1.7.9.js')).toBe('lazy 1.7.9');
   });
 
   it('serves nothing of the previous package once it fails its check', async () => {

@@ -130,6 +130,8 @@ export function webPlatform(): Platform {
   const historyAtStart = window.history.length;
   // Read once at start: the address's fragment later only mirrors the screen stack.
   const linked = fragmentScreen(window.location.hash);
+  // The page's own viewport, kept the first time a screen asks for zoom.
+  let pageViewport: string | undefined;
   // The folder of index.html: the installed packages' files are served there.
   const appFolder = new URL('./', document.baseURI).href;
 
@@ -211,11 +213,15 @@ export function webPlatform(): Platform {
         return true;
       },
       restart: () => window.location.reload(),
+      // A screen that asks for zoom widens the page's viewport while it is shown; when it is
+      // left the viewport is the page's own again, as every other screen expects it.
       allowPinchZoom(allowed) {
         const viewport = document.querySelector('meta[name="viewport"]');
         if (!viewport) return;
-        const rest = (viewport.getAttribute('content') ?? '').split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
-        viewport.setAttribute('content', [...rest, allowed ? 'maximum-scale=5' : 'maximum-scale=1'].join(', '));
+        pageViewport ??= viewport.getAttribute('content') ?? '';
+        if (!allowed) return viewport.setAttribute('content', pageViewport);
+        const rest = pageViewport.split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
+        viewport.setAttribute('content', [...rest, 'maximum-scale=5'].join(', '));
       },
       linkedScreen: () => linked,
     },

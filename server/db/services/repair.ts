@@ -335,6 +335,16 @@ export function insertReply(db: Db, repairId: number, userId: number, content: s
 /** Service-level estimates: a number and one unit letter, hours or days ("4h", "2d", "1.5d"). */
 export const ESTIMATE = /^(?:\d{1,4}(?:\.\d{1,2})?)[hd]$/;
 
+/**
+ * When a dispatched order is due: its audit time plus the estimate ("4h", "1.5d"), as the
+ * timelines place "SLA预估完成时间"; null without both.
+ */
+export function dueTime(auditDate: number | null, estimate: string | null): number | null {
+  if (auditDate === null || !estimate || !ESTIMATE.test(estimate)) return null;
+  const amount = Number(estimate.slice(0, -1));
+  return auditDate + Math.trunc(amount * (estimate.endsWith('h') ? 3600 : 24 * 3600));
+}
+
 const STATE_TEXT: Record<number, string> = {
   [-1]: '已取消',
   0: '待处理',
