@@ -21,11 +21,12 @@ export interface BarePage {
   close(): Promise<void>;
 }
 
-export async function serveBarePage(roundTripMs = 0): Promise<BarePage> {
+/** `folder`: the bare Vant page (bench/bare/) or the bare Element Plus page (bench/bareOffice/). */
+export async function serveBarePage(roundTripMs = 0, folder = 'bench/bare'): Promise<BarePage> {
   const out = mkdtempSync(join(tmpdir(), 'park-bare-'));
   await build({
     configFile: false,
-    root: resolve('bench/bare'),
+    root: resolve(folder),
     base: './',
     logLevel: 'warn',
     plugins: [vue()],

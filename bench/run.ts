@@ -12,7 +12,8 @@ import { E2E_PASSWORD, startPark, type Park } from '../e2e/harness';
 import { serveBarePage } from './bare';
 import { measureCalendarSize } from './calendarSize';
 import { measureHomeSize } from './homeSize';
-import { printStartModules } from './startModules';
+import { consoleModulesInPhone, printStartModules } from './startModules';
+import { measureConsoleSize } from './consoleSize';
 import { measureRounds } from './launchRounds';
 import { measureFirstOpens } from './firstOpen';
 import { A11Y_GOAL, measureAccessibility } from './a11y';
@@ -23,6 +24,7 @@ import { warmStartFetches } from './warmStart';
 import { measureLists, printLists } from './service/lists';
 import { measureLoginBurst, printLoginBurst } from './service/loginBurst';
 import { measureRoutesAgainstBare, printRoutesAgainstBare } from './service/routeVsBare';
+import { measureStreamsLatency, printStreamsLatency } from './service/streamsLatency';
 
 const ROUND_TRIP_MS = 150;
 
@@ -43,12 +45,17 @@ function newest(path: string): number {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
+const isBuilt = (built: string, sources: string[]) => existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources.filter(existsSync).map(newest));
+
 function buildIfNeeded(): void {
-  const built = 'dist/index.html';
-  const sources = ['src', 'common', 'public', 'index.html', 'vite.config.ts'].filter(existsSync);
-  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources.map(newest))) return;
-  console.log('building the client…');
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (!isBuilt('dist/index.html', ['src', 'common', 'public', 'index.html', 'vite.config.ts', 'scripts'])) {
+    console.log('building the client…');
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
+  if (!isBuilt('dist-office/index.html', ['office', 'common', 'vite.office.config.ts'])) {
+    console.log('building the office console…');
+    execFileSync('npx', ['vite', 'build', '-c', 'vite.office.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
 }
 
 /** Logs a phone in through the login screen, so later loads start as a returning user's. */
@@ -83,7 +90,7 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
   const wanted = (name: string) => only.size === 0 || only.has(name);
   buildIfNeeded();
 
-  if (wanted('size') || wanted('rounds') || wanted('warm') || wanted('longlist') || wanted('calendar')) {
+  if (wanted('size') || wanted('rounds') || wanted('warm') || wanted('longlist') || wanted('calendar') || wanted('console')) {
     const park = await startPark();
     const bare = await serveBarePage();
     try {
@@ -97,6 +104,21 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
         for (const [kind, bytes] of Object.entries(home.byKind)) console.log(`   ${kind.padEnd(10)} ${(bytes / 1024).toFixed(1)} KiB`);
         console.log(`   until the network is quiet: ${(home.quietBytes / 1024).toFixed(1)} KiB in ${home.quietFiles} files against ${(yard.quietBytes / 1024).toFixed(1)} KiB in ${yard.quietFiles}: ${verdict(ratio(home.quietBytes, yard.quietBytes), 1.2)}`);
         printStartModules();
+      }
+      if (wanted('console')) {
+        const bareOffice = await serveBarePage(0, 'bench/bareOffice');
+        try {
+          const figures = await measureConsoleSize(park.browser, park.url, park.config.officeDemoPassword, bareOffice.url);
+          const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+          console.log(`\n11. office console, first screens cold, gzip, against a bare Element Plus page's ${kib(figures.bare.bytes)} in ${figures.bare.files} files:`);
+          for (const [name, size] of [['login page', figures.login], ['dashboard', figures.dashboard]] as const) {
+            console.log(`   ${name.padEnd(10)} ${kib(size.bytes)} in ${size.files} files: ${verdict(ratio(size.bytes, figures.bare.bytes), 1.5)}`);
+          }
+        } finally {
+          await bareOffice.close();
+        }
+        const leaked = consoleModulesInPhone();
+        console.log(`   console code in the phone's files: ${leaked === null ? 'not known (no module list)' : `${leaked.length} modules${leaked.length ? ` (${leaked.slice(0, 5).join(', ')})` : ''} (goal 0) ${leaked.length === 0 ? 'met' : 'NOT MET'}`}`);
       }
       if (wanted('warm')) {
         const fetched = await warmStartFetches(page, park.url, FRONT_PAGE_SHOWN);
@@ -227,6 +249,7 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
 
   if (wanted('lists')) printLists(await measureLists());
   if (wanted('bare')) printRoutesAgainstBare(await measureRoutesAgainstBare());
+  if (wanted('streams')) printStreamsLatency(await measureStreamsLatency());
   if (wanted('burst')) printLoginBurst(await measureLoginBurst());
 }
 

@@ -6,100 +6,25 @@
 // of them open and after each round, and how long a round took to reach the last phone; then a
 // dispatch through the admin route and through the command line's database, and how long the
 // worker's phone took to show it.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request, type IncomingMessage } from 'node:http';
-import { Agent } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { createSession, lockedPassword } from '../../server/auth';
-import { openDb } from '../../server/db';
+import { createSession } from '../../server/auth';
 import { writeMessage } from '../../server/db/services/messages';
 import { dispatchOrder, insertOrder } from '../../server/db/services/repair';
-import { findUserByAccount, insertUser } from '../../server/db/account/users';
-import { loadConfig } from '../../server/config';
-import { seed } from '../../server/seed';
+import { findUserByAccount } from '../../server/db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../server/seed/account';
+import { ADMIN_TOKEN, openLiveStream, openLiveStreams, startLiveService, type LivePhone } from './liveService';
 
 const PHONES = Number(process.argv[2] ?? 1000);
 const ROUNDS = Number(process.argv[3] ?? 10);
-const PORT = 9400 + Math.floor(Math.random() * 400);
-const TOKEN = 'bench-admin-token';
 
-const dir = mkdtempSync(join(tmpdir(), 'park-live-'));
-const dbPath = join(dir, 'park.db');
-const env = { ...process.env, PARK_MODE: 'demo', PARK_DB: dbPath, PARK_UPLOAD_DIR: join(dir, 'upload'), PORT: String(PORT), LOG_LEVEL: 'warn', ADMIN_TOKEN: TOKEN };
-
-// The users and their sessions, written before the service starts.
-const db = openDb(dbPath);
-seed(db, loadConfig({ dbPath, uploadDir: join(dir, 'upload') }, {}));
-const phones: { userId: number; token: string }[] = [];
-db.transaction(() => {
-  for (let i = 0; i < PHONES; i++) {
-    const userId = insertUser(db, { user_login: `phone${i}`, user_nickname: `手机${i}`, mobile: `1370000${String(i).padStart(4, '0')}`, user_pass: lockedPassword() });
-    phones.push({ userId, token: createSession(db, userId) });
-  }
-})();
+const live = await startLiveService(PHONES);
+const { db, phones, port: PORT } = live;
 const worker = findUserByAccount(db, DEMO_WORKER.mobile)!;
 const reporter = findUserByAccount(db, DEMO_EMPLOYEE.mobile)!;
 const workerPhone = { userId: worker.id, token: createSession(db, worker.id) };
-
-const service = spawn('npx', ['tsx', 'server/main.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
-await new Promise<void>((resolve, reject) => {
-  service.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('已启动') && resolve());
-  service.on('exit', () => reject(new Error('the service stopped')));
-});
-// `npx` starts the service as its child: the process listening is the newest node below it.
-const servicePid = (() => {
-  const children = (pid: number): number[] => {
-    try {
-      return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
-    } catch {
-      return [];
-    }
-  };
-  let pid = service.pid!;
-  for (let next = children(pid); next.length > 0; next = children(pid)) pid = next[next.length - 1];
-  return pid;
-})();
-const rssMb = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${servicePid}/status`, 'utf8'))![1]) / 1024;
-
-interface Phone {
-  counts: number[];
-  waiting: ((unread: number) => void)[];
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
-function connect(userId: number, token: string): Promise<Phone> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      { host: '127.0.0.1', port: PORT, path: `/qc/Getusermsg/live?userId=${userId}`, headers: { cookie: `park_sid=${token}` }, agent },
-      (res: IncomingMessage) => {
-        if (res.statusCode !== 200) return reject(new Error(`stream refused: ${res.statusCode}`));
-        const phone: Phone = { counts: [], waiting: [] };
-        let buffer = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          buffer += chunk;
-          let cut: number;
-          while ((cut = buffer.indexOf('\n\n')) >= 0) {
-            const block = buffer.slice(0, cut);
-            buffer = buffer.slice(cut + 2);
-            const data = /^data: (.*)$/m.exec(block)?.[1];
-            if (!block.includes('event: counts') || !data) continue;
-            const unread = (JSON.parse(data) as { unread: number }).unread;
-            phone.counts.push(unread);
-            for (const w of phone.waiting.splice(0)) w(unread);
-          }
-        });
-        resolve(phone);
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+const rssMb = live.rssMb;
+const connect = (userId: number, token: string) => openLiveStream(PORT, { userId, token });
+type Phone = LivePhone;
 
 function nextCounts(phone: Phone): Promise<number> {
   return new Promise((resolve) => phone.waiting.push(resolve));
@@ -112,10 +37,7 @@ const gc = async () => {
 };
 
 const before = await gc();
-const streams: Phone[] = [];
-for (let i = 0; i < phones.length; i += 100) {
-  streams.push(...(await Promise.all(phones.slice(i, i + 100).map((p) => connect(p.userId, p.token)))));
-}
+const streams: Phone[] = await openLiveStreams(PORT, phones);
 const open = await gc();
 
 const rounds: { rss: number; lastMs: number }[] = [];
@@ -151,7 +73,7 @@ for (let i = 0; i < 5; i++) {
     await timed(() =>
       fetch(`http://127.0.0.1:${PORT}/admin/command`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}`, 'content-type': 'application/json' },
         body: JSON.stringify({ name: 'repair-dispatch', args: [String(order), DEMO_WORKER.user_login, '4h'] }),
       }),
     ),
@@ -171,8 +93,6 @@ console.log(`a round's counts on the last of ${PHONES} phones: ${rounds.map((r) 
 console.log(`every phone got every round: ${streams.every((s) => s.counts.length === ROUNDS + 1 && s.counts[ROUNDS] === ROUNDS)}`);
 console.log(`a dispatch on the worker's phone (counts arrive): admin route ${sorted(viaRoute).map(ms).join(', ')}; command line ${sorted(viaCommandLine).map(ms).join(', ')}`);
 
-agent.destroy();
-service.kill('SIGTERM');
-await new Promise((r) => service.once('exit', r));
-db.close();
-rmSync(dir, { recursive: true, force: true });
+for (const stream of [...streams, workerStream]) stream.close();
+await live.stop();
+process.exit(0);
