@@ -10,6 +10,8 @@ export interface HomeSize {
   /** Everything loaded until the network was quiet (no answer for `QUIET_MS`) after `shown`. */
   quietBytes: number;
   quietFiles: number;
+  /** From the start until `shown` held, ms. */
+  shownMs: number;
 }
 
 const QUIET_MS = 2000;
@@ -41,6 +43,8 @@ export async function measureLoad(page: Page, start: () => Promise<unknown>, sho
   const pending: Promise<[string, number, number]>[] = [];
   let lastAnswerAt = Date.now();
   const listener = (response: Response) => {
+    // The live stream stays open: it has no body to wait for, and what it brings is not the start's.
+    if ((response.headers()['content-type'] ?? '').startsWith('text/event-stream')) return;
     lastAnswerAt = Date.now();
     const askedAt = response.request().timing().startTime;
     pending.push(
@@ -51,6 +55,7 @@ export async function measureLoad(page: Page, start: () => Promise<unknown>, sho
     );
   };
   page.on('response', listener);
+  const startedAt = Date.now();
   await start();
   const held = await page.waitForFunction(`(${shown}) && performance.timeOrigin + performance.now()`, undefined, { polling: 'raf', timeout: 30000 });
   const shownAt = Number(await held.jsonValue());
@@ -64,5 +69,5 @@ export async function measureLoad(page: Page, start: () => Promise<unknown>, sho
   const byKind: Record<string, number> = {};
   for (const [kind, bytes] of sizes) byKind[kind] = (byKind[kind] ?? 0) + bytes;
   const total = (rows: typeof all) => rows.reduce((sum, [, bytes]) => sum + bytes, 0);
-  return { bytes: total(sizes), files: sizes.length, byKind, quietBytes: total(all), quietFiles: all.length };
+  return { bytes: total(sizes), files: sizes.length, byKind, quietBytes: total(all), quietFiles: all.length, shownMs: shownAt - startedAt };
 }

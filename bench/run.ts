@@ -11,7 +11,7 @@ import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from '../e2e/harness';
 import { serveBarePage } from './bare';
 import { measureCalendarSize } from './calendarSize';
-import { measureHomeSize } from './homeSize';
+import { measureHomeSize, type HomeSize } from './homeSize';
 import { consoleModulesInPhone, printStartModules } from './startModules';
 import { measureConsoleSize } from './consoleSize';
 import { measureRounds } from './launchRounds';
@@ -104,6 +104,29 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
         for (const [kind, bytes] of Object.entries(home.byKind)) console.log(`   ${kind.padEnd(10)} ${(bytes / 1024).toFixed(1)} KiB`);
         console.log(`   until the network is quiet: ${(home.quietBytes / 1024).toFixed(1)} KiB in ${home.quietFiles} files against ${(yard.quietBytes / 1024).toFixed(1)} KiB in ${yard.quietFiles}: ${verdict(ratio(home.quietBytes, yard.quietBytes), 1.2)}`);
         printStartModules();
+        // The phone's display choices in "设置" (stored before the start, as a user's are),
+        // taken in turns with the plain start so both meet the machine's same moments.
+        const look = async (fontSize: string | null, theme: string | null) => {
+          await page.evaluate(([f, t]) => {
+            for (const [key, value] of [['font_size', f], ['theme_mode', t]] as const) {
+              if (value === null) localStorage.removeItem(key);
+              else localStorage.setItem(key, value);
+            }
+          }, [fontSize, theme] as const);
+          return measureHomeSize(page, park.url, FRONT_PAGE_SHOWN);
+        };
+        const plainRuns: HomeSize[] = [];
+        const chosenRuns: HomeSize[] = [];
+        for (let i = 0; i < 5; i++) {
+          plainRuns.push(await look(null, null));
+          chosenRuns.push(await look('xlarge', 'dark'));
+        }
+        await look(null, null);
+        const plain = { bytes: median(plainRuns.map((r) => r.bytes)), ms: median(plainRuns.map((r) => r.shownMs)) };
+        const chosen = { bytes: median(chosenRuns.map((r) => r.bytes)), ms: median(chosenRuns.map((r) => r.shownMs)) };
+        console.log(
+          `   with "特大" text and the dark theme: ${(chosen.bytes / 1024).toFixed(1)} KiB against ${(plain.bytes / 1024).toFixed(1)} KiB, front page after ${chosen.ms.toFixed(0)} ms against ${plain.ms.toFixed(0)} ms (median of 5 each, in turns; runs ${plainRuns.map((r) => r.shownMs.toFixed(0)).join(', ')} / ${chosenRuns.map((r) => r.shownMs.toFixed(0)).join(', ')} ms)`,
+        );
       }
       if (wanted('console')) {
         const bareOffice = await serveBarePage(0, 'bench/bareOffice');
