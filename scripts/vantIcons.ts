@@ -87,8 +87,10 @@ function maskUrl(set: IconSet, glyph: Glyph): string {
 /** The stylesheet standing in for Vant's icon sheet: the icon box, then one rule a glyph. */
 export function glyphSheet(glyphs: Readonly<Record<string, Glyph>> = VANT_GLYPHS, set: IconSet = lucide as IconSet): string {
   const box =
-    // A name without a glyph (or a picture address) paints nothing rather than a square.
-    '.van-icon{position:relative;display:inline-block;font-size:inherit;line-height:1;--van-icon-glyph:linear-gradient(transparent,transparent)}' +
+    // The size and line height come from where the icon stands (a cell's icon rules, the text
+    // around it), whichever sheet loads first. A name without a glyph (or a picture address)
+    // paints nothing rather than a square.
+    '.van-icon{position:relative;display:inline-block;--van-icon-glyph:linear-gradient(transparent,transparent)}' +
     '.van-icon:before{content:"";display:inline-block;width:1em;height:1em;vertical-align:-0.125em;background:currentColor;' +
     '-webkit-mask:var(--van-icon-glyph) center/contain no-repeat;mask:var(--van-icon-glyph) center/contain no-repeat}' +
     '.van-icon__image{display:block;width:1em;height:1em;object-fit:contain}' +
