@@ -1,4 +1,4 @@
-// `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,calendar,lighthouse,a11y]`
+// `npm run bench [-- --only size,warm,calendar,console,longlist,firstopen,rounds,lighthouse,a11y,lists,bare,streams,burst]`
 // `[--screens login,mail_list] [--details] [--shots DIR] [--theme dark]` (a11y: some screens; the
 // failing elements; a picture of each screen as measured; the theme chosen in "设置"): the launch,
 // service and list figures, each printed with its goal and its ratio to the yardstick measured
