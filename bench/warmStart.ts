@@ -16,8 +16,10 @@ export async function warmStartFetches(page: Page, url: string, shown: string): 
   session.on('Network.requestServedFromCache', (e: { requestId: string }) => cached.add(e.requestId));
   const requests = new Map<string, { url: string; method: string }>();
   session.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string; method: string } }) => requests.set(e.requestId, e.request));
-  session.on('Network.responseReceived', (e: { requestId: string; response: { fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean } }) => {
+  session.on('Network.responseReceived', (e: { requestId: string; response: { mimeType?: string; fromDiskCache?: boolean; fromServiceWorker?: boolean; fromPrefetchCache?: boolean } }) => {
     const request = requests.get(e.requestId);
+    // The live unread mark's event stream is a connection the app keeps, not a file.
+    if (e.response.mimeType === 'text/event-stream') return;
     // A picture written into a script or sheet (a data: address) is no request.
     if (!request || !request.url.startsWith('http') || request.method !== 'GET' || cached.has(e.requestId)) return;
     if (e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache) return;
