@@ -95,4 +95,20 @@ describe('the address names the screen in front', () => {
     openPlain('mail_list');
     expect(addresses).toEqual(['', '#mail_list', '#heart_sound_detail/12', '#wailian', '#mail_list']);
   });
+
+  it('a screen closed under the one in front (the guide under the login screen): once the step back has landed, the address names the screen in front', () => {
+    // The browser's entries: a step back lands on the entry below, with its address.
+    const entries = [''];
+    let at = 0;
+    const fragment = (url?: string | URL | null) => String(url).replace(/^.*?(#|$)/, '$1');
+    vi.spyOn(history, 'pushState').mockImplementation((_s, _t, url) => void entries.splice(++at, Infinity, fragment(url)));
+    vi.spyOn(history, 'replaceState').mockImplementation((_s, _t, url) => void (entries[at] = fragment(url)));
+    vi.spyOn(history, 'go').mockImplementation((delta) => void (at += delta ?? 0));
+    openPlain('index');
+    openPlain('guide');
+    openPlain('login');
+    close('guide');
+    pressBack();
+    expect([stack(), entries[at]]).toEqual([['index', 'login'], '#login']);
+  });
 });
