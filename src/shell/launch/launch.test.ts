@@ -71,10 +71,8 @@ describe('linkedScreen', () => {
     [Object.keys(planned)[0] ?? 'nonsense', null],
     ['nonsense', null],
     ['toString', null],
-    // The home screen, its tabs, the floating windows, and the launch's own screens.
+    // The home screen, its tabs and the floating windows.
     ['index', null],
-    ['guide', null],
-    ['login', null],
     ['mine', null],
     ['tanping', null],
     ['force_update', null],

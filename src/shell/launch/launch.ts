@@ -40,9 +40,8 @@ export function launchPlan(facts: LaunchFacts): LaunchPlan {
   };
 }
 
-// The home screen with its two tabs and the two floating windows are never opened by a link, nor
-// the guide and the login screen: the launch opens those itself when the phone needs them.
-const NOT_LINKED: ReadonlySet<string> = new Set(['index', 'shop', 'mine', 'tanping', 'force_update', 'guide', 'login']);
+// The home screen with its two tabs and the two floating windows are never opened by a link.
+const NOT_LINKED: ReadonlySet<string> = new Set(['index', 'shop', 'mine', 'tanping', 'force_update']);
 
 /**
  * The screen a start's link opens over the launch's own screens: a built screen that needs no
