@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backup, backupBeforeMigrating, BackupError, listBackups, restore } from './backup';
@@ -64,6 +64,8 @@ describe('backups', () => {
     const target = join(t.dir, 'restored');
     const report = await restore(t.config.backupDir, backups[1].name, join(target, 'park.db'), join(target, 'upload'));
     expect(report).toMatchObject({ integrity: 'ok', unbalanced: 0, missingPictures: [] });
+    // The copies hold password hashes and sessions: owner-only, as the database is.
+    for (const copy of [join(backups[1].dir, 'park.db'), join(target, 'park.db')]) expect(statSync(copy).mode & 0o777).toBe(0o600);
 
     const restored = openDb(join(target, 'park.db'));
     try {

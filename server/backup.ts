@@ -6,7 +6,7 @@
 // removed (BACKUP_KEEP), its pictures move into the next one, so the oldest kept backup holds
 // every picture before it. A backup is written under `<name>.part` and renamed when complete.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
@@ -131,6 +131,8 @@ export async function backup(db: Db, config: Config, reason: string, at = new Da
   try {
     // The database first: every picture it names was stored before it, so the copy below finds it.
     await copyDatabase(db.name, join(part, DATABASE));
+    // Owner-only, as the database itself: the copy holds password hashes and sessions too.
+    chmodSync(join(part, DATABASE), 0o600);
     const known = new Set(listBackups(backupDir).flatMap((b) => b.manifest.pictures));
     const pictures = (await filesUnder(uploadDir)).filter((p) => !p.endsWith(UNFINISHED) && !known.has(p));
     const pictureBytes = await copyAll(pictures.map((p) => [join(uploadDir, p), join(part, UPLOADS, p)]));
@@ -193,6 +195,7 @@ export async function restore(backupDir: string, name: string, dbPath: string, u
   if (existsSync(uploadDir) && readdirSync(uploadDir).length > 0) throw new BackupError(`${uploadDir} 不是空的：只能恢复到空的位置`);
   mkdirSync(dirname(dbPath), { recursive: true });
   await copyFile(join(backups[index].dir, DATABASE), dbPath);
+  chmodSync(dbPath, 0o600);
   const chain = backups.slice(0, index + 1);
   const pairs = chain.flatMap((b) => b.manifest.pictures.map((p): [string, string] => [join(b.dir, UPLOADS, p), join(uploadDir, p)]));
   mkdirSync(uploadDir, { recursive: true });
