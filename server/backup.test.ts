@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { backup, backupBeforeMigrating, BackupError, listBackups, restore } from './backup';
+import { backup, backupBeforeMigrating, BackupError, filesUnder, listBackups, restore, type BackupResult } from './backup';
 import { openDb } from './db';
 import { smallPath } from './images';
 import { runCommand } from './office/index';
@@ -47,17 +47,21 @@ describe('backups', () => {
     // Three backups under the writes (one by the office command); the first is then removed,
     // its pictures kept by the next.
     const before: Confirmed[] = [];
+    let last: BackupResult | undefined;
     for (let i = 0; i < 3; i++) {
       // A few more writes of each kind confirmed before each backup.
       while (confirmed.suggestions.length < 3 * (i + 1)) await new Promise((r) => setTimeout(r, 10));
       before.push(snapshot(confirmed));
       if (i === 1) await runCommand({ db: t.db, config: t.config }, 'backup');
-      else await backup(t.db, t.config, 'test');
+      else last = await backup(t.db, t.config, 'test');
     }
     done = true;
     await writes;
     const backups = listBackups(t.config.backupDir);
     expect(backups).toHaveLength(2);
+    // What the last one reports is what it holds.
+    const held = (await filesUnder(join(last!.dir, 'upload'))).map((p) => statSync(join(last!.dir, 'upload', p)).size);
+    expect({ pictures: last!.pictures, pictureBytes: last!.pictureBytes }).toEqual({ pictures: held.length, pictureBytes: held.reduce((a, b) => a + b, 0) });
     expect(before[2].pictures.length).toBeGreaterThan(before[0].pictures.length);
     expect(Math.min(before[0].pictures.length, before[0].threads.length, before[0].suggestions.length)).toBeGreaterThan(0);
 

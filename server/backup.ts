@@ -6,8 +6,8 @@
 // removed (BACKUP_KEEP), its pictures move into the next one, so the oldest kept backup holds
 // every picture before it. A backup is written under `<name>.part` and renamed when complete.
 import Database from 'better-sqlite3';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFile, mkdir, open, readdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -99,7 +99,21 @@ function newName(backupDir: string, at: Date): string {
   return name;
 }
 
-/** Copies each pair, a few at once; returns the bytes copied. */
+/** Writes what the file or folder at `path` holds through to the disk; returns its size. */
+async function flush(path: string): Promise<number> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+    return (await handle.stat()).size;
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Copies each pair, a few at once, every copy on the disk before this returns (a backup or a
+ * restore that says it is complete must still be after a power cut); returns the bytes copied.
+ */
 async function copyAll(pairs: Array<[string, string]>): Promise<number> {
   let next = 0;
   let bytes = 0;
@@ -108,7 +122,8 @@ async function copyAll(pairs: Array<[string, string]>): Promise<number> {
       const [from, to] = pairs[next++];
       await mkdir(dirname(to), { recursive: true });
       await copyFile(from, to);
-      const { size } = await stat(to);
+      // Read after the wait: `bytes += await …` would add to the total as it was before it.
+      const size = await flush(to);
       bytes += size;
     }
   };
@@ -136,7 +151,7 @@ export async function backup(db: Db, config: Config, reason: string, at = new Da
     const known = new Set(listBackups(backupDir).flatMap((b) => b.manifest.pictures));
     const pictures = (await filesUnder(uploadDir)).filter((p) => !p.endsWith(UNFINISHED) && !known.has(p));
     const pictureBytes = await copyAll(pictures.map((p) => [join(uploadDir, p), join(part, UPLOADS, p)]));
-    const databaseBytes = statSync(join(part, DATABASE)).size;
+    const databaseBytes = await flush(join(part, DATABASE));
     const manifest: Manifest = {
       created: at.toISOString(),
       reason,
@@ -145,7 +160,9 @@ export async function backup(db: Db, config: Config, reason: string, at = new Da
       pictures,
     };
     writeFileSync(join(part, MANIFEST), JSON.stringify(manifest));
+    await flush(join(part, MANIFEST));
     renameSync(part, join(backupDir, name));
+    await flush(backupDir);
     prune(backupDir, config.backupKeep);
     return { name, dir: join(backupDir, name), databaseBytes, pictures: pictures.length, pictureBytes, ms: performance.now() - started };
   } catch (err) {
@@ -196,6 +213,7 @@ export async function restore(backupDir: string, name: string, dbPath: string, u
   mkdirSync(dirname(dbPath), { recursive: true });
   await copyFile(join(backups[index].dir, DATABASE), dbPath);
   chmodSync(dbPath, 0o600);
+  await flush(dbPath);
   const chain = backups.slice(0, index + 1);
   const pairs = chain.flatMap((b) => b.manifest.pictures.map((p): [string, string] => [join(b.dir, UPLOADS, p), join(uploadDir, p)]));
   mkdirSync(uploadDir, { recursive: true });
