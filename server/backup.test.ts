@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { backup, backupBeforeMigrating, BackupError, filesUnder, listBackups, restore, type BackupResult } from './backup';
@@ -67,9 +67,13 @@ describe('backups', () => {
 
     const target = join(t.dir, 'restored');
     const report = await restore(t.config.backupDir, backups[1].name, join(target, 'park.db'), join(target, 'upload'));
-    expect(report).toMatchObject({ integrity: 'ok', unbalanced: 0, missingPictures: [] });
-    // The copies hold password hashes and sessions: owner-only, as the database is.
-    for (const copy of [join(backups[1].dir, 'park.db'), join(target, 'park.db')]) expect(statSync(copy).mode & 0o777).toBe(0o600);
+    expect(report).toMatchObject({ integrity: 'ok', unbalanced: 0, missingPictures: [], pushKeyFile: join(target, 'push-keys.json') });
+    // The phones' push subscriptions are restored with the key pair they were made for.
+    expect(readFileSync(join(target, 'push-keys.json'), 'utf8')).toBe(readFileSync(t.config.pushKeyFile, 'utf8'));
+    // The copies hold password hashes, sessions and the push key: owner-only, as the database is.
+    for (const copy of [join(backups[1].dir, 'park.db'), join(backups[1].dir, 'push-keys.json'), join(target, 'park.db'), join(target, 'push-keys.json')]) {
+      expect(statSync(copy).mode & 0o777).toBe(0o600);
+    }
 
     const restored = openDb(join(target, 'park.db'));
     try {
@@ -87,6 +91,7 @@ describe('backups', () => {
     ['an unknown backup', (dir: string) => ({ name: 'nope', db: join(dir, 'a.db'), upload: join(dir, 'a') }), /没有这个备份/],
     ['onto a database that exists', (dir: string) => ({ name: '', db: join(dir, 'park.db'), upload: join(dir, 'b') }), /已存在/],
     ['into uploads that are not empty', (dir: string) => ({ name: '', db: join(dir, 'c.db'), upload: join(dir, 'upload-full') }), /不是空的/],
+    ['beside push keys that exist (the app’s own)', (dir: string) => ({ name: '', db: join(dir, 'c.db'), upload: join(dir, 'c') }), /推送密钥 .* 已存在/],
   ])('refuses to restore %s', async (_, place, message) => {
     t = await createTestApp();
     const { name } = await backup(t.db, t.config, 'test');
