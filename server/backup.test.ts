@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { backup, backupBeforeMigrating, BackupError, filesUnder, listBackups, restore, type BackupResult } from './backup';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { backup, backupBeforeMigrating, BackupError, filesUnder, listBackups, restore, scheduleBackups, type BackupResult } from './backup';
 import { openDb } from './db';
 import { smallPath } from './images';
 import { runCommand } from './office/index';
@@ -100,6 +100,28 @@ describe('backups', () => {
     const { name: asked, db, upload } = place(t.dir);
     await expect(restore(t.config.backupDir, asked || name, db, upload)).rejects.toThrow(message);
     expect(existsSync(join(t.dir, 'a.db')) || existsSync(join(t.dir, 'c.db'))).toBe(false);
+  });
+});
+
+describe('scheduleBackups', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('writes a backup every BACKUP_INTERVAL_HOURS, and none after stop(), which waits for one under way', async () => {
+    t = await createTestApp({ backupIntervalHours: 6 });
+    // Only the schedule's clock is faked: the copy's own threads and files run as they do.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const log = { info: vi.fn(), error: vi.fn() };
+    const schedule = scheduleBackups(t.db, t.config, log);
+    vi.advanceTimersByTime(6 * 3600_000 - 1);
+    expect(listBackups(t.config.backupDir)).toEqual([]);
+    vi.advanceTimersByTime(1);
+    await schedule.stop();
+    vi.advanceTimersByTime(24 * 3600_000);
+    await schedule.stop();
+    const written = listBackups(t.config.backupDir);
+    expect(written.map((b) => b.manifest.reason)).toEqual(['schedule']);
+    expect(log.info).toHaveBeenCalledWith(expect.objectContaining({ backup: written[0].name }), 'backup written');
+    expect(log.error).not.toHaveBeenCalled();
   });
 });
 
