@@ -4,7 +4,10 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, 
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrate } from './db';
+import { migrations } from './db/schema';
 import { DEMO_EMPLOYEE } from './seed/account';
 
 // Inside the repository, so the bundle finds its packages in node_modules.
@@ -66,6 +69,29 @@ async function untilReady(port: number): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
 }
+
+describe('a start that would migrate', () => {
+  it('stops, exit 78 and nothing migrated, when the backup before it cannot be written', async () => {
+    const folder = join(dir, 'older');
+    mkdirSync(folder);
+    const dbPath = join(folder, 'park.db');
+    const older = new Database(dbPath);
+    migrate(older, migrations.slice(0, -1));
+    older.close();
+    writeFileSync(join(folder, 'not-a-folder'), '');
+    const { code, stderr } = await start({
+      PARK_DB: dbPath,
+      BACKUP_DIR: join(folder, 'not-a-folder'),
+      ADMIN_TOKEN: 'x'.repeat(40),
+      SMS_GATEWAY_URL: 'http://127.0.0.1:9/sms',
+    }).exit;
+    expect(code).toBe(78);
+    expect(stderr).toContain('迁移前的备份失败');
+    const db = new Database(dbPath, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length - 1);
+    db.close();
+  }, 30_000);
+});
 
 describe('SIGTERM', () => {
   it('lets the request in flight finish, closes the database and exits 0', async () => {
