@@ -77,8 +77,6 @@ export interface SanitizeOptions {
   fullPictureAddresses?: boolean;
   /** Attributes every link gets (a page outside the app opens links in a new tab). */
   linkAttributes?: Readonly<Record<string, string>>;
-  /** The class of the link standing in for an outside picture (`OUTSIDE_PICTURE` unless given). */
-  outsidePictureClass?: string;
 }
 
 const WRITTEN_IN_FULL = /^https?:\/\//i;
@@ -98,7 +96,7 @@ function linkOutsidePictures(root: Element, options: SanitizeOptions): void {
       continue;
     }
     const link = root.ownerDocument.createElement('a');
-    link.className = options.outsidePictureClass ?? OUTSIDE_PICTURE;
+    link.className = OUTSIDE_PICTURE;
     // A protocol-relative address links over https whatever page it is read on, so the
     // service and the phone write the same link.
     const protocolRelative = src.replace(IGNORED_IN_ADDRESS, '').startsWith('//');

@@ -91,7 +91,7 @@ describe('the shared page sanitiser', () => {
 
 describe('pictures on the shared page', () => {
   const link = (href: string, label: string) =>
-    `<a class="outside-picture" href="${href}" rel="noopener noreferrer nofollow" target="_blank">${label}</a>`;
+    `<a class="rich-text__outside-picture" href="${href}" rel="noopener noreferrer nofollow" target="_blank">${label}</a>`;
 
   it.each([
     ['the service picture address loads', '<img src="http://park.test/upload/a.jpg" alt="门">', '<img src="http://park.test/upload/a.jpg" alt="门">'],

@@ -28,9 +28,6 @@ function sanitize(...args: Parameters<Sanitizer>): string {
   return sanitizer(...args);
 }
 
-/** The class of the link that stands in for another host's picture on a shared page. */
-export const SHARED_OUTSIDE_PICTURE = 'outside-picture';
-
 /**
  * Markup reduced to safe formatting, pictures and links for a shared page; pictures load only
  * from the origin of `pictureBase` (the service's picture address) and must be written in full.
@@ -41,7 +38,6 @@ export function sanitizeMarkup(html: string, pictureBase: string): string {
     pageBase: pictureBase,
     fullPictureAddresses: true,
     linkAttributes: { rel: 'noopener noreferrer nofollow', target: '_blank' },
-    outsidePictureClass: SHARED_OUTSIDE_PICTURE,
   });
 }
 
