@@ -28,12 +28,15 @@ function body(req: FastifyRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 }
 
+/** The longest argument: a notice body written in the console's editor fits. */
+const ARG_MAX_CHARS = 200_000;
+
 /** The command arguments of a request: a list of texts (numbers are taken as their text). */
 function argsOf(req: FastifyRequest): string[] | undefined {
   const raw = body(req).args ?? [];
   if (!Array.isArray(raw) || raw.length > 50) return undefined;
   const args = raw.map((a) => (typeof a === 'number' && Number.isFinite(a) ? String(a) : a));
-  return args.every((a): a is string => typeof a === 'string' && a.length <= 20_000) ? args : undefined;
+  return args.every((a): a is string => typeof a === 'string' && a.length <= ARG_MAX_CHARS) ? args : undefined;
 }
 
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
