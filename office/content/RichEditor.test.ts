@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import RichEditor from './RichEditor.vue';
 
-vi.mock('../core/feedback', () => ({ askText: vi.fn(), failed: vi.fn() }));
+vi.mock('../core/feedback', () => ({ askText: vi.fn(), failed: vi.fn(), refused: vi.fn() }));
 import { phoneMarkup } from './noticeMarkup';
 
 const BASE = 'http://localhost:3000/upload/';

@@ -16,6 +16,11 @@ export function failed(error: unknown): void {
   ElMessage({ type: 'error', message: text, grouping: true, duration: 5000, showClose: true });
 }
 
+/** A check of the page that did not pass, told like a refusal of the service. */
+export function refused(text: string): void {
+  ElMessage({ type: 'error', message: text, grouping: true, duration: 5000, showClose: true });
+}
+
 /** Asks before an action; resolves true when confirmed. */
 export async function confirm(text: string, title: string, action = '确定'): Promise<boolean> {
   try {

@@ -158,7 +158,13 @@ export const hotPost = officeCommand({
     if (post === undefined) {
       const pinned = stmt<[], { item_id: number | null }>(db, 'SELECT item_id FROM home_hot_post').get()?.item_id ?? null;
       const shown = hotThread(db);
-      return { text: shown ? `${pinned ? '指定' : '自动'}：${shown.title}（id ${shown.id}）` : '没有可推荐的帖子', data: { pinned, shown: shown ?? null } };
+      // The threads an editor would pick from: the most replied published ones.
+      const candidates = stmt<[], { id: number; title: string; reply_num: number }>(
+        db,
+        `SELECT id, title, reply_num FROM board_items INDEXED BY board_items_hot WHERE board = 'forum' AND audit_status = 1
+          ORDER BY reply_num DESC, see_num DESC, create_date DESC, id DESC LIMIT 30`,
+      ).all();
+      return { text: shown ? `${pinned ? '指定' : '自动'}：${shown.title}（id ${shown.id}）` : '没有可推荐的帖子', data: { pinned, shown: shown ?? null, candidates } };
     }
     if (post !== null && !stmt(db, "SELECT 1 FROM board_items WHERE id = ? AND board = 'forum' AND audit_status = 1").get(post)) {
       throw new OfficeError(`没有这个已通过的论坛帖子: ${post}`);
