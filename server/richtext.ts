@@ -33,13 +33,31 @@ function sanitize(...args: Parameters<Sanitizer>): string {
  * from the origin of `pictureBase` (the service's picture address) and must be written in full.
  */
 export function sanitizeMarkup(html: string, pictureBase: string): string {
-  return sanitize(html, {
+  // A shared notice is opened again and again, and a long one takes milliseconds to rebuild:
+  // the newest pages are kept, by their text and picture address.
+  const key = `${pictureBase}\u0000${html}`;
+  const known = sharedPages.get(key);
+  if (known !== undefined) {
+    sharedPages.delete(key);
+    sharedPages.set(key, known);
+    return known;
+  }
+  const kept = sanitize(html, {
     pictureBase,
     pageBase: pictureBase,
     fullPictureAddresses: true,
     linkAttributes: { rel: 'noopener noreferrer nofollow', target: '_blank' },
   });
+  if (html.length > SHARED_PAGE_KEPT_CHARS) return kept;
+  sharedPages.set(key, kept);
+  if (sharedPages.size > SHARED_PAGES_KEPT) sharedPages.delete(sharedPages.keys().next().value!);
+  return kept;
 }
+
+const SHARED_PAGES_KEPT = 200;
+/** A longer text is rebuilt each time: the kept pages stay within a few megabytes. */
+const SHARED_PAGE_KEPT_CHARS = 20_000;
+const sharedPages = new Map<string, string>();
 
 /** Stands for the stored upload base while a saved text is sanitised: an address of its own. */
 const STORED_BASE = 'https://upload-base.invalid/';
