@@ -60,3 +60,29 @@ export function firstPicture(stored: string): string {
   const found = new RegExp(`<img\\b[^>]*?\\ssrc="${escapeRegExp(UPLOAD_BASE_TOKEN)}([^"]+)"`).exec(stored);
   return found ? found[1] : '';
 }
+
+/** The elements the editor keeps as they are (headings of levels 2 to 4, as its toolbar offers). */
+const EDITABLE = new Set(['p', 'h2', 'h3', 'h4', 'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'del', 'span', 'a', 'ul', 'ol', 'li', 'blockquote', 'br', 'img']);
+const FORMAT_NAMES: Record<string, string> = { table: '表格', h1: '一级标题', h5: '五级标题', h6: '六级标题', div: '分区', pre: '预排版文字', code: '代码', hr: '分隔线', font: '字体', sub: '下标', sup: '上标' };
+
+/**
+ * What of a stored body the editor cannot keep (it would be lost on saving): the names of the
+ * formats, in the order found, each once. Text colour is kept; any other style is not.
+ */
+export function unsupportedMarkup(html: string): string[] {
+  const found = new Set<string>();
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  for (const element of body.querySelectorAll('*')) {
+    const tag = element.tagName.toLowerCase();
+    if (!EDITABLE.has(tag)) {
+      // A table's parts are reported as the table.
+      if (!['tbody', 'thead', 'tfoot', 'tr', 'td', 'th', 'caption', 'colgroup', 'col'].includes(tag)) found.add(FORMAT_NAMES[tag] ?? `<${tag}>`);
+      continue;
+    }
+    const style = (element.getAttribute('style') ?? '').split(';').map((d) => d.split(':')[0].trim().toLowerCase()).filter(Boolean);
+    if (style.some((name) => name !== 'color')) found.add(style.includes('text-align') ? '对齐方式' : '文字样式');
+    const classes = (element.getAttribute('class') ?? '').split(/\s+/).filter(Boolean);
+    if (classes.some((c) => c !== 'act')) found.add('样式类');
+  }
+  return [...found];
+}
