@@ -47,7 +47,7 @@ describe('notices written in the console', () => {
     await body.pressSequentially('周五 9:00 至 12:00，B 区停水。');
     await body.press('Enter');
     await desk.locator('[data-test="picture-input"]').setInputFiles(photos.paths[0]);
-    await poll(() => body.locator('img').count()).toBe(1);
+    await poll(() => body.locator('img[src*="/upload/"]').count()).toBe(1);
 
     // The phone-sized preview beside the editor renders it as the phone will.
     const preview = desk.getByLabel('手机预览');
