@@ -29,7 +29,7 @@ const TOKEN = 'bench-admin-token';
 
 const dir = mkdtempSync(join(tmpdir(), 'park-live-'));
 const dbPath = join(dir, 'park.db');
-const env = { ...process.env, PARK_DB: dbPath, PARK_UPLOAD_DIR: join(dir, 'upload'), PORT: String(PORT), LOG_LEVEL: 'warn', ADMIN_TOKEN: TOKEN };
+const env = { ...process.env, PARK_MODE: 'demo', PARK_DB: dbPath, PARK_UPLOAD_DIR: join(dir, 'upload'), PORT: String(PORT), LOG_LEVEL: 'warn', ADMIN_TOKEN: TOKEN };
 
 // The users and their sessions, written before the service starts.
 const db = openDb(dbPath);
