@@ -89,11 +89,7 @@ describe('shuttle buses', () => {
 
 describe('stop proposals', () => {
   it('proposes a stop, supports another proposal once and is refused a second opinion', async () => {
-<<<<<<< HEAD
-    // A start on the list's address.
-=======
     // A link into the app starts it afresh (within the running app a new fragment is only history).
->>>>>>> main
     await page.goto('about:blank');
     await page.goto(`${park.url}#shuttle_bus_subscribe_list`);
     const rows = () => front().locator('.bus-requests__row');
