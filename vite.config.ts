@@ -7,6 +7,7 @@ import { chunkModules } from './scripts/chunkModules.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
 import { styleTokens } from './scripts/styleTokens.ts';
+import { vantBaseRules } from './scripts/vantBaseRules.ts';
 
 // Relative base: the built client works from any folder of any host (the park service
 // may serve it under a path), and settings.json is read beside index.html.
@@ -17,8 +18,9 @@ export default defineConfig({
   // Icons are SVG components compiled in per icon (`~icons/lucide/name`), never a font; Vant's
   // own icons are drawn from the same pictures (scripts/vantIcons.ts).
   plugins: [vue(vueTemplateOptions), icons({ compiler: 'vue3', scale: 1 }), vantIconGlyphs(), serviceWorker(), precompress(), chunkModules()],
-  // The sheets as written follow the text size and the theme chosen in "设置" (scripts/styleTokens.ts).
-  css: { postcss: { plugins: [styleTokens()] } },
+  // The sheets as written follow the text size and the theme chosen in "设置" (scripts/styleTokens.ts);
+  // Vant's icon and badge defaults give way to its components' own rules in any order of the sheets.
+  css: { postcss: { plugins: [styleTokens(), vantBaseRules()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
