@@ -51,6 +51,8 @@ export async function measureStreamsLatency(streamCount = 1000): Promise<Streams
   try {
     const [caller, ...watching] = live.phones;
     const ask = () => timings(live.port, '/qc/notice', `type=0&page=1&userId=${caller.userId}`, `park_sid=${caller.token}`);
+    // A first run warms the service (and its JIT) up, so the run without streams is not the colder one.
+    await ask();
     const idle = await ask();
     const streams = await openLiveStreams(live.port, watching);
     await new Promise((r) => setTimeout(r, 1500));
