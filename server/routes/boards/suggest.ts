@@ -73,12 +73,12 @@ export default async function suggestRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/qc/suggest/add',
-    userEndpoint(kindFields, ({ db, form, fields, user }) => {
+    userEndpoint(kindFields, ({ db, form, fields, user, sender }) => {
       if (fields.category === SUGGESTION) {
-        const { description, pics } = suggestionFields.read(form);
+        const { description, pics } = suggestionFields.read(form, sender);
         return ok({ id: addSuggestion(db, user.id, { category: SUGGESTION, description, pics }) });
       }
-      const { description, type, star, phrase, pics } = praiseFields.read(form);
+      const { description, type, star, phrase, pics } = praiseFields.read(form, sender);
       return ok({ id: addSuggestion(db, user.id, { category: PRAISE, description, pics, extra: { star, type, phrase } }) });
     }),
   );
