@@ -9,7 +9,9 @@ let a: Session;
 let b: Session;
 
 beforeAll(async () => {
-  t = await createTestApp();
+  // Two users who post far more in a minute than the posting limit lets anyone (its own tests
+  // are in posting.test.ts).
+  t = await createTestApp({ postsPerMinute: 0 });
   a = await t.newUser({ user_nickname: '阿甲' });
   b = await t.newUser({ user_nickname: '阿乙' });
 });
