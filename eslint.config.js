@@ -4,7 +4,7 @@ import vue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default [
-  { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'packages-out/'] },
+  { ignores: ['dist/', 'dist-office/', 'dist-server/', 'node_modules/', 'data/', 'coverage/', 'packages-out/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -78,6 +78,25 @@ export default [
     },
   },
   {
+    // The core builds on the host and serves every screen; it imports no screen, no subsystem and
+    // not the composed screen table (main.ts hands that over at start).
+    files: ['src/core/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens', '**/App.vue', '**/main', '**/test/**', ...['shell', 'account', 'channels', 'boards', 'services', 'rewards'].map((s) => `**/${s}/**`)],
+              message: 'The core imports nothing above it: screen ids and definitions come from core/screenTable.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the host touches the browser's network, storage, device facts and windows.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/test/**', '**/*.test.ts'],
@@ -91,6 +110,16 @@ export default [
         ...['window', 'globalThis', 'self'].flatMap((object) =>
           ['open', 'fetch', 'localStorage', 'navigator'].map((property) => ({ object, property, message: 'Only the host (src/platform/) uses this.' })),
         ),
+      ],
+    },
+  },
+  {
+    // The office console shares common/ with the phone client, never the phone's own code.
+    files: ['office/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../src', '../src/**', '../../src', '../../src/**', '**/server/**'], message: 'The console shares common/ only: not the phone client, not the stand-in.' }] },
       ],
     },
   },

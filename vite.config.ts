@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { vueTemplateOptions } from './scripts/lazyPictures.ts';
 import icons from 'unplugin-icons/vite';
 import { localIconFont } from './scripts/localIconFont.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
+import { styleTokens } from './scripts/styleTokens.ts';
 
 // Relative base: the built client works from any folder of any host (the park service
 // may serve it under a path), and settings.json is read beside index.html.
@@ -12,7 +14,9 @@ export default defineConfig({
   // Every component is written with `setup`: the Options API support is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Icons are SVG components compiled in per icon (`~icons/lucide/name`), never a font.
-  plugins: [vue(), icons({ compiler: 'vue3', scale: 1 }), localIconFont(), serviceWorker(), precompress()],
+  plugins: [vue(vueTemplateOptions), icons({ compiler: 'vue3', scale: 1 }), localIconFont(), serviceWorker(), precompress()],
+  // The sheets as written follow the text size and the theme chosen in "设置" (scripts/styleTokens.ts).
+  css: { postcss: { plugins: [styleTokens()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -48,6 +48,7 @@ export const A11Y_SCREENS: readonly A11yScreen[] = [
     'serve_food_shop', 'serve_food_shop_search',
     'mine_data', 'mine_setting', 'mine_share', 'mine_feedback',
     'change_name', 'change_phone', 'change_phone2', 'change_workId', 'change_pwd', 'change_pwd2', 'change_pwd3',
+    'legal_agreement', 'legal_privacy',
     'shop_exchange_record', 'mine_order', 'mine_integral', 'luck_draw',
     'mine_luck_draw', 'mine_luck_draw1', 'mine_luck_draw2', 'mine_luck_draw3', 'mine_luck_draw4',
     'online_survey', 'online_research', 'orderList',

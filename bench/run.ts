@@ -1,6 +1,6 @@
 // `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,calendar,lighthouse,a11y]`
-// `[--screens login,mail_list] [--details] [--shots DIR]` (a11y: some screens; the failing elements;
-// a picture of each screen as measured): the launch,
+// `[--screens login,mail_list] [--details] [--shots DIR] [--theme dark]` (a11y: some screens; the
+// failing elements; a picture of each screen as measured; the theme chosen in "设置"): the launch,
 // service and list figures, each printed with its goal and its ratio to the yardstick measured
 // in the same run. On demand only, never part of the tests.
 import { execFileSync } from 'node:child_process';
@@ -76,7 +76,7 @@ function seedOrders(park: Park, count: number): void {
   })();
 }
 
-async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boolean, a11yShots?: string): Promise<void> {
+async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boolean, a11yShots?: string, theme?: string): Promise<void> {
   const wanted = (name: string) => only.size === 0 || only.has(name);
   buildIfNeeded();
 
@@ -164,6 +164,8 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
     try {
       const page = browser.context.pages()[0] ?? (await browser.context.newPage());
       await logIn(page, park.url);
+      // The phone's choice in "设置", kept in its store like a user's.
+      if (theme) await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
       await page.close();
       if (wanted('lighthouse')) {
         const yard = await lighthouseMedian(bare!.url, port);
@@ -185,7 +187,7 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
         const screens = a11yScreens.length ? A11Y_SCREENS.filter((s) => a11yScreens.includes(s.id)) : A11Y_SCREENS;
         const unknown = a11yScreens.filter((id) => !A11Y_SCREENS.some((s) => s.id === id));
         if (unknown.length) console.log(`   not in bench/a11yScreens.ts: ${unknown.join(', ')}`);
-        console.log(`\n8. accessibility by screen (Lighthouse snapshot, goal ≥ ${A11Y_GOAL}), ${screens.length} screens:`);
+        console.log(`\n8. accessibility by screen (Lighthouse snapshot, goal ≥ ${A11Y_GOAL}), ${screens.length} screens${theme ? `, theme ${theme}` : ''}:`);
         const rows = await measureAccessibility(browser.context, port, park.url, screens, ({ id, seconds, result }) => {
           const took = `${seconds.toFixed(0)} s`.padStart(5);
           if ('error' in result) return console.log(`   ${id.padEnd(30)} ${took}  not measured: ${result.error}`);
@@ -219,7 +221,8 @@ if (process.argv[1]?.endsWith('run.ts')) {
   const screens = screensAt >= 0 ? (process.argv[screensAt + 1] ?? '').split(',').filter(Boolean) : [];
   // Exits when done: the stand-ins' timers (throttles, code limits) would keep it waiting.
   const shotsAt = process.argv.indexOf('--shots');
-  main(only, screens, process.argv.includes('--details'), shotsAt >= 0 ? process.argv[shotsAt + 1] : undefined).then(
+  const themeAt = process.argv.indexOf('--theme');
+  main(only, screens, process.argv.includes('--details'), shotsAt >= 0 ? process.argv[shotsAt + 1] : undefined, themeAt >= 0 ? process.argv[themeAt + 1] : undefined).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);

@@ -26,6 +26,8 @@ describe('which pictures load', () => {
     ['the service address inside the path', 'http://evil.test/park.test/upload/a.jpg', linked('http://evil.test/park.test/upload/a.jpg')],
     ['the service host on another port', 'http://park.test:8081/upload/a.jpg', linked('http://park.test:8081/upload/a.jpg')],
     ['the service host by https', 'https://park.test/upload/a.jpg', linked('https://park.test/upload/a.jpg')],
+    ["the page's host on another port", 'http://app.test:8080/images/a.png', linked('http://app.test:8080/images/a.png')],
+    ["the page's host by https", 'https://app.test/images/a.png', linked('https://app.test/images/a.png')],
     ['the service host outside the picture address', 'http://park.test/qc/getusermsg', linked('http://park.test/qc/getusermsg')],
     ['a climb out of the picture address', 'http://park.test/upload/../qc/getusermsg', linked('http://park.test/qc/getusermsg')],
     ['a data: picture', 'data:image/png;base64,iVBORw0KGgo=', dropped],

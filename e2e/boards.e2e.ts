@@ -88,6 +88,13 @@ describe('the heart-sound forum', () => {
     const bList = await fromHome(b, '朔棠心声', '朔棠心声');
     await poll(() => bList.locator('.forum-row').count()).toBeGreaterThan(0);
     expect(await bList.getByText(TITLE).count()).toBe(0);
+    // A pinned thread's whole first line, its time too, stands in the highlight colour.
+    const colours = (row: Locator) => row.locator('.board-card__title, .board-card__time').evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
+    const [pinnedTitle, pinnedTime] = await colours(bList.locator('.forum-row--pinned').first());
+    const [plainTitle, plainTime] = await colours(bList.locator('.forum-row:not(.forum-row--pinned)').first());
+    expect(pinnedTime).toBe(pinnedTitle);
+    expect([pinnedTitle, pinnedTime]).not.toContain(plainTitle);
+    expect(pinnedTime).not.toBe(plainTime);
     await back(b);
 
     // The office approves; B opens it and writes floor 1.

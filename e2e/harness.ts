@@ -26,6 +26,15 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+export interface PhoneOptions {
+  iPhone?: boolean;
+  bypassCSP?: boolean;
+  /** The window's size; 375 × 740 unless told. */
+  viewport?: { width: number; height: number };
+  /** The phone's clock in that zone (by default the machine's). */
+  timeZone?: string;
+}
+
 export interface Park {
   app: FastifyInstance;
   config: Config;
@@ -34,8 +43,9 @@ export interface Park {
   browser: Browser;
   /** A new phone: its own storage, a phone-sized window. */
   /** `bypassCSP`: for the benchmarks, whose probes are page expressions the page's policy refuses. */
-  /** `timeZone`: the phone's clock in that zone (by default the machine's). */
-  phone(options?: { iPhone?: boolean; bypassCSP?: boolean; timeZone?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  phone(options?: PhoneOptions): Promise<{ context: BrowserContext; page: Page }>;
+  /** A new desktop browser (1280 × 800) for the office console, with its own cookies. */
+  desk(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -43,9 +53,11 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
   const dir = mkdtempSync(join(tmpdir(), 'park-e2e-'));
   const config = loadConfig(
     {
+      mode: 'demo',
       dbPath: join(dir, 'park.db'),
       uploadDir: join(dir, 'upload'),
       distDir: resolve('dist'),
+      officeDistDir: resolve('dist-office'),
       demoPassword: E2E_PASSWORD,
       smsFixedCode: E2E_SMS_CODE,
       adminToken: 'e2e-admin-token',
@@ -74,7 +86,7 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
     async phone(options = {}) {
       const context = await browser.newContext({
         bypassCSP: options.bypassCSP ?? false,
-        viewport: { width: 375, height: 740 },
+        viewport: options.viewport ?? { width: 375, height: 740 },
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
@@ -86,6 +98,12 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
       });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
+      return { context, page };
+    },
+    async desk() {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('console page error:', error.message));
       return { context, page };
     },
     async close() {

@@ -39,7 +39,11 @@ describe('launch, registration and login', () => {
     page.on('request', (r) => r.url().endsWith('/qc/login') && logins.push(r));
     await page.goto(park.url);
 
-    // The guide: four pages, "立即体验" on the last.
+    // The question of the user agreement and privacy policy, once; then the guide: four pages,
+    // "立即体验" on the last.
+    const consent = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+    await consent.getByRole('button', { name: '同意', exact: true }).click();
+    await consent.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: '第4页' }).click();
     await page.getByRole('button', { name: '立即体验' }).click();
     await loginScreen(page).waitFor();
@@ -54,6 +58,7 @@ describe('launch, registration and login', () => {
     await page.getByText('短信发送成功，请注意查收').waitFor();
     await expect.poll(() => page.getByRole('button', { name: /s后重试$/ }).isDisabled()).toBe(true);
     await page.getByPlaceholder('请输入验证码').fill(E2E_SMS_CODE);
+    await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
     await page.getByRole('button', { name: '注 册' }).click();
     await page.getByText('注册成功').waitFor();
     await homeInFront(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
-import { WHEEL_PRIZES } from '../server/seed/rewards';
+import { WHEEL_PRIZES } from '../server/artwork/rewards';
 import { wheelTurn } from '../src/rewards/draw/wheel';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
 

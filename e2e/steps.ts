@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { expect } from 'vitest';
-import { E2E_PASSWORD, type Park } from './harness';
+import { E2E_PASSWORD, type Park, type PhoneOptions } from './harness';
 
 // The steps most journeys take: waiting for what a phone shows, the screen in front, a phone
 // logged in, opening a home tile or a personal-centre row, the back key, a picture picked from
@@ -18,8 +18,8 @@ export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeo
 export const front = (page: Page): Locator => page.locator('.screen:not(.screen--covered)').last();
 
 /** A phone past the first-run guide, logged in with `account`, on the home screen. */
-export async function loggedInPhone(park: Park, account: string, password = E2E_PASSWORD): Promise<Page> {
-  const { page, context } = await park.phone();
+export async function loggedInPhone(park: Park, account: string, password = E2E_PASSWORD, phoneOptions: PhoneOptions = {}): Promise<Page> {
+  const { page, context } = await park.phone(phoneOptions);
   await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(account);
@@ -97,4 +97,21 @@ export async function photoFiles(colours: string[]): Promise<{ paths: string[]; 
     }),
   );
   return { paths, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A desktop browser logged in to the office console as `login`, on its dashboard. */
+export async function loggedInConsole(park: Park, login: string, password: string): Promise<Page> {
+  const { page } = await park.desk();
+  await page.goto(`${park.url}office/`);
+  await page.getByPlaceholder('请输入登录名').fill(login);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await poll(() => page.getByRole('heading', { name: '待办一览' }).isVisible()).toBe(true);
+  return page;
+}
+
+/** The console's page under a menu entry. */
+export async function consolePage(page: Page, entry: string, heading: string | RegExp): Promise<void> {
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+  await poll(() => page.getByRole('heading', { name: heading }).isVisible()).toBe(true);
 }

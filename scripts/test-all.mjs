@@ -1,6 +1,6 @@
-// The whole test run: type check, lint, unit and screen tests, service tests, then the
-// end-to-end journeys in Chromium against a built client. Ends with one line adding up
-// every runner: "N passed, N failed".
+// The whole test run: type check, lint, the import graph's circles, unit and screen tests,
+// service tests, then the end-to-end journeys in Chromium against a built client. Ends with one
+// line adding up every runner: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,8 +48,9 @@ function vitest(label, args, env = {}) {
 
 check('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+check('import circles', bin('tsx'), ['scripts/importCycles.ts']);
 vitest('unit, screen and service tests', []);
-if (run('client build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+if (run('client build', bin('vite'), ['build', '--logLevel', 'warn']) && run('console build', bin('vite'), ['build', '-c', 'vite.office.config.ts', '--logLevel', 'warn'])) {
   vitest('end-to-end journeys', ['-c', 'vitest.e2e.config.ts']);
 } else {
   failed += 1;

@@ -5,13 +5,18 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
+import type { Writable } from 'node:stream';
 import { join, relative, sep } from 'node:path';
 import { setScryptCost } from './auth';
 import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
+import healthRoutes from './health';
 import { removeUnfinishedPictures } from './images';
+import { installMetrics, ServiceMetrics } from './metrics';
+import consoleRoutes from './console/routes';
 import outsideOrderService, { OUTSIDE_PREFIX } from './outside';
+import { REDACTED_PATHS, installRequestLog } from './requestLog';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
 import { seed } from './seed';
@@ -38,18 +43,26 @@ export function clientFileCaching(distDir: string, path: string): string {
   return 'public, max-age=86400';
 }
 
-/** Builds the app on the configured database (created, migrated and seeded as needed). */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const app = await assemble(config);
+export interface BuildOptions {
+  /** Where the JSON log lines go (default: standard output). */
+  logStream?: Writable;
+}
+
+/** Builds the app on the configured database (created, migrated and, in demo mode, seeded). */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = await assemble(config, options);
   await app.ready();
   return app;
 }
 
-async function assemble(config: Config): Promise<FastifyInstance> {
+async function assemble(config: Config, { logStream }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
-    // The console is for what a tester needs (SMS codes, errors), not a line per request.
-    logController: new LogController({ disableRequestLogging: config.logLevel !== 'debug' && config.logLevel !== 'trace' }),
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, redact: { paths: REDACTED_PATHS, censor: '[redacted]' }, ...(logStream ? { stream: logStream } : {}) },
+    // The request log (requestLog.ts) writes its own line per request, without Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: config.trustProxy,
     // A request dripping in byte by byte, or a connection left idle, is closed.
     requestTimeout: config.requestTimeoutMs,
@@ -60,9 +73,12 @@ async function assemble(config: Config): Promise<FastifyInstance> {
   const db = openDb(config.dbPath);
   app.decorate('db', db);
   app.decorate('config', config);
+  app.decorate('metrics', new ServiceMetrics(config.dbPath));
   app.addHook('onClose', async () => db.close());
   if (config.seed) seed(db, config);
 
+  installRequestLog(app);
+  installMetrics(app, app.metrics, `/${config.apiPrefix}qc/upload`);
   installErrorHandling(app);
   installSecurity(app, config);
   // A distant service for the benchmarks: every request waits one round trip before it is served.
@@ -115,10 +131,15 @@ async function assemble(config: Config): Promise<FastifyInstance> {
     app.get('/index.html', sendPage);
   }
 
+  await app.register(healthRoutes);
+
   app.get('/settings.json', async (req, reply) => {
     reply.header('Cache-Control', 'no-cache');
     return clientSettings(config, req);
   });
+
+  // The park office's console and its routes, outside the park interface's prefix.
+  await app.register(consoleRoutes);
 
   // The outside membership service runs beside the park interface, under a prefix of its own.
   await app.register(outsideOrderService, { prefix: `/${OUTSIDE_PREFIX.replace(/\/$/, '')}` });

@@ -202,7 +202,8 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
 /** The user of the request's session cookie, whatever the form says; undefined without a live session. */
 export function sessionUser(req: FastifyRequest): UserRow | undefined {
   const id = sessionUserId(req.server.db, sessionToken(req));
-  return id === undefined ? undefined : getUser(req.server.db, id);
+  const user = id === undefined ? undefined : getUser(req.server.db, id);
+  return user && !user.disabled ? user : undefined;
 }
 
 export const NOT_LOGGED_IN = '未登录';
@@ -216,6 +217,7 @@ export function currentUser(req: FastifyRequest, { readingRecord = false } = {})
   const user = sessionUser(req);
   if (!user || typeof field !== 'string' || field.trim() !== String(user.id)) throw new FailError(NOT_LOGGED_IN);
   if (!readingRecord && mustLogInAgain(req.server.db, sessionToken(req) ?? '')) throw new FailError(NOT_LOGGED_IN);
+  req.loggedInUser = user.id;
   return user;
 }
 

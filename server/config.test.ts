@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_DEFAULT_PASSWORD, loadConfig, normalisePrefix } from './config';
+import { ConfigError, DEMO_DEFAULT_PASSWORD, loadConfig, normalisePrefix, SETTINGS } from './config';
 
 let dir: string;
 beforeEach(() => {
@@ -40,7 +40,13 @@ describe('loadConfig', () => {
     expect(loadConfig({ port: 1, apiPrefix: '' }, env)).toMatchObject({ port: 1, apiPrefix: '' });
   });
 
+  it('reads the admin token’s roles, every role when unset', () => {
+    expect(loadConfig({}, { PARK_DB: join(dir, 'x.db'), ADMIN_TOKEN: 'tok' }).adminTokenRoles).toEqual(['管理员', '调度员', '审核员', '编辑', '商城']);
+    expect(loadConfig({}, { PARK_DB: join(dir, 'x.db'), ADMIN_TOKEN: 'tok', ADMIN_TOKEN_ROLES: '审核员, 调度员' }).adminTokenRoles).toEqual(['调度员', '审核员']);
+  });
+
   it.each([
+    [{ ADMIN_TOKEN_ROLES: '超级管理员' }, /ADMIN_TOKEN_ROLES/],
     [{ PORT: 'eighty' }, /PORT/],
     [{ CLIENT_SETTINGS: '[1]' }, /CLIENT_SETTINGS/],
     [{ API_PREFIX: '../up' }, /API_PREFIX/],
@@ -50,7 +56,7 @@ describe('loadConfig', () => {
   });
 
   it('generates a random admin token at first start, keeps it beside the database and reuses it', () => {
-    const env = { PARK_DB: join(dir, 'park.db') };
+    const env = { PARK_DB: join(dir, 'park.db'), PARK_MODE: 'demo' };
     const first = loadConfig({}, env);
     const file = join(dir, 'admin-token');
     expect(first.adminTokenFile).toBe(file);
@@ -61,7 +67,7 @@ describe('loadConfig', () => {
 
     const other = mkdtempSync(join(tmpdir(), 'park-config-'));
     try {
-      expect(loadConfig({}, { PARK_DB: join(other, 'park.db') }).adminToken).not.toBe(first.adminToken);
+      expect(loadConfig({}, { PARK_DB: join(other, 'park.db'), PARK_MODE: 'demo' }).adminToken).not.toBe(first.adminToken);
     } finally {
       rmSync(other, { recursive: true, force: true });
     }
@@ -86,5 +92,36 @@ describe('normalisePrefix', () => {
 
   it.each(['a//b', 'a/../b', 'a b', 'a?x=1'])('refuses %j', (input) => {
     expect(() => normalisePrefix(input)).toThrow();
+  });
+});
+
+describe('the settings schema', () => {
+  it('is production unless demo mode is asked for, and runs the demo seed only then', () => {
+    expect(loadConfig({}, { ADMIN_TOKEN: 't' })).toMatchObject({ mode: 'production', seed: false });
+    expect(loadConfig({}, { ADMIN_TOKEN: 't', PARK_MODE: 'demo' })).toMatchObject({ mode: 'demo', seed: true });
+  });
+
+  it('reports every wrong setting at once, by name and reason, and never shows a secret', () => {
+    const env = { ADMIN_TOKEN: 't', PORT: '70000', TRUST_PROXY: 'yes', PUBLIC_URL: 'ftp://x', SMS_FIXED_CODE: 'abc', PARK_MODE: 'live', SCRYPT_COST: '1000' };
+    let error: unknown;
+    try {
+      loadConfig({}, env);
+    } catch (err) {
+      error = err;
+    }
+    expect(error).toBeInstanceOf(ConfigError);
+    const problems = (error as ConfigError).problems;
+    expect(problems.map((p) => p.name).sort()).toEqual(['PARK_MODE', 'PORT', 'PUBLIC_URL', 'SCRYPT_COST', 'SMS_FIXED_CODE', 'TRUST_PROXY']);
+    expect(problems.find((p) => p.name === 'PORT')?.reason).toBe('应为 0 到 65535 的整数（现为 "70000"）');
+    expect(problems.find((p) => p.name === 'SMS_FIXED_CODE')?.reason).not.toContain('abc');
+  });
+
+  it('takes an empty variable as unset', () => {
+    expect(loadConfig({}, { ADMIN_TOKEN: 't', PORT: '', HOST: ' ' })).toMatchObject({ port: 8080, host: '127.0.0.1' });
+  });
+
+  it('names every variable once', () => {
+    const names = Object.values(SETTINGS).map((s) => s.name);
+    expect(new Set(names).size).toBe(names.length);
   });
 });

@@ -1,37 +1,14 @@
-// The response envelope every park endpoint answers with, and the error handling that keeps
-// every answer inside it: status 0 with the payload, or status 1 with a message for the user.
+// Endpoints, and the error handling that keeps every answer inside the response envelope:
+// status 0 with the payload, or status 1 with a message for the user.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, FailError, type Envelope } from './answer';
 import type { Config } from './config';
 import type { Db } from './db';
 import { readForm, type DeclaredFields, type FieldSpec, type FieldValues, type Form } from './fields';
 
-export interface Envelope<T = unknown> {
-  status: 0 | 1;
-  data: T;
-  total?: unknown;
-}
-
-export function ok<T>(data: T, total?: unknown): Envelope<T> {
-  return total === undefined ? { status: 0, data } : { status: 0, data, total };
-}
-
-export function fail(message: string): Envelope<string> {
-  return { status: 1, data: message };
-}
-
-/**
- * A failure meant for the user: thrown anywhere below an endpoint, answered as `fail(message)`.
- * `httpStatus` stays 200 for business failures; routes outside the envelope (upload) use others.
- */
-export class FailError extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus = 200,
-  ) {
-    super(message);
-    this.name = 'FailError';
-  }
-}
+// The envelope's shape and FailError live in answer.ts, below the data layer and the form
+// readers that throw it; the routes take them from here, beside endpoint().
+export { fail, FailError, ok, type Envelope } from './answer';
 
 export interface EndpointContext<F = unknown> {
   req: FastifyRequest;

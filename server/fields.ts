@@ -1,7 +1,7 @@
 // Reading and checking the fields of a request. Forms arrive form-encoded: a field is a text,
 // a repeated key arrives as a list, and a list field is sent as `name[]` pairs.
 import type { FastifyRequest } from 'fastify';
-import { FailError } from './envelope';
+import { FailError } from './answer';
 
 export type FieldValue = string | string[];
 export type Form = Record<string, FieldValue>;

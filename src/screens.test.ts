@@ -6,7 +6,7 @@ import { accountPlanned, accountScreens } from './account/screens';
 import { boardsPlanned, boardsScreens } from './boards/screens';
 import { channelsPlanned, channelsScreens } from './channels/screens';
 import { rewardsPlanned, rewardsScreens } from './rewards/screens';
-import type { PlannedTable, ScreenTable } from './screens';
+import type { PlannedTable, ScreenTable } from './core/screenTable';
 import { servicesPlanned, servicesScreens } from './services/screens';
 import { shellPlanned, shellScreens } from './shell/screens';
 

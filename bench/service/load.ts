@@ -28,7 +28,7 @@ const BAD_INPUT_ADDRESS = '127.0.0.2';
 
 const dir = mkdtempSync(join(tmpdir(), 'park-load-'));
 const config = loadConfig(
-  { dbPath: join(dir, 'park.db'), uploadDir: join(dir, 'upload'), demoPassword: PASSWORD, logLevel: 'silent', publicUrl: null, port: 0 },
+  { mode: 'demo', dbPath: join(dir, 'park.db'), uploadDir: join(dir, 'upload'), demoPassword: PASSWORD, logLevel: 'silent', publicUrl: null, port: 0 },
   {},
 );
 const app = await buildApp(config);

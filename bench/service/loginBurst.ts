@@ -38,7 +38,7 @@ export interface BurstFigure {
 export async function measureLoginBurst(): Promise<BurstFigure> {
   const dir = mkdtempSync(join(tmpdir(), 'park-bench-'));
   const config = loadConfig(
-    { dbPath: join(dir, 'park.db'), uploadDir: join(dir, 'upload'), distDir: resolve('dist'), demoPassword: PASSWORD, logLevel: 'silent', port: 0, publicUrl: null },
+    { mode: 'demo', dbPath: join(dir, 'park.db'), uploadDir: join(dir, 'upload'), distDir: resolve('dist'), demoPassword: PASSWORD, logLevel: 'silent', port: 0, publicUrl: null },
     {},
   );
   const app = await buildApp(config);

@@ -16,7 +16,7 @@ const PASSWORD = 'bench-pass-1';
 
 const dir = mkdtempSync(join(tmpdir(), 'park-slow-'));
 const config = loadConfig(
-  { dbPath: join(dir, 'park.db'), uploadDir: join(dir, 'upload'), demoPassword: PASSWORD, logLevel: 'silent', requestTimeoutMs: TIMEOUT_MS, publicUrl: null },
+  { mode: 'demo', dbPath: join(dir, 'park.db'), uploadDir: join(dir, 'upload'), demoPassword: PASSWORD, logLevel: 'silent', requestTimeoutMs: TIMEOUT_MS, publicUrl: null },
   {},
 );
 const app = await buildApp(config);

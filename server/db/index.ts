@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { FailError } from '../envelope';
+import { FailError } from '../answer';
 import { nameKey } from '../fields';
 import { migrations } from './schema';
 

@@ -54,6 +54,23 @@ describe('points ledger', () => {
     expect(history()).toEqual([[MOVEMENT.draw, 50]]);
   });
 
+  it.each([
+    ['a snapshot', MOVEMENT.snapshot, 5],
+    ['a lost-and-found notice', MOVEMENT.lostFound, 5],
+    ['a suggestion', MOVEMENT.suggestion, 5],
+    ['a repair rating', MOVEMENT.repairRating, 10],
+    ['an invitation', MOVEMENT.invitation, 20],
+  ] as const)('awards %s its fixed %i points', (_name, code, points) => {
+    expect(award(db, user, code, { ref: 'x:1' })).toBe(points);
+    expect(history()).toEqual([[code, points]]);
+  });
+
+  it('spends a balance exactly equal to the price, down to zero', () => {
+    earn(db, user, MOVEMENT.draw, 50);
+    expect(spend(db, user, 50, { ref: 'shop:4' })).toBe(0);
+    expect(failure(() => spend(db, user, 1, { ref: 'shop:5' }))).toBe(NOT_ENOUGH_POINTS);
+  });
+
   it('refuses an amount that is not a positive whole number', () => {
     for (const amount of [0, -5, 1.5]) expect(() => earn(db, user, MOVEMENT.draw, amount)).toThrow(/positive whole amount/);
   });

@@ -7,7 +7,7 @@
 // same movement becomes code -1) or cancels it (a refund, code -2, gives the points back).
 // A movement may carry a reference (`shop:12`, `snapshot:7`): one movement per code and
 // reference at most, so an award or a refund is never written twice.
-import { FailError } from '../envelope';
+import { FailError } from '../answer';
 import { now, stmt, type Db } from './index';
 
 export const MOVEMENT = {

@@ -591,7 +591,7 @@ export const migrations: readonly string[] = [
     answered_at INTEGER NOT NULL
   );
   `,
-  // 19: each user's id at the outside membership service becomes a secret of 128 random bits
+  // 18: each user's id at the outside membership service becomes a secret of 128 random bits
   // (it was the park id plus 800000, which anyone could work out); the orders filed under the
   // old ids follow their users
   `
@@ -600,5 +600,55 @@ export const migrations: readonly string[] = [
   CREATE UNIQUE INDEX users_outside_id ON users(outside_id);
   UPDATE vip_orders SET user_id = (SELECT u.outside_id FROM users u WHERE CAST(800000 + u.id AS TEXT) = vip_orders.user_id)
    WHERE user_id IN (SELECT CAST(800000 + id AS TEXT) FROM users);
+  `,
+  // 19: the park office: officers (not employees) with their roles and sessions, the record of
+  // every office action, and accounts the office has disabled
+  `
+  CREATE TABLE officers (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    login      TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name       TEXT NOT NULL,
+    pass       TEXT NOT NULL,
+    roles      TEXT NOT NULL,
+    disabled   INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE officer_sessions (
+    token_hash TEXT PRIMARY KEY,
+    officer_id INTEGER NOT NULL REFERENCES officers(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    seen_at    INTEGER NOT NULL
+  );
+  CREATE INDEX officer_sessions_officer ON officer_sessions(officer_id);
+  CREATE TABLE office_actions (
+    id         INTEGER PRIMARY KEY AUTOINCREMENT,
+    at         INTEGER NOT NULL,
+    officer_id INTEGER REFERENCES officers(id),
+    actor      TEXT NOT NULL,
+    command    TEXT NOT NULL,
+    args       TEXT NOT NULL,
+    ok         INTEGER NOT NULL,
+    result     TEXT NOT NULL
+  );
+  CREATE INDEX office_actions_at ON office_actions(at DESC, id DESC);
+  CREATE INDEX office_actions_command ON office_actions(command, at DESC);
+  ALTER TABLE users ADD COLUMN disabled INTEGER NOT NULL DEFAULT 0;
+  `,
+  // 20: the user agreement and the privacy policy, each text with its version, and every
+  // acceptance of a version by an account with its date
+  `
+  CREATE TABLE legal_texts (
+    kind       TEXT PRIMARY KEY,
+    version    INTEGER NOT NULL,
+    content    TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE legal_acceptances (
+    user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind        TEXT NOT NULL,
+    version     INTEGER NOT NULL,
+    accepted_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, version)
+  );
   `,
 ];

@@ -24,6 +24,7 @@ const trimmed = (what: string) => arg.text(what).map((t) => t.trim()).check((t) 
 export const addRun = officeCommand({
   name: 'bus-add-run',
   summary: '新增一个班次（线路不存在时一并新增），站点按行驶顺序写，首站时间即发车时间',
+  roles: ['编辑'],
   args: {
     line: trimmed('线路'),
     name: trimmed('班次名称'),
@@ -76,6 +77,7 @@ export function parseMenu(json: string): DishRecord[] {
 export const publishWeekMenu = officeCommand({
   name: 'canteen-menu',
   summary: '发布餐厅一周的菜单（替换原有菜单）；餐厅是类型 3 的通知，用 notice-publish 3 新增',
+  roles: ['编辑'],
   args: {
     canteen: arg.number('餐厅通知id'),
     dishes: arg.of('菜单JSON，如 {"星期一":{"早餐":["豆浆"],"午餐":["红烧肉"],"晚餐":["面条"]}}', parseMenu),

@@ -19,6 +19,7 @@ const parkDay = (value: string): string => {
 export const pollsSwitch = officeCommand({
   name: 'polls-switch',
   summary: '查看或打开、关闭“信息共享”里的在线评选、在线抽奖、问卷调查入口',
+  roles: ['商城'],
   args: {
     entry: arg.optional('在线评选|在线抽奖|问卷调查', '', (t) => t),
     state: arg.optional('on|off', '', (t) => t),
@@ -37,6 +38,8 @@ export const pollsSwitch = officeCommand({
 export const articles = officeCommand({
   name: 'articles',
   summary: '列出等待发布的投稿',
+  roles: ['编辑'],
+  reads: true,
   args: {},
   run({ db }) {
     const rows = waitingProposals(db);
@@ -49,6 +52,7 @@ export const articles = officeCommand({
 export const articlePublish = officeCommand({
   name: 'article-publish',
   summary: '把一篇投稿发布到它的频道（ihealth信息、热点头条或朔棠生协）',
+  roles: ['编辑'],
   args: { id: arg.of('投稿id', positive('投稿id')) },
   run({ db }, { id }) {
     const noticeId = publishProposal(db, id);
@@ -59,6 +63,8 @@ export const articlePublish = officeCommand({
 export const lightBookings = officeCommand({
   name: 'light-bookings',
   summary: '列出最近的开灯预约（默认 20 条）',
+  roles: ['编辑'],
+  reads: true,
   args: { count: arg.optional('条数', 20, positive('条数')) },
   run({ db }, { count }) {
     const rows = listAllLights(db, count);
@@ -70,6 +76,8 @@ export const lightBookings = officeCommand({
 export const offers = officeCommand({
   name: 'offers',
   summary: '列出增值服务及已约人数',
+  roles: ['编辑'],
+  reads: true,
   args: {},
   run({ db, config }) {
     const { dayText } = parkClock(config.parkTimeZone);
@@ -82,6 +90,7 @@ export const offers = officeCommand({
 export const offerAdd = officeCommand({
   name: 'offer-add',
   summary: '发布一项增值服务（日期 YYYY-MM-DD，结束日期当天仍可预约）',
+  roles: ['编辑'],
   args: {
     name: arg.text('名称').map((t) => t.trim()).check((t) => t !== '' && [...t].length <= 60, '名称应为 1 到 60 个字'),
     from: arg.of('开始日期', parkDay),
@@ -104,6 +113,8 @@ export const offerAdd = officeCommand({
 export const serviceOrders = officeCommand({
   name: 'service-orders',
   summary: '列出一项增值服务的预约',
+  roles: ['编辑'],
+  reads: true,
   args: { id: arg.of('服务id', positive('服务id')) },
   run({ db }, { id }) {
     const offer = getOffer(db, id);

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import { now, stmt } from '../db';
-import { SEED_ARTWORK, SEED_PICTURES } from '../seed/home';
+import { SEED_ARTWORK, SEED_PICTURES } from '../artwork/home';
 import { arg, officeCommand, OfficeError } from './registry';
 
 const KIND_NAMES = ['仅图片', '园区通知', '抽奖', '问卷调查', '在线评选'];
@@ -21,6 +21,7 @@ const optionalText = (label: string) => arg.optional(label, '', (t) => t);
 export const popupSet = officeCommand({
   name: 'popup-set',
   summary: '设置启动弹屏（0 仅图片，1 园区通知，2 抽奖，3 问卷调查，4 在线评选），替换当前弹屏',
+  roles: ['编辑'],
   args: {
     kind: arg.of('类型0-4', (t) => {
       if (!/^[0-4]$/.test(t)) throw new OfficeError('弹屏类型应为 0 到 4');
@@ -55,6 +56,7 @@ export const popupSet = officeCommand({
 export const popupClear = officeCommand({
   name: 'popup-clear',
   summary: '撤下启动弹屏（启动时不再弹出）',
+  roles: ['编辑'],
   args: {},
   run({ db }) {
     const changed = stmt(db, 'UPDATE startup_popups SET active = 0 WHERE active = 1').run().changes;

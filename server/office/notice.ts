@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ASSOCIATIONS, ASSOCIATION_TYPE, insertNotice, NOTICE_TYPES } from '../db/channels/notices';
-import { isSeedPicture } from '../seed/artwork';
+import { isSeedPicture } from '../artwork';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const digit = (min: number, max: number, what: string) => wholeNumber(() => `${what}应为 ${min} 到 ${max}`, min, max);
@@ -14,6 +14,7 @@ const digit = (min: number, max: number, what: string) => wholeNumber(() => `${w
 export const publishNotice = officeCommand({
   name: 'notice-publish',
   summary: '发布一条通知（园区通知、优惠、商城、ihealth、生协、一周事件……）',
+  roles: ['编辑'],
   args: {
     type: arg.of('类型0-9', digit(0, 9, '类型')),
     title: arg

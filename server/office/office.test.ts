@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth';
 import { openDb } from '../db';
 import { findUserByAccount } from '../db/account/users';
+import { recordAction } from '../db/office/actions';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
 import { createTestApp, TEST_ADMIN_TOKEN, TEST_PASSWORD, type TestApp } from '../test/helpers';
 import { arg, commands, officeCommand, runCommand, wholeNumber } from './index';
@@ -51,11 +52,29 @@ describe('office commands', () => {
   });
 });
 
+describe('the action record by the park\'s clock', () => {
+  // 16:10 UTC is ten past midnight of the next day in the test app's park (Asia/Shanghai).
+  const at = Date.parse('2026-10-31T16:10:00Z') / 1000;
+  const fields = { officerId: null, actor: '午夜值班', command: 'users', args: [], ok: true, result: '' };
+
+  it.each([
+    [['--from=2026-11-01', '--until=2026-11-01'], true],
+    [['--until=2026-10-31'], false],
+    [['--from=2026-11-02'], false],
+  ])('lists an action of 00:10 in the park by the park\'s days %j', async (days, listed) => {
+    recordAction(t.db, fields, at);
+    const { text } = await run('actions', '--actor=午夜值班', ...days);
+    expect(text.includes('2026-11-01 00:10:00\t午夜值班')).toBe(listed);
+    if (listed) expect((await run('actions-csv', '--actor=午夜值班', ...days)).text).toContain(',2026-11-01 00:10:00,午夜值班,');
+  });
+});
+
 describe('declared arguments', () => {
   const seen: unknown[] = [];
   const command = officeCommand({
     name: 'demo-args',
     summary: '',
+    roles: ['管理员'],
     args: {
       id: arg.of('编号', wholeNumber((text) => `编号应为数字: ${text}`, 1)),
       note: arg.optional('备注', '无', (text) => text.trim()),
@@ -126,7 +145,13 @@ describe('admin routes', () => {
 
   it('lists the commands', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/admin/commands', headers: { authorization: `Bearer ${TEST_ADMIN_TOKEN}` } });
-    expect(res.json().data.map((c: { name: string }) => c.name)).toEqual(commands.map((c) => c.name));
+    expect(res.json().data.map((c: { name: string }) => c.name)).toEqual(commands.filter((c) => !c.commandLineOnly).map((c) => c.name));
+  });
+
+  it('runs no command of the command line only, which writes files of the server', async () => {
+    expect(commands.filter((c) => c.commandLineOnly).map((c) => c.name)).toContain('restore');
+    const res = await command({ name: 'restore', args: ['x', '/tmp/x.db', '/tmp/x'] }, TEST_ADMIN_TOKEN);
+    expect(res.json()).toEqual({ status: 1, data: '该命令只能在服务器的命令行运行' });
   });
 });
 
@@ -134,7 +159,7 @@ describe('npm run office', () => {
   it('works on the configured database file', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'park-office-'));
     const tsx = resolve('node_modules/.bin/tsx');
-    const env = { ...process.env, PARK_DB: join(dir, 'park.db'), DEMO_PASSWORD: 'demo-pass' };
+    const env = { ...process.env, PARK_DB: join(dir, 'park.db'), DEMO_PASSWORD: 'demo-pass', PARK_MODE: 'demo' };
     try {
       const office = (...args: string[]) => promisify(execFile)(tsx, ['server/office.ts', ...args], { env });
       expect((await office('users')).stdout).toContain(DEMO_EMPLOYEE.mobile);

@@ -2,6 +2,7 @@
 // routes. Each subsystem contributes its commands from its own file in this folder.
 import type { Config } from '../config';
 import type { Db } from '../db';
+import type { Role } from '../db/office/roles';
 import { FailError } from '../envelope';
 import { declareFields, Field, type FieldSpec, type Form } from '../fields';
 
@@ -15,6 +16,8 @@ export interface OfficeResult {
   text: string;
   /** The same result as data, for the admin routes. */
   data?: unknown;
+  /** What the action record keeps instead of `text`, when the text shows a secret once. */
+  recorded?: string;
 }
 
 export interface OfficeCommand {
@@ -22,8 +25,18 @@ export interface OfficeCommand {
   /** Arguments as shown in help, e.g. "<account> <password>". */
   usage: string;
   summary: string;
+  /** Only on the command line (files of the machine it runs on), not through the admin routes. */
+  commandLineOnly?: boolean;
+  /** The roles that may run it (any one of them suffices). */
+  roles: readonly Role[];
+  /** Whether these arguments only read (a listing): no change, no action record. */
+  readsOnly(args: readonly string[]): boolean;
   run(ctx: OfficeContext, args: string[]): OfficeResult | Promise<OfficeResult>;
+  /** The arguments as the action record keeps them: secrets replaced by "***". */
+  masked(args: readonly string[]): string[];
 }
+
+export const MASK = '***';
 
 /** A failure of a command: a message for the back-office user. */
 export class OfficeError extends FailError {
@@ -57,14 +70,20 @@ export class OfficeArg<T> {
     readonly label: string,
     readonly field: Field<T>,
     readonly kind: 'positional' | 'option' | 'rest' = 'positional',
+    /** A password or the like: the action record keeps "***" instead. */
+    readonly isSecret = false,
   ) {}
 
   check(accept: (value: T) => boolean, message: string | ((value: T) => string)): OfficeArg<T> {
-    return new OfficeArg(this.label, this.field.check(accept, message), this.kind);
+    return new OfficeArg(this.label, this.field.check(accept, message), this.kind, this.isSecret);
   }
 
   map<U>(to: (value: T) => U): OfficeArg<U> {
-    return new OfficeArg(this.label, this.field.map(to), this.kind);
+    return new OfficeArg(this.label, this.field.map(to), this.kind, this.isSecret);
+  }
+
+  secret(): OfficeArg<T> {
+    return new OfficeArg(this.label, this.field, this.kind, true);
   }
 }
 
@@ -125,8 +144,12 @@ function usageOf(spec: ArgSpec): string {
 export function officeCommand<S extends ArgSpec>(definition: {
   name: string;
   summary: string;
+  roles: readonly Role[];
+  /** Only reads (a listing), always or with these arguments: no action record. */
+  reads?: boolean | ((args: readonly string[]) => boolean);
   args: S;
   usage?: string;
+  commandLineOnly?: boolean;
   run(ctx: OfficeContext, values: ArgValues<S>): OfficeResult | Promise<OfficeResult>;
 }): OfficeCommand {
   const { name, summary, args: spec } = definition;
@@ -137,16 +160,36 @@ export function officeCommand<S extends ArgSpec>(definition: {
   const rest = entries.find(([, a]) => a.kind === 'rest')?.[0];
   const declared = declareFields(Object.fromEntries(entries.map(([key, a]) => [key, a.field])) as FieldSpec);
   const wrongUsage = () => new OfficeError(`用法: ${name} ${usage}`.trim());
+  const optionOf = (text: string) => {
+    const option = /^--([\w-]+)=(.*)$/s.exec(text);
+    return option && spec[option[1]]?.kind === 'option' ? { name: option[1], value: option[2] } : null;
+  };
   return {
     name,
     usage,
     summary,
+    commandLineOnly: definition.commandLineOnly,
+    roles: definition.roles,
+    readsOnly(args) {
+      const reads = definition.reads ?? false;
+      return typeof reads === 'function' ? reads(args) : reads;
+    },
+    masked(args) {
+      let position = 0;
+      return args.map((text) => {
+        const option = optionOf(text);
+        if (option) return spec[option.name].isSecret ? `--${option.name}=${MASK}` : text;
+        const key = positional[position] ?? rest;
+        position++;
+        return key !== undefined && spec[key].isSecret ? MASK : text;
+      });
+    },
     run(ctx, args) {
       const form: Form = Object.create(null) as Form;
       const plain: string[] = [];
       for (const text of args) {
-        const option = /^--([\w-]+)=(.*)$/s.exec(text);
-        if (option && spec[option[1]]?.kind === 'option') form[option[1]] = option[2];
+        const option = optionOf(text);
+        if (option) form[option.name] = option.value;
         else plain.push(text);
       }
       if (rest === undefined ? plain.length < required || plain.length > positional.length : plain.length <= positional.length) {

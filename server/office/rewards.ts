@@ -14,6 +14,8 @@ const ORDER_STATES = ['待审核', '已确认', '已取消'];
 export const goods = officeCommand({
   name: 'goods',
   summary: '列出积分商城的商品、积分和库存',
+  roles: ['商城'],
+  reads: true,
   args: {},
   run({ db }) {
     const rows = stmt<[], { id: number; title: string; price: number; stock: number; on_sale: number }>(
@@ -28,6 +30,7 @@ export const goods = officeCommand({
 export const goodsAdd = officeCommand({
   name: 'goods-add',
   summary: '上架一件商品',
+  roles: ['商城'],
   args: {
     title: arg.text('名称').check((t) => t.trim() !== '', '商品名称不能为空'),
     price: arg.number('积分').check((n) => n >= 1, '积分至少为 1'),
@@ -43,6 +46,7 @@ export const goodsAdd = officeCommand({
 export const goodsStock = officeCommand({
   name: 'goods-stock',
   summary: '设置商品库存（0 即兑完）',
+  roles: ['商城'],
   args: { id: arg.number('商品编号'), stock: arg.number('库存') },
   run({ db }, { id, stock }) {
     if (!getGoods(db, id)) throw new OfficeError(`没有这个商品: ${id}`);
@@ -54,6 +58,7 @@ export const goodsStock = officeCommand({
 export const goodsOff = officeCommand({
   name: 'goods-off',
   summary: '下架商品',
+  roles: ['商城'],
   args: { id: arg.number('商品编号') },
   run({ db }, { id }) {
     if (stmt(db, 'UPDATE shop_goods SET on_sale = 0 WHERE id = ? AND on_sale = 1').run(id).changes !== 1) {
@@ -66,6 +71,8 @@ export const goodsOff = officeCommand({
 export const shopOrders = officeCommand({
   name: 'orders',
   summary: '列出待审核的兑换订单（加“全部”列出所有订单）',
+  roles: ['商城'],
+  reads: true,
   args: {
     all: arg.optional('全部', false, (t) => {
       if (t !== '全部') throw new OfficeError('用法: orders [全部]');
@@ -87,6 +94,7 @@ const DECISIONS: Record<string, 'confirm' | 'cancel'> = { confirm: 'confirm', �
 export const orderReview = officeCommand({
   name: 'order-review',
   summary: '审核兑换订单：确认（积分扣除生效）或取消（积分退还、库存恢复）',
+  roles: ['商城'],
   args: {
     id: arg.number('订单号'),
     decision: arg.of('确认|取消', (t) => {
@@ -103,6 +111,8 @@ export const orderReview = officeCommand({
 export const draws = officeCommand({
   name: 'draws',
   summary: '列出进行中的抽奖、每人次数和八个奖项的中奖权重',
+  roles: ['商城'],
+  reads: true,
   args: {},
   run({ db }) {
     const data = activeDraws(db).map((d) => ({ ...d, drawsPerUser: getDraw(db, d.id)!.draws_per_user, prizes: drawPrizes(db, d.id) }));
@@ -117,6 +127,7 @@ export const draws = officeCommand({
 export const drawTimes = officeCommand({
   name: 'draw-times',
   summary: '设置抽奖的每人次数',
+  roles: ['商城'],
   args: { id: arg.number('抽奖编号'), times: arg.number('每人次数', '次数') },
   run({ db }, { id, times }) {
     if (stmt(db, 'UPDATE draws SET draws_per_user = ? WHERE id = ?').run(times, id).changes !== 1) throw new OfficeError(`没有这个抽奖: ${id}`);
@@ -127,6 +138,8 @@ export const drawTimes = officeCommand({
 export const surveyResults = officeCommand({
   name: 'survey-answers',
   summary: '列出当前问卷收到的答卷',
+  roles: ['商城'],
+  reads: true,
   args: {},
   run({ db }) {
     const survey = currentSurvey(db);
@@ -139,6 +152,7 @@ export const surveyResults = officeCommand({
 export const surveyClose = officeCommand({
   name: 'survey-close',
   summary: '结束当前问卷',
+  roles: ['商城'],
   args: {},
   run({ db }) {
     return { text: closeSurveys(db) ? '问卷已结束' : '当前没有问卷' };
@@ -152,6 +166,8 @@ function selectionRows(db: Db) {
 export const selections = officeCommand({
   name: 'selections',
   summary: '列出在线评选和各候选人的票数',
+  roles: ['商城'],
+  reads: true,
   args: {},
   run({ db }) {
     const data = selectionRows(db).map((s) => ({
@@ -169,6 +185,7 @@ export const selections = officeCommand({
 export const selectionEnd = officeCommand({
   name: 'selection-close',
   summary: '结束一个在线评选',
+  roles: ['商城'],
   args: { id: arg.number('评选编号') },
   run({ db }, { id }) {
     if (!closeSelection(db, id)) throw new OfficeError(`没有进行中的评选: ${id}`);
@@ -179,6 +196,7 @@ export const selectionEnd = officeCommand({
 export const vipOrderAdd = officeCommand({
   name: 'vip-order-add',
   summary: '在会员服务中为用户添加一笔订单',
+  roles: ['商城'],
   usage: '<会员服务用户号> <天数 30|90|182|365> <金额> [已支付]',
   args: {
     idd: arg.text('会员服务用户号'),
@@ -199,6 +217,7 @@ export const vipOrderAdd = officeCommand({
 export const vipOrderCancel = officeCommand({
   name: 'vip-order-cancel',
   summary: '取消会员服务中一笔未支付的订单',
+  roles: ['商城'],
   args: { idd: arg.text('会员服务用户号'), id: arg.number('订单号') },
   run({ db }, { idd, id }) {
     const answer = cancelVipOrder(db, idd, id);
@@ -210,6 +229,7 @@ export const vipOrderCancel = officeCommand({
 export const outsideIdRenew = officeCommand({
   name: 'outside-id-renew',
   summary: '为账号换一个新的会员服务用户号（旧的泄露时；订单随之转过去，旧号作废）',
+  roles: ['管理员'],
   args: { account: arg.text('账号') },
   run({ db }, { account }) {
     const user = findUserByAccount(db, account);

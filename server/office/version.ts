@@ -30,6 +30,8 @@ const describeFlags = (isUse: number, isUpdate: number) =>
 export const versions = officeCommand({
   name: 'versions',
   summary: '列出已发布的资源包版本',
+  roles: ['管理员'],
+  reads: true,
   args: {},
   run({ db }) {
     const rows = listVersions(db).map((v) => ({
@@ -50,6 +52,7 @@ export const versions = officeCommand({
 export const publishPackage = officeCommand({
   name: 'publish-package',
   summary: '发布 npm run package 生成的资源包（先校验签名与所含文件；版本号取自安装包；isUse 默认 1，isUpdate 默认 2）',
+  roles: ['管理员'],
   args: {
     types: typesArg,
     file: arg.of('文件', (t) => resolve(t)),
@@ -89,6 +92,7 @@ export const publishPackage = officeCommand({
 export const setFlags = officeCommand({
   name: 'set-version-flags',
   summary: '设置已发布版本的 isUse（1 可就地更新，其他须重新安装）与 isUpdate（2 询问后更新，其他直接更新）',
+  roles: ['管理员'],
   args: {
     types: typesArg,
     versionId: arg.text('版本').check(isVersionText, (t) => `版本号格式不正确: ${t}`),

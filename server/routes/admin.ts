@@ -1,9 +1,10 @@
-// Admin routes for the park staff's back office, behind the admin token
-// (header "Authorization: Bearer <token>"). They run the same commands as the office command line.
+// Admin routes for the park staff's scripts, behind the admin token (header "Authorization:
+// Bearer <token>"). They run the office commands through the same runner as the command line and
+// the console, with the token's own roles (ADMIN_TOKEN_ROLES); the record names "管理令牌".
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, FailError, ok } from '../envelope';
-import { commands, runCommand } from '../office/index';
+import { commands, OfficeForbidden, runCommand, tokenActor } from '../office/index';
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
@@ -20,7 +21,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/admin/commands', async () =>
-    ok(commands.map(({ name, usage, summary }) => ({ name, usage, summary }))),
+    ok(commands.filter((c) => !c.commandLineOnly).map(({ name, usage, summary }) => ({ name, usage, summary }))),
   );
 
   // Body: {"name": "<command>", "args": ["...", ...]} as JSON (or form fields name and args[]).
@@ -33,9 +34,10 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(400).send(fail('请提供命令名 name 和参数列表 args'));
     }
     try {
-      const result = await runCommand({ db: app.db, config: app.config }, name, args);
+      const result = await runCommand({ db: app.db, config: app.config }, name, args, tokenActor(app.config.adminTokenRoles));
       return ok({ text: result.text, data: result.data ?? null });
     } catch (err) {
+      if (err instanceof OfficeForbidden) return reply.code(403).send(fail(err.message));
       if (err instanceof FailError) return fail(err.message);
       throw err;
     }

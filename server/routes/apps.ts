@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listAppDownloads } from '../db/apps';
 import { endpoint, ok } from '../envelope';
-import { serveSeedPictures } from '../seed/artwork';
+import { serveSeedPictures } from '../artwork';
 
 export default async function appRoutes(app: FastifyInstance): Promise<void> {
   serveSeedPictures(app, 'apps');

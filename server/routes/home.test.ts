@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../office/index';
-import { SEED_PICTURES } from '../seed/home';
+import { SEED_PICTURES } from '../artwork/home';
 import { createTestApp, type TestApp } from '../test/helpers';
 
 let t: TestApp;

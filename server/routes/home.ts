@@ -1,10 +1,10 @@
 // The home page: its banner, the recommended forum thread and the start-up popup. All three
 // are public: the launch asks for them before the silent login has answered.
 import type { FastifyInstance } from 'fastify';
+import { serveSvgArtwork } from '../artwork';
+import { SEED_ARTWORK } from '../artwork/home';
 import { stmt, type Db } from '../db';
 import { endpoint, fail, ok } from '../envelope';
-import { serveSvgArtwork } from '../seed/artwork';
-import { SEED_ARTWORK } from '../seed/home';
 
 export const HOME_PLACE = 'index';
 /** The banner places of the second-hand market and the snapshot board. */

@@ -9,8 +9,8 @@ import { listSelections, selectionDetail, submitSurvey, SURVEY_PLACE, surveyForC
 import { buyGoods, goodsDetail, listGoods, listOrders, SHOP_PLACE } from '../db/rewards/shop';
 import { endpoint, ok } from '../envelope';
 import { declareFields, field } from '../fields';
-import { serveSvgArtwork } from '../seed/artwork';
-import { REWARDS_ARTWORK, REWARDS_FOLDER } from '../seed/rewards';
+import { serveSvgArtwork } from '../artwork';
+import { REWARDS_ARTWORK, REWARDS_FOLDER } from '../artwork/rewards';
 import { slidesOf } from './home';
 
 const id = field.int({ min: 1 });

@@ -4,7 +4,7 @@ import { hashPasswordSync } from '../auth';
 import { now } from '../db';
 import { earn, MOVEMENT, type EarningCode } from '../db/ledger';
 import { findUserByAccount, insertUser, type NewUser } from '../db/account/users';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 type DemoAccount = Omit<NewUser, 'user_pass'> & { score: number };
 

@@ -1,7 +1,7 @@
 // The companion apps of the download list; their logos are the stand-in's own drawings.
 import { insertAppDownload } from '../db/apps';
-import { SEED_FOLDERS } from './artwork';
-import type { Seeder } from './index';
+import { SEED_FOLDERS } from '../artwork';
+import type { Seeder } from './seeder';
 
 export const APPS: readonly { name: string; logo: string; href: string }[] = [
   { name: '园区通行', logo: 'app-pass', href: 'https://apps.shuotang-park.example/pass' },

@@ -1,9 +1,9 @@
 // What the boards' forms and banners choose from: the second-hand market's product categories,
 // the stock phrases of praise (phrase type 0) and the banner slides of the market and the
 // snapshot board (their pictures are drawn with the home page's).
+import { SEED_PICTURES } from '../artwork/home';
 import { stmt } from '../db';
-import { SEED_PICTURES } from './home';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 export const PRODUCT_CATEGORIES = ['数码产品', '家用电器', '图书文具', '服饰鞋包', '运动户外', '母婴用品', '家具家居', '自行车', '其他'] as const;
 

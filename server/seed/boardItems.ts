@@ -3,13 +3,30 @@
 // employee's own items still waiting for review (or refused), and staff answers on part of the
 // suggestions and praise.
 import type { Db } from '../db';
-import { AUDIT, insertItem } from '../db/boards/boards';
+import { AUDIT, insertItem, type AuditStatus, type NewItem } from '../db/boards/boards';
 import { answerSuggestion, PRAISE, SUGGESTION } from '../db/boards/suggestions';
 import { DEMO_EMPLOYEE } from './account';
-import { boardPicture as pic } from './artwork';
-import type { Author, SeedItem } from './boards';
+import { boardPicture as pic } from '../artwork';
 
 const HOUR = 3600;
+
+/** Who writes a seed item or comment: the demo employee, the worker, or a neighbour by index (`NEIGHBOURS` in boards.ts). */
+export type Author = 'employee' | 'worker' | 0 | 1 | 2 | 3;
+
+interface Comment {
+  by: Author;
+  text: string;
+  /** Reply entries inside the comment: who answers and what; `to` answers an earlier entry. */
+  replies?: { by: Author; text: string; to?: number }[];
+}
+
+export interface SeedItem extends NewItem {
+  by: Author;
+  hoursAgo: number;
+  state?: AuditStatus;
+  seeNum?: number;
+  comments?: Comment[];
+}
 
 type Offer = [title: string, text: string, category: string, sale: string, original: string, region: string, mode: '自提' | '同城面交', isNew: 0 | 1, picture: string];
 

@@ -5,12 +5,12 @@
 // suggestions and praise from boardItems.ts. The hot forum thread is the one with most floors.
 import { lockedPassword } from '../auth';
 import { now, stmt, type Db } from '../db';
-import { addComment, AUDIT, insertItem, type AuditStatus, type BoardName, type NewItem } from '../db/boards/boards';
+import { addComment, AUDIT, insertItem, type BoardName } from '../db/boards/boards';
 import { findUserByAccount, insertUser } from '../db/account/users';
-import { boardPicture } from './artwork';
+import { boardPicture } from '../artwork';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
-import type { Seeder } from './index';
-import { OFFER_ITEMS, seedSuggestions, SNAPSHOT_ITEMS } from './boardItems';
+import type { Seeder } from './seeder';
+import { OFFER_ITEMS, seedSuggestions, SNAPSHOT_ITEMS, type Author, type SeedItem } from './boardItems';
 
 const HOUR = 3600;
 
@@ -23,23 +23,6 @@ export const NEIGHBOURS = [
   { user_login: 'zhourx', mobile: '13800000013', user_nickname: '周若溪' },
   { user_login: 'service', mobile: '13800000014', user_nickname: '园区服务中心' },
 ] as const;
-
-export type Author = 'employee' | 'worker' | 0 | 1 | 2 | 3;
-
-interface Comment {
-  by: Author;
-  text: string;
-  /** Reply entries inside the comment: who answers and what; `to` answers an earlier entry. */
-  replies?: { by: Author; text: string; to?: number }[];
-}
-
-export interface SeedItem extends NewItem {
-  by: Author;
-  hoursAgo: number;
-  state?: AuditStatus;
-  seeNum?: number;
-  comments?: Comment[];
-}
 
 const FORUM_FLOORS = [
   '川味窗口的水煮鱼真的不错，就是有点辣。',

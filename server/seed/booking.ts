@@ -7,7 +7,7 @@ import { listAreas } from '../db/services/repair';
 import { findUserByAccount } from '../db/account/users';
 import { parkClock } from '../parkTime';
 import { DEMO_EMPLOYEE } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 
 export const SEED_OFFERS = [

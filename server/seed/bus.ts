@@ -5,7 +5,7 @@ import { now, type Db } from '../db';
 import { insertProposal, insertRun, voteOnProposal, type StopRecord } from '../db/services/bus';
 import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 type SeedStop = [name: string, latitude: number, longitude: number, minutesFromStart: number];
 

@@ -3,7 +3,7 @@
 import { addSwitch, POLL_SWITCHES, setDay } from '../db/channels/calendar';
 import { now } from '../db';
 import { parkClock } from '../parkTime';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 import { parkDays } from './parkDays';
 
 const seeder: Seeder = {

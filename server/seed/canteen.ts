@@ -3,8 +3,8 @@
 import { now, stmt, type Db } from '../db';
 import { insertMealTime, publishMenu, WEEKDAYS, type DishRecord } from '../db/services/canteen';
 import { insertNotice } from '../db/channels/notices';
-import { SEED_FOLDERS } from './artwork';
-import type { Seeder } from './index';
+import { SEED_FOLDERS } from '../artwork';
+import type { Seeder } from './seeder';
 
 export const MEAL_TIMES: readonly [area: string, time: string][] = [
   ['A区', '11:30'],

@@ -11,20 +11,17 @@ import canteen from './canteen';
 import boardChoices from './boardChoices';
 import calendar from './calendar';
 import home from './home';
+import legal from './legal';
 import messages from './messages';
 import notice from './notice';
+import office from './office';
 import repair from './repair';
 import rewards from './rewards';
+import type { Seeder } from './seeder';
 import version from './version';
 
-export interface Seeder {
-  /** Stable name, remembered once the seeder has run. */
-  name: string;
-  run(db: Db, config: Config): void;
-}
-
 /** In order: later seeders may refer to what earlier ones created. */
-export const seeders: readonly Seeder[] = [account, repair, notice, apps, messages, home, version, boardChoices, rewards, bus, canteen, calendar, booking, boards];
+export const seeders: readonly Seeder[] = [account, legal, repair, notice, apps, messages, home, version, boardChoices, rewards, bus, canteen, calendar, booking, boards, office];
 
 /** Runs the seeders this database has not had yet; returns their names. */
 export function seed(db: Db, config: Config, list: readonly Seeder[] = seeders): string[] {

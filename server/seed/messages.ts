@@ -4,7 +4,7 @@ import { now } from '../db';
 import { REVIEW_FAILED, REVIEW_PASSED, writeMessage } from '../db/services/messages';
 import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 const OUTCOMES: readonly [cate: string, passed: boolean][] = [
   ['朔棠心声', true],

@@ -3,8 +3,8 @@
 // drawings (artwork.ts), named by their upload paths.
 import { now, type Db } from '../db';
 import { insertNotice, UPLOAD_BASE_TOKEN } from '../db/channels/notices';
-import { SEED_FOLDERS } from './artwork';
-import type { Seeder } from './index';
+import { SEED_FOLDERS } from '../artwork';
+import type { Seeder } from './seeder';
 
 const thumb = (name: string) => `${SEED_FOLDERS.notice}${name}.jpg`;
 const p = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');

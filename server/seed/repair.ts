@@ -4,7 +4,7 @@ import { now, stmt, type Db } from '../db';
 import { insertOrder, insertReply } from '../db/services/repair';
 import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
-import type { Seeder } from './index';
+import type { Seeder } from './seeder';
 
 export const AREAS: readonly [string, readonly string[]][] = [
   ['A区研发楼', ['1层大厅', '2层', '3层', '5层', '地下车库']],

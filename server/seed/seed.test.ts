@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Config } from '../config';
 import { openDb, type Db } from '../db';
 import { ledgerSum, unbalancedUsers } from '../db/ledger';
-import { seed, seeders, type Seeder } from './index';
+import { seed, seeders } from './index';
+import type { Seeder } from './seeder';
 import account, { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 
 let dir: string;

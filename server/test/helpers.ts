@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { loadConfig, type Config } from '../config';
 import type { Db } from '../db';
 import { hashPasswordSync } from '../auth';
@@ -109,16 +109,18 @@ function decode<T>(payload: string): Envelope<T> {
 }
 
 /**
- * A fresh app on its own temporary folder, seeded, with the demo password `TEST_PASSWORD`,
+ * A fresh app on its own temporary folder, in demo mode and seeded, with the demo password `TEST_PASSWORD`,
  * the SMS code `TEST_SMS_CODE` and the admin token `TEST_ADMIN_TOKEN`. Call close() afterwards.
  */
-export async function createTestApp(overrides: Partial<Config> = {}): Promise<TestApp> {
+export async function createTestApp(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<TestApp> {
   const dir = mkdtempSync(join(tmpdir(), 'park-test-'));
   const config = loadConfig(
     {
+      mode: 'demo',
       dbPath: join(dir, 'park.db'),
       uploadDir: join(dir, 'upload'),
       distDir: join(dir, 'dist'),
+      officeDistDir: join(dir, 'dist-office'),
       demoPassword: TEST_PASSWORD,
       smsFixedCode: TEST_SMS_CODE,
       adminToken: TEST_ADMIN_TOKEN,
@@ -133,7 +135,7 @@ export async function createTestApp(overrides: Partial<Config> = {}): Promise<Te
   );
   let app: FastifyInstance;
   try {
-    app = await buildApp(config);
+    app = await buildApp(config, options);
   } catch (err) {
     rmSync(dir, { recursive: true, force: true });
     throw err;

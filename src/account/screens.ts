@@ -1,4 +1,4 @@
-import type { PlannedTable, ScreenTable } from '../screens';
+import type { PlannedTable, ScreenTable } from '../core/screenTable';
 
 // Account and profile.
 export const accountScreens = {
@@ -17,6 +17,8 @@ export const accountScreens = {
   change_pwd: { title: '修改密码', load: () => import('./changes/change_pwd.vue') },
   change_pwd2: { title: '修改密码', load: () => import('./changes/change_pwd2.vue') },
   change_pwd3: { title: '重置密码', load: () => import('./changes/change_pwd3.vue') },
+  legal_agreement: { title: '用户协议', load: () => import('./legal/legal_agreement.vue') },
+  legal_privacy: { title: '隐私政策', load: () => import('./legal/legal_privacy.vue') },
 } satisfies ScreenTable;
 
 export const accountPlanned = {} satisfies PlannedTable;

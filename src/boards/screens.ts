@@ -1,4 +1,4 @@
-import type { PlannedTable, ScreenTable } from '../screens';
+import type { PlannedTable, ScreenTable } from '../core/screenTable';
 
 // The community boards: the forum, friend-making, second-hand market, snapshots, lost and
 // found, suggestions and praise.

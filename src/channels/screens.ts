@@ -1,5 +1,5 @@
 import { defineComponent, h, type Component } from 'vue';
-import type { HandoffKey, PlannedTable, ScreenDef, ScreenTable } from '../screens';
+import type { HandoffKey, PlannedTable, ScreenDef, ScreenTable } from '../core/screenTable';
 import type { ArticleFormId } from './articles/articleForm';
 import { ASSOCIATION_CHANNEL, CHANNELS, DETAIL_TITLE, DETAILS, type ChannelId, type DetailId } from './notices/channels';
 

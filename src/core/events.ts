@@ -1,4 +1,4 @@
-import type { ScreenId } from '../screens';
+import type { ScreenId } from './screenTable';
 
 // Every named event of the client and the screen it is delivered to. An event carries no
 // data; firing at a screen that is not open does nothing.
@@ -13,6 +13,8 @@ export const EVENT_TARGETS = {
   shou: 'index',
   UpdateFreight: 'repair_worker',
   heart_sound_refresh: 'heart_sound_list',
+  // A report published: the grid shows it (the author's own, pending, greyed) at once.
+  pat_refresh: 'pat',
   booking_lamp_list_refresh: 'booking_lamp_list',
   repair_staff2Freight: 'repair_staff2',
   shuttle_bus_subscribe_list: 'shuttle_bus_subscribe_list',

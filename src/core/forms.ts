@@ -40,3 +40,32 @@ export function useFormSend(screen: ScreenContext): FormSend {
     },
   };
 }
+
+/** Asked before a form with something typed or a picture added is closed without sending. */
+export const DISCARD_QUESTION = '确定放弃编辑吗？';
+export const DISCARD_BUTTONS = { yes: '放弃', no: '继续编辑' } as const;
+
+/** Whether a form's values hold anything the user put there: a non-blank text, a picture. */
+export function anyEntered(...values: unknown[]): boolean {
+  return values.some((value) => (Array.isArray(value) ? value.length > 0 : typeof value === 'string' && value.trim() !== ''));
+}
+
+/**
+ * The question before a half-written form is thrown away: while `edited()` holds, the back key,
+ * the back arrow and the edge swipe ask "确定放弃编辑吗？"; "放弃" closes the form, "继续编辑"
+ * keeps it as it is. A form that has sent its record (and closes by itself) asks nothing.
+ */
+export function useDiscardQuestion(screen: ScreenContext, edited: () => boolean): void {
+  let asking = false;
+  screen.onBack(() => {
+    if (!edited()) return false;
+    if (!asking) {
+      asking = true;
+      void screen.dialogs.confirm(DISCARD_QUESTION, undefined, DISCARD_BUTTONS).then((discard) => {
+        asking = false;
+        if (discard && screen.alive()) screen.close();
+      });
+    }
+    return true;
+  });
+}

@@ -289,16 +289,84 @@ describe('PagedList', () => {
     expect(fake.posts).toHaveLength(1);
   });
 
-  it('does not page itself while a full page fits on the screen; a drag upwards asks for the next', async () => {
-    const { wrapper } = await render({ 1: records(10), 2: records(2, 11) });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(requestedPages()).toEqual([1]);
+  /**
+   * The list on a screen `screenPx` high whose rows are `rowPx` high each: the box it scrolls in
+   * reports the height of the rows it holds, as a browser lays them out.
+   */
+  async function onScreen(pages: Record<number, Rec[]>, screenPx: number, rowPx: number) {
+    const box = document.createElement('div');
+    box.style.overflowY = 'auto';
+    document.body.append(box);
+    Object.defineProperty(box, 'clientHeight', { get: () => screenPx });
+    Object.defineProperty(box, 'scrollHeight', { get: () => Math.max(screenPx, box.querySelectorAll('.row').length * rowPx) });
+    serve(pages);
+    const wrapper = mountScreen(
+      defineComponent({
+        setup() {
+          const list = usePagedList<Rec>({ path: 'qc/test/list' });
+          return () => h(PagedList<Rec>, { list }, { default: ({ row }: { row: Rec }) => h('p', { class: 'row' }, `记录${row.id}`) });
+        },
+      }),
+      { attachTo: box },
+    );
+    await settle();
+    return { wrapper, remove: () => (wrapper.unmount(), box.remove()) };
+  }
+
+  // An 800 px screen: 10 rows of 30 or 60 px fit it, 10 of 100 px overflow it.
+  it.each<{ first: string; rowPx: number; pages: Record<number, Rec[]>; asked: number[]; shown: number }>([
+    { first: '10 rows that fit', rowPx: 30, pages: { 1: records(10), 2: records(10, 11), 3: records(3, 21) }, asked: [1, 2, 3], shown: 23 },
+    { first: '10 rows that fit', rowPx: 30, pages: { 1: records(10), 2: [] }, asked: [1, 2], shown: 10 },
+    { first: '10 rows that fit', rowPx: 60, pages: { 1: records(10), 2: records(10, 11), 3: records(10, 21) }, asked: [1, 2], shown: 20 },
+    { first: '10 rows that overflow', rowPx: 100, pages: { 1: records(10), 2: records(10, 11) }, asked: [1], shown: 10 },
+    { first: '9 rows', rowPx: 60, pages: { 1: records(9), 2: records(10, 10) }, asked: [1], shown: 9 },
+  ])('$first of $rowPx px: asks for pages $asked by itself, shows $shown rows', async ({ rowPx, pages, asked, shown }) => {
+    const { wrapper, remove } = await onScreen(pages, 800, rowPx);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requestedPages()).toEqual(asked);
+    expect(wrapper.findAll('.row')).toHaveLength(shown);
+    remove();
+  });
+
+  it('shows the pull-up text while it asks by itself, and after a failed page waits for a drag upwards', async () => {
+    const { wrapper, remove } = await onScreen({ 1: records(10) }, 800, 60);
+    await vi.advanceTimersByTimeAsync(ROWS_DRAWN_MS);
+    expect(wrapper.text()).toContain('正在加载...');
+    fake.onPost = () => json({ status: 1, data: '查询失败' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(requestedPages()).toEqual([1, 2]);
+
+    serve({ 2: records(2, 11) });
     const area = wrapper.get('.paged-list');
     await area.trigger('touchstart', { touches: [{ clientY: 400 }] });
     await area.trigger('touchend', { changedTouches: [{ clientY: 300 }] });
     await vi.advanceTimersByTimeAsync(1000 + ROWS_DRAWN_MS);
-    expect(requestedPages()).toEqual([1, 2]);
+    expect(requestedPages()).toEqual([1, 2, 2]);
     expect(wrapper.findAll('.row')).toHaveLength(12);
+    expect(wrapper.text()).toContain('没有更多数据了');
+    remove();
+  });
+
+  it('leaves a list that waits for its screen alone until a page is shown', async () => {
+    serve({ 1: records(10) });
+    const box = document.createElement('div');
+    box.style.overflowY = 'auto';
+    document.body.append(box);
+    Object.defineProperty(box, 'clientHeight', { get: () => 800 });
+    Object.defineProperty(box, 'scrollHeight', { get: () => 800 });
+    const wrapper = mountScreen(
+      defineComponent({
+        setup() {
+          const list = usePagedList<Rec>({ path: 'qc/test/list', immediate: false });
+          return () => h(PagedList<Rec>, { list }, { default: ({ row }: { row: Rec }) => h('p', { class: 'row' }, `记录${row.id}`) });
+        },
+      }),
+      { attachTo: box },
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(fake.posts).toHaveLength(0);
+    wrapper.unmount();
+    box.remove();
   });
 
   it('shows "加载失败，点击重试" when page 1 fails, and a tap on it asks again', async () => {

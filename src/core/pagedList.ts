@@ -8,7 +8,10 @@ import { isOk, recordsOf, type AnswerHandler, type Fields } from './service';
 // rows, later pages append. Pull-down and pull-up each wait 1000 ms. One page request is in
 // flight at a time: an answer superseded by a reload is dropped, and a page that failed (a
 // failure status, or no answer at all) is asked for again at the next pull-up, so paging
-// never sticks; a failed page 1 shows the list's error state, whose tap asks again.
+// never sticks; a failed page 1 shows the list's error state, whose tap asks again. Rows too
+// few to fill the list's scroll area can never be scrolled to their end: the list area then
+// calls `onShort()`, which asks the next page as that scroll would, so a run of full pages
+// that fit the screen pages on until the rows fill it or a short page ends the list.
 
 export const DEFAULT_PAGE_SIZE = 10;
 export const PULL_DELAY_MS = 1000;
@@ -66,6 +69,12 @@ export interface PagedListState<Row> {
   onRefresh(): void;
   /** Pull-up gesture (List `load`). */
   onLoad(): void;
+  /**
+   * The rows shown leave the list shorter than its scroll area: the next page, as a pull-up
+   * would ask it, unless the end flag is set, no page was shown yet, a page is on its way or
+   * page 1 failed.
+   */
+  onShort(): void;
   /** After a deletion or an update event: clear the end flag, request page 1. */
   reload(): void;
   /** The tap on the error state: request page 1 again at once. */
@@ -86,6 +95,8 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
   let pullDown: ReturnType<typeof setTimeout> | undefined;
   let pullUp: ReturnType<typeof setTimeout> | undefined;
   let disposed = false;
+  /** A page was shown since the list opened (a list that waits for `reload()` has none). */
+  let shown = false;
 
   const state = reactive({
     rows: [],
@@ -99,6 +110,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     requesting: false,
     onRefresh,
     onLoad,
+    onShort,
     reload,
     retry: reload,
   }) as unknown as PagedListState<Row>;
@@ -123,6 +135,7 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
     // The end is judged by what the service sent, before unusable entries are dropped.
     if ((Array.isArray(data) ? data.length : 0) < pageSize) state.finished = state.ended = true;
     if (page === 1) state.failed = false;
+    shown = true;
     if (page === 1) {
       state.empty = records.length === 0;
       state.rows = records.length ? map(records) : [];
@@ -178,6 +191,11 @@ export function usePagedList<Row = any>(options: PagedListOptions<Row>): PagedLi
       state.page += 1;
       request(state.page);
     }, PULL_DELAY_MS);
+  }
+
+  function onShort(): void {
+    if (!shown || state.finished || state.failed || pending || state.loading) return;
+    onLoad();
   }
 
   if (getCurrentScope()) {

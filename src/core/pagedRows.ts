@@ -81,7 +81,7 @@ export function chapters<Row>(parts: readonly Stretch<Row>[]): Stretch<Row>[][] 
  * Runs `task` in the task after the next frame. A frame callback runs before that frame's
  * layout; the task it leaves runs after its paint.
  */
-function afterNextFrame(task: () => void): void {
+export function afterNextFrame(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
 }
 

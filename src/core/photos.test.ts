@@ -74,7 +74,7 @@ describe('uploadedPath', () => {
 });
 
 describe('submitting a form with pictures', () => {
-  it('uploads every thumbnail at once and posts one record with the paths in finishing order', async () => {
+  it('uploads every thumbnail at once and posts one record with the paths in the order of the strip', async () => {
     const pictures = await thumbnails(3);
     const uploads = holdUploads();
     const form = repairForm(pictures);
@@ -94,9 +94,9 @@ describe('submitting a form with pictures', () => {
     expect(records()).toHaveLength(1);
     expect(formPairs(records()[0].body)).toEqual([
       ['content', '漏水'],
-      ['pics[]', 'd/3.jpg'],
       ['pics[]', 'd/1.jpg'],
       ['pics[]', 'd/2.jpg'],
+      ['pics[]', 'd/3.jpg'],
     ]);
     expect(fake.waiting.size).toBe(0);
     expect(form.busy.value).toBe(false);

@@ -7,7 +7,8 @@ import { settings } from './settings';
 
 // The photo pipeline of every form that posts pictures: adding a picture (camera or gallery,
 // compressed to a JPEG at once), and submitting (every thumbnail uploaded at the same time,
-// the record posted once with the server paths in the order the uploads finished). Also the
+// the record posted once the last path has arrived, with the paths in the order of the strip,
+// however the uploads finish). Also the
 // preview groups: pictures of one group on a screen open together in the viewer.
 
 export const PICTURE_SHEET_TITLE = '更换图像';
@@ -142,14 +143,17 @@ export function usePictureSubmit(options: PictureSubmitOptions): PictureSubmit {
   const busy = ref(false);
 
   async function attempt(pictures: readonly LocalPicture[]): Promise<void> {
-    const collected: string[] = [];
+    // Each path in the place of its picture: the strip's order is the order the user chose.
+    const paths: string[] = new Array<string>(pictures.length);
+    let arrived = 0;
     let posting: unknown;
     await Promise.all(
-      pictures.map(async (picture) => {
+      pictures.map(async (picture, place) => {
         const path = await uploadPicture(picture);
         if (path === null) return options.onUploadFailed?.();
-        collected.push(path);
-        if (collected.length === pictures.length) posting = options.post([...collected]);
+        paths[place] = path;
+        arrived += 1;
+        if (arrived === pictures.length) posting = options.post([...paths]);
       }),
     );
     await posting;
@@ -222,6 +226,7 @@ export function usePreviewGroup(member: PreviewMember): { open(index: number): v
       const own = member.urls();
       if (group === null || !own[index]) return;
       if (group === 'each') return platform().dialogs.preview([own[index]], 0);
+      if (group === 'own') return platform().dialogs.preview(own, index);
       const together = [...all].filter((m) => m.group() === group).sort(byPosition);
       let start = 0;
       for (const m of together) {

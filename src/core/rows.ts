@@ -10,8 +10,11 @@ import { decodeEscaped } from '../../common/escapedText';
 /** The app's own picture for a record without one. */
 export const DEFAULT_PICTURE = 'images/timg.jpg';
 
-/** Which pictures open together in the full-screen viewer: a group number, none, or each alone. */
-export type PreviewGroup = number | null | 'each';
+/**
+ * Which pictures open together in the full-screen viewer: a group number, none, each alone, or
+ * `own`: the pictures of one record together, those of other records apart.
+ */
+export type PreviewGroup = number | null | 'each' | 'own';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;

@@ -3,7 +3,7 @@ import { platform, type Device, type Dialogs, type Downloader, type Installer, t
 import type { ScreenEvent } from './events';
 import * as navigation from './stack/navigation';
 import { Ajax_post, Ajax_post1, answerList, answerRecord, isOk, postOutside, type AnswerHandler, type Envelope, type Fields } from './service';
-import { screenDef, type KeyedScreenId, type ScreenId } from '../screens';
+import { screenDef, type KeyedScreenId, type ScreenId } from './screenTable';
 import { settings, type Settings } from './settings';
 import { store } from './store';
 
@@ -29,6 +29,8 @@ export interface ScreenContext {
   show(id: ScreenId): void;
   /** Closes this screen (a floating window closes itself). */
   close(): void;
+  /** The back arrow: the screen's back handler first, as for the back key, then `close()`. */
+  back(): void;
   openFloat(id: string, page: string, options: navigation.FloatOptions): void;
   /** Listens to a named event for as long as the screen lives. */
   on(event: ScreenEvent, listener: () => void): void;
@@ -89,8 +91,16 @@ const SCREEN: InjectionKey<ScreenContext> = Symbol('screen');
 
 export type ScreenKind = 'stack' | 'float';
 
+/**
+ * Told of each request the screen sends; returns what to call once its answer (or its failure)
+ * is in. The screen host uses it to show the waiting indicator until a screen's first answer.
+ */
+export type RequestWatch = () => () => void;
+
+const unwatched: RequestWatch = () => () => {};
+
 /** Creates the context of one live screen; called by the screen host, not by screens. */
-export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenContext {
+export function provideScreen(id: string, kind: ScreenKind = 'stack', watch: RequestWatch = unwatched): ScreenContext {
   const live = navigation.register(id);
   let open = true;
   const built = (page: string) => {
@@ -101,6 +111,26 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
   const opener = (go: (id: string, page?: string) => void) => (target: string, page: string = target) => {
     if (built(page)) go(target, page);
   };
+  const post =
+    (send: typeof Ajax_post) =>
+    (path: string, fields: Fields, handler?: AnswerHandler, onTransportFailure?: () => void) => {
+      const answered = watch();
+      send(
+        path,
+        fields,
+        (answer) => {
+          answered();
+          handler?.(answer);
+        },
+        {
+          alive: () => open,
+          onTransportFailure: () => {
+            answered();
+            onTransportFailure?.();
+          },
+        },
+      );
+    };
   const context: ScreenContext = {
     id,
     openhtml: opener(navigation.openhtml),
@@ -113,16 +143,20 @@ export function provideScreen(id: string, kind: ScreenKind = 'stack'): ScreenCon
     },
     show: navigation.show,
     close: () => (kind === 'float' ? navigation.closeFloat(id) : navigation.close(id)),
+    back: () => (kind === 'float' ? navigation.closeFloat(id) : navigation.back(id)),
     openFloat: navigation.openFloat,
     on: (event, listener) => navigation.listen(live, event, () => open && listener()),
     fire: navigation.fire,
     onBack: (handler) => navigation.setBackHandler(live, handler),
-    Ajax_post: (path, fields, handler, onTransportFailure) =>
-      Ajax_post(path, fields, handler, { alive: () => open, onTransportFailure }),
-    Ajax_post1: (path, fields, handler, onTransportFailure) =>
-      Ajax_post1(path, fields, handler, { alive: () => open, onTransportFailure }),
-    postOutside: (url, fields, timeoutMs) =>
-      postOutside(url, fields, timeoutMs).then((answer) => (open ? answer : new Promise<never>(() => {}))),
+    Ajax_post: post(Ajax_post),
+    Ajax_post1: post(Ajax_post1),
+    postOutside: (url, fields, timeoutMs) => {
+      const answered = watch();
+      return postOutside(url, fields, timeoutMs).then((answer) => {
+        answered();
+        return open ? answer : new Promise<never>(() => {});
+      });
+    },
     alive: () => open,
     ok: isOk,
     recordOf: answerRecord,

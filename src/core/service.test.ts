@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formPairs, json, useFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { TransportError } from '../platform';
 import { declaredFieldNames } from '../../server/test/declaredFields';
-import { Ajax_post, Ajax_post1, encodeFields, isOk, recordsOf, resendAfterLogin, SECRET_FIELDS, setServiceHooks } from './service';
+import { Ajax_post, Ajax_post1, encodeFields, isOk, keepLastAnswers, recordsOf, resendAfterLogin, SECRET_FIELDS, setServiceHooks } from './service';
 import { parseSettings, useSettingsValue } from './settings';
 
 let fake: FakePlatform;
@@ -163,6 +163,51 @@ describe('answers', () => {
     Ajax_post('qc/x', {}, (a) => seen.push(a), { alive: () => false });
     await vi.waitFor(() => expect(fake.toasts()).toEqual(['失败']));
     expect(seen).toEqual([]);
+  });
+});
+
+describe('answers kept for a start without network', () => {
+  keepLastAnswers(['qc/kept']);
+
+  async function ask(path: string, fields: Record<string, any>) {
+    const seen: unknown[] = [];
+    const before = fake.posts.length;
+    Ajax_post(path, fields, (answer) => seen.push(answer));
+    await vi.waitFor(() => expect(fake.posts.length).toBeGreaterThan(before));
+    await new Promise((r) => setTimeout(r, 0));
+    return seen;
+  }
+
+  it('the last success of a kept request answers it, for its own fields, when no answer comes; nothing is shown', async () => {
+    fake.store.set('login_id', '7');
+    fake.onPost = (_url, body) => json({ status: 0, data: [`page ${new URLSearchParams(body).get('page')}`] });
+    await ask('qc/kept', { page: 1 });
+    await ask('qc/kept', { page: 2 });
+    fake.onPost = () => json({ status: 1, data: '参数错误' });
+    await ask('qc/kept', { page: 1 });
+
+    fake.onPost = () => Promise.reject(new TransportError('offline'));
+    expect(await ask('qc/kept', { page: 1 })).toEqual([{ status: 0, data: ['page 1'] }]);
+    expect(await ask('qc/kept', { page: 2 })).toEqual([{ status: 0, data: ['page 2'] }]);
+    expect(fake.toasts()).toEqual(['参数错误']);
+  });
+
+  it('a request never answered before, or not kept, says the network is busy as always', async () => {
+    fake.onPost = () => json({ status: 0, data: ['x'] });
+    await ask('qc/other', {});
+    fake.onPost = () => Promise.reject(new TransportError('offline'));
+    expect(await ask('qc/other', {})).toEqual([]);
+    expect(await ask('qc/kept', { page: 9 })).toEqual([]);
+    expect(fake.toasts()).toEqual(['网络繁忙，请重试', '网络繁忙，请重试']);
+  });
+
+  it('a damaged store of kept answers is passed over', async () => {
+    fake.store.set('offline_answers', '{not json');
+    fake.onPost = () => Promise.reject(new TransportError('offline'));
+    expect(await ask('qc/kept', { page: 1 })).toEqual([]);
+    fake.onPost = () => json({ status: 0, data: ['fresh'] });
+    await ask('qc/kept', { page: 1 });
+    expect(JSON.parse(fake.store.get('offline_answers')!)).toEqual({ 'qc/kept?page=1': { status: 0, data: ['fresh'] } });
   });
 });
 

@@ -133,6 +133,41 @@ interface SendOptions extends RequestOptions {
   quietFailure: boolean;
 }
 
+// Answers kept for a start without network: the last success answer of each request whose path
+// was named here (the home screen's front page), under the path and its fields (the user's id
+// left out: logout clears them anyway). When such a request gets no answer, the kept one is
+// handed to its handler instead, and nothing is shown: the page says the network is gone.
+const keptPaths = new Set<string>();
+
+export function keepLastAnswers(paths: readonly string[]): void {
+  for (const path of paths) keptPaths.add(path);
+}
+
+function keptKey(path: string, fields: Fields): string {
+  const { userId: _userId, ...rest } = fields;
+  return `${path}?${encodeFields(rest)}`;
+}
+
+function keptAnswers(): Record<string, Envelope> {
+  try {
+    const value: unknown = JSON.parse(store.get('offline_answers') ?? '{}');
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, Envelope>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function keepAnswer(path: string, fields: Fields, answer: Envelope): void {
+  if (!keptPaths.has(path)) return;
+  store.set('offline_answers', JSON.stringify({ ...keptAnswers(), [keptKey(path, fields)]: answer }));
+}
+
+function keptAnswer(path: string, fields: Fields): Envelope | null {
+  if (!keptPaths.has(path)) return null;
+  const answer = keptAnswers()[keptKey(path, fields)];
+  return answer && isOk(answer) ? answer : null;
+}
+
 // While the launch logs in again silently, requests go out at once: a session that is still
 // valid answers them without waiting for the login (a password hash's time and a round trip).
 // One refused with "未登录" while that login was under way is not shown; it is sent again once
@@ -167,6 +202,12 @@ function send(path: string, input: Fields, handler: AnswerHandler | undefined, o
   logger.log('请求地址==============>' + path);
 
   const busy = () => {
+    const kept = keptAnswer(path, input);
+    if (kept) {
+      logger.log('网络不可用，显示上次的结果' + path);
+      if (!options.alive || options.alive()) handler?.(kept);
+      return;
+    }
     dialogs.toast(NETWORK_BUSY);
     logger.log('网络繁忙' + path);
     if (!options.alive || options.alive()) options.onTransportFailure?.();
@@ -178,6 +219,7 @@ function send(path: string, input: Fields, handler: AnswerHandler | undefined, o
       if (!envelope) return busy();
       const alive = options.alive ? options.alive() : true;
       if (isOk(envelope)) {
+        keepAnswer(path, input, envelope);
         if (alive) handler?.(envelope);
         return;
       }

@@ -46,7 +46,7 @@ describe('sendShare', () => {
 
   it('does nothing without a service', async () => {
     const d = dialogs();
-    expect(await sendShare(null, message, d, true)).toBe('missing');
+    expect(await sendShare(null, message, d, { alertError: true, cancelledFails: true })).toBe('missing');
     expect(d.shown).toEqual([]);
   });
 
@@ -54,7 +54,7 @@ describe('sendShare', () => {
     const order: string[] = [];
     const s = service({ authorized: false, authorize: async () => void order.push('authorize'), send: async () => void order.push('send') });
     const d = dialogs();
-    expect(await sendShare(s, message, d, false)).toBe('sent');
+    expect(await sendShare(s, message, d)).toBe('sent');
     expect(order).toEqual(['authorize', 'send']);
     expect(d.shown).toEqual([`toast:${SHARE_SUCCESS}`]);
   });
@@ -63,7 +63,7 @@ describe('sendShare', () => {
     const send = vi.fn();
     const s = service({ authorized: false, authorize: () => Promise.reject(new Error('denied')), send });
     const d = dialogs();
-    expect(await sendShare(s, message, d, true)).toBe('refused');
+    expect(await sendShare(s, message, d, { alertError: true, cancelledFails: true })).toBe('refused');
     expect(send).not.toHaveBeenCalled();
     expect(d.shown).toEqual([]);
   });
@@ -74,21 +74,24 @@ describe('sendShare', () => {
   ])('reports a failed send (alert first: %s)', async (alertError, shown) => {
     const failure = Object.assign(new Error('发送失败'), { code: -2 });
     const d = dialogs();
-    expect(await sendShare(service({ send: () => Promise.reject(failure) }), message, d, alertError)).toBe('failed');
+    expect(await sendShare(service({ send: () => Promise.reject(failure) }), message, d, { alertError })).toBe('failed');
     expect(d.shown).toEqual(shown);
   });
 
   it('tells that the link was copied where the host copies instead of sharing', async () => {
     const d = dialogs();
-    expect(await sendShare({ send: async () => 'copied' }, message, d, true)).toBe('copied');
+    expect(await sendShare({ send: async () => 'copied' }, message, d, { alertError: true })).toBe('copied');
     expect(d.shown).toEqual([`toast:${SHARE_COPIED}`]);
   });
 
-  it('shows nothing when the person closes the share sheet', async () => {
+  it.each([
+    ['shows nothing', {}, []],
+    ['shows the failure toast where a share must end with one', { cancelledFails: true }, [`toast:${SHARE_FAILURE}`]],
+  ])('%s when the person closes the share sheet', async (_name, options, shown) => {
     const d = dialogs();
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
-    expect(await sendShare(service({ send: () => Promise.reject(abort) }), message, d, true)).toBe('cancelled');
-    expect(d.shown).toEqual([]);
+    expect(await sendShare(service({ send: () => Promise.reject(abort) }), message, d, { alertError: true, ...options })).toBe('cancelled');
+    expect(d.shown).toEqual(shown);
   });
 
   it('writes a plain error object as it is', () => {

@@ -60,6 +60,13 @@ function cancelled(error: unknown): boolean {
 
 export type ShareOutcome = 'missing' | 'refused' | 'cancelled' | 'sent' | 'copied' | 'failed';
 
+export interface ShareOptions {
+  /** Show the service's error object in an alert before the failure toast. */
+  alertError?: boolean;
+  /** A closed share sheet ends as a failure ("分享失败!") rather than silently. */
+  cancelledFails?: boolean;
+}
+
 /**
  * Sends the message through the service: a missing service does nothing, an unauthorised one
  * is asked to authorise first (a refusal ends silently); success, a copied link and failure are shown.
@@ -68,7 +75,7 @@ export async function sendShare(
   service: ShareTarget | null,
   message: ShareMessage,
   dialogs: Pick<Dialogs, 'toast' | 'alert'>,
-  alertError: boolean,
+  { alertError = false, cancelledFails = false }: ShareOptions = {},
 ): Promise<ShareOutcome> {
   if (!service) return 'missing';
   if (service.authorized === false && service.authorize) {
@@ -82,7 +89,10 @@ export async function sendShare(
   try {
     delivery = await service.send(message);
   } catch (error) {
-    if (cancelled(error)) return 'cancelled';
+    if (cancelled(error)) {
+      if (cancelledFails) dialogs.toast(SHARE_FAILURE);
+      return 'cancelled';
+    }
     if (alertError) await dialogs.alert(errorText(error));
     dialogs.toast(SHARE_FAILURE);
     return 'failed';

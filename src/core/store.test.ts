@@ -32,11 +32,30 @@ describe('logout clearing', () => {
     expect(store.get('lauchFlag')).toBe('1');
   });
 
+  it('keeps the text size and theme chosen on this phone', async () => {
+    await loggedIn('1');
+    store.set('font_size', 'xlarge');
+    store.set('theme_mode', 'dark');
+    await clearForLogout();
+    expect([store.get('font_size'), store.get('theme_mode'), store.get('login_id')]).toEqual(['xlarge', 'dark', null]);
+  });
+
   it('with remember off ("1") keeps only lauchFlag', async () => {
     await loggedIn('1');
     await clearForLogout();
     expect(plainKeys()).toEqual(['lauchFlag']);
     expect(await store.getPassword()).toBeNull();
+  });
+});
+
+describe('the first start\'s acceptance', () => {
+  it('is kept through a logout, and not made up when there was none', async () => {
+    await loggedIn('1');
+    await clearForLogout();
+    expect(store.get('legal_accepted')).toBeNull();
+    store.set('legal_accepted', '{"agreement":2,"privacy":1,"at":1700000000000}');
+    await clearForLogout();
+    expect(store.get('legal_accepted')).toBe('{"agreement":2,"privacy":1,"at":1700000000000}');
   });
 });
 

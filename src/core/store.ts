@@ -18,7 +18,15 @@ export const LOGIN_KEYS = [
   'login_workerId',
 ] as const;
 
-export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device'] as const;
+// `legal_accepted`: the versions of the user agreement and privacy policy accepted at the first
+// start, with the time (kept through logout, like the guide's flag).
+export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device', 'legal_accepted'] as const;
+
+/** The last answers of the home screen's requests, shown again when the app starts without network. */
+export const KEPT_KEYS = ['offline_answers'] as const;
+
+/** How the phone draws the app (text size, light or dark): the phone's, not the account's, so logout keeps them. */
+export const DISPLAY_KEYS = ['font_size', 'theme_mode'] as const;
 
 export const POPUP_KEYS = [
   'tanping_alertid',
@@ -66,6 +74,8 @@ export const HANDOFF_KEYS = [
 export type StoreKey =
   | (typeof LOGIN_KEYS)[number]
   | (typeof FLAG_KEYS)[number]
+  | (typeof DISPLAY_KEYS)[number]
+  | (typeof KEPT_KEYS)[number]
   | (typeof POPUP_KEYS)[number]
   | (typeof HANDOFF_KEYS)[number];
 
@@ -111,18 +121,23 @@ export const store = {
 
 /**
  * Logout's clearing: everything goes, the remembered account comes back when the
- * remember switch was on ("0"), and the guide stays passed.
+ * remember switch was on ("0"), the guide stays passed, the first start's acceptance is kept,
+ * and the display settings stay.
  */
 export async function clearForLogout(): Promise<void> {
   const account = store.get('login_val');
   const password = await store.getPassword();
   const remember = store.get('jizhu_state');
+  const accepted = store.get('legal_accepted');
+  const display = DISPLAY_KEYS.map((key) => [key, store.get(key)] as const);
   await store.clear();
+  if (accepted) store.set('legal_accepted', accepted);
   if (remember === '0') {
     store.set('login_val', account);
     await store.setPassword(password);
   }
   store.set('lauchFlag', '1');
+  for (const [key, value] of display) if (value !== null) store.set(key, value);
 }
 
 /** The user record fields kept in the login keys. */

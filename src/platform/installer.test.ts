@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { webInstaller, type PackageWorker } from './installer';
+import { webInstaller } from './installer';
 import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, readPointer } from './packageCache';
 import { MemoryCaches } from '../test/memoryCaches';
 import { generateSigningKeys, sealPackage, writePackage, type PackageEntry } from '../../common/packageFile';
-import { InstallError } from './types';
+import { InstallError, type PackageWorker } from './types';
 
 const SCOPE = 'https://park.example/app/';
 const text = (s: string) => new TextEncoder().encode(s);

@@ -8,7 +8,7 @@ import {
   scopeKey,
   trustedPackages,
 } from './packageCache';
-import { InstallError, type Installer } from './types';
+import { InstallError, type Installer, type PackageWorker } from './types';
 
 // The web host's package installer. An installed package lives in Cache Storage (packageCache.ts
 // describes the layout), and the service worker `sw.js` serves the app's files from the package
@@ -18,14 +18,6 @@ import { InstallError, type Installer } from './types';
 
 /** The version of the built client itself, when no installed package runs. */
 export const BUILT_IN_VERSION: string = packageJsonVersion;
-
-/** The service worker that serves installed packages. */
-export interface PackageWorker {
-  /** This page was loaded through the worker (so from the package the pointer names, if it passed its check). */
-  controlled: boolean;
-  /** Registers the worker; resolves once it is active and will serve the next start. */
-  activate(): Promise<void>;
-}
 
 export interface WebInstallerOptions {
   /** Cache Storage; absent where the browser has none (then nothing can be installed). */
@@ -92,13 +84,17 @@ function untilActive(registration: ServiceWorkerRegistration): Promise<void> {
   });
 }
 
-/** The browser's service worker for the app's folder; registered only when a package is installed. */
+/** The one registration of the app's service worker `sw.js`, over the app's folder (a second one is the same). */
+export function registerAppWorker(container: ServiceWorkerContainer, scopeUrl: string): Promise<ServiceWorkerRegistration> {
+  return container.register(new URL('sw.js', scopeUrl).href, { scope: scopeUrl });
+}
+
+/** The browser's service worker for the app's folder, as the installer uses it. */
 export function serviceWorkerHost(container: ServiceWorkerContainer, scopeUrl: string): PackageWorker {
   return {
     controlled: container.controller !== null,
     async activate() {
-      const registration = await container.register(new URL('sw.js', scopeUrl).href, { scope: scopeUrl });
-      await untilActive(registration);
+      await untilActive(await registerAppWorker(container, scopeUrl));
     },
   };
 }

@@ -1,6 +1,5 @@
 import { openPackage, PackageError, type OpenedPackage } from '../../common/packageFile';
 import { compareVersions, contentTypeOf } from '../../common/packagePaths';
-import type { PackageWorker } from './installer';
 import {
   PACKAGE_CACHE_PREFIX,
   POINTER_CACHE,
@@ -12,7 +11,7 @@ import {
   sha256Hex,
   type PackageRecord,
 } from './packageCache';
-import { InstallError } from './types';
+import { InstallError, type PackageWorker } from './types';
 
 // Installing a package: open and check it, then store it beside its record and write the
 // pointer last (installer.ts describes the whole). Loaded with the first install only.

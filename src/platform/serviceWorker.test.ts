@@ -2,8 +2,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { generateSigningKeys, writePackage, type PackageEntry } from '../../common/packageFile';
 import { webInstaller } from './installer';
-import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, POINTER_PATH, readPointer, RECORD_PATH } from './packageCache';
-import { startPackageWorker, type WorkerFetchEvent, type WorkerRequest, type WorkerScope } from './serviceWorker';
+import { PACKAGE_CACHE_PREFIX, POINTER_CACHE, POINTER_PATH, readPointer, RECORD_PATH, sha256Hex } from './packageCache';
+import { APP_CACHE_PREFIX, startPackageWorker, type AppFiles, type WorkerFetchEvent, type WorkerLifeEvent, type WorkerRequest, type WorkerScope } from './serviceWorker';
 import { MemoryCaches } from '../test/memoryCaches';
 
 // The service worker against packages written by the real installer: what it answers from a
@@ -133,6 +133,16 @@ describe('package service worker', () => {
       const running = await pointerCache();
       await put(running, RECORD_PATH, JSON.stringify({ version: '1.7.8', files: [{ path: 'index.html', sha256: '0'.repeat(64) }] }));
     }],
+    ['the running record rewritten together with files that match it', async () => {
+      const running = await pointerCache();
+      const planted = { 'index.html': 'planted page', 'assets/app.js': 'planted app' };
+      const record = { version: '1.7.8', files: [] as { path: string; sha256: string }[] };
+      for (const [path, body] of Object.entries(planted)) {
+        await put(running, path, body);
+        record.files.push({ path, sha256: await sha256Hex(text(body)) });
+      }
+      await put(running, RECORD_PATH, JSON.stringify(record));
+    }],
     ['the running page altered', async () => put(await pointerCache(), 'index.html', 'altered page')],
     ['the running record removed', async () => {
       const running = await pointerCache();
@@ -185,6 +195,27 @@ describe('package service worker', () => {
     expect(await restarted('assets/lazy-1.7.8.js')).toBe('browser');
   });
 
+  it('answers a page load from the running package alone, never from the previous one', async () => {
+    await install(false, '1.7.8');
+    await install(true, '1.7.9');
+    const get = worker();
+
+    // Only 1.7.8 lists this file; opened as a page it comes from the service.
+    expect(await get('assets/lazy-1.7.8.js', 'navigate')).toBe('network assets/lazy-1.7.8.js');
+    expect(await get('assets/lazy-1.7.8.js')).toBe('lazy 1.7.8');
+  });
+
+  it('serves a package installed while it runs from the next page load on', async () => {
+    await install(false, '1.7.8');
+    const get = worker();
+    expect(await get('', 'navigate')).toBe('page 1.7.8');
+
+    await install(true, '1.7.9');
+    expect(await get('', 'navigate')).toBe('page 1.7.9');
+    expect(await get('assets/app.js')).toBe('app 1.7.9');
+    expect(await get('assets/lazy-1.7.9.js')).toBe('lazy 1.7.9');
+  });
+
   it('serves nothing of the previous package once it fails its check', async () => {
     await install(false, '1.7.8');
     const first = await pointerCache();
@@ -194,5 +225,89 @@ describe('package service worker', () => {
 
     expect(await get('', 'navigate')).toBe('page 1.7.9');
     expect(await get('assets/lazy-1.7.8.js')).toBe('network assets/lazy-1.7.8.js');
+  });
+});
+
+describe('the built app kept for a start without network', () => {
+  const BUILD: AppFiles = { build: 'b1', paths: ['index.html', 'assets/app.js', 'assets/lazy.js', 'images/timg.jpg', 'settings.json'] };
+
+  /**
+   * A worker of the build `files`, installed and activated; `online` says whether the service
+   * answers; `service` counts what was fetched from it, and a path in `missing` answers 404.
+   */
+  async function keepingWorker(files: AppFiles, state: { online: boolean; missing?: string[] }) {
+    const service: string[] = [];
+    const listeners: Record<string, (event: never) => void> = {};
+    const network = async (url: string) => {
+      if (!state.online) throw new TypeError('Failed to fetch');
+      const path = url.slice(SCOPE.length) || '/';
+      service.push(path);
+      return state.missing?.includes(path) ? new Response('', { status: 404 }) : new Response(`network ${path}`);
+    };
+    const scope: WorkerScope = {
+      registration: { scope: SCOPE },
+      caches: storage.asCacheStorage(),
+      fetch: (request) => network(request.url),
+      skipWaiting: async () => {},
+      addEventListener: ((type: string, listener: (event: never) => void) => void (listeners[type] = listener)) as WorkerScope['addEventListener'],
+    };
+    startPackageWorker(scope, { files, fetchFile: network });
+    for (const type of ['install', 'activate']) {
+      let done: Promise<unknown> = Promise.resolve();
+      (listeners[type] as (event: WorkerLifeEvent) => void)({ waitUntil: (p) => void (done = p) });
+      await done;
+    }
+    const get = async (path: string, mode = 'no-cors'): Promise<string> => {
+      let answer: Promise<Response> | null = null;
+      const request: WorkerRequest = { url: new URL(path, SCOPE).href, method: 'GET', mode };
+      (listeners.fetch as (event: WorkerFetchEvent) => void)({ request, respondWith: (r) => void (answer = r) });
+      if (!answer) return 'browser';
+      return (answer as Promise<Response>).then((r) => r.text(), () => 'no answer');
+    };
+    return { get, service };
+  }
+
+  it('keeps every file of the build at install, and the page, its chunks and pictures answer from there without network', async () => {
+    const state = { online: true };
+    const { get, service } = await keepingWorker(BUILD, state);
+    expect(service.sort()).toEqual([...BUILD.paths].sort());
+
+    // With the network, the service answers as before.
+    expect(await get('', 'navigate')).toBe('network /');
+    expect(await get('assets/app.js')).toBe('network assets/app.js');
+
+    state.online = false;
+    expect(await get('', 'navigate')).toBe('network index.html');
+    expect(await get('#heart_sound_detail/3', 'navigate')).toBe('network index.html');
+    expect(await get('assets/lazy.js')).toBe('network assets/lazy.js');
+    expect(await get('settings.json')).toBe('network settings.json');
+    // Not part of the build: left to the browser, which has no network either.
+    expect(await get('upload/2026/a.jpg')).toBe('browser');
+  });
+
+  it('a build whose files did not all come is never served from, and the worker still installs', async () => {
+    const state = { online: true, missing: ['assets/lazy.js'] };
+    const { get } = await keepingWorker(BUILD, state);
+    state.online = false;
+    expect(await get('', 'navigate')).toBe('no answer');
+    expect(await get('assets/app.js')).toBe('no answer');
+  });
+
+  it('a new build lets the kept files of the one before go once its worker runs', async () => {
+    await keepingWorker(BUILD, { online: true });
+    const next: AppFiles = { build: 'b2', paths: ['index.html', 'assets/app2.js', 'settings.json'] };
+    const state = { online: true };
+    const { get } = await keepingWorker(next, state);
+    expect((await storage.keys()).filter((name) => name.startsWith(APP_CACHE_PREFIX))).toEqual([`${APP_CACHE_PREFIX}b2`]);
+    state.online = false;
+    expect(await get('assets/app.js')).toBe('no answer');
+    expect(await get('assets/app2.js')).toBe('network assets/app2.js');
+  });
+
+  it('an installed package still answers first, its checks as they are', async () => {
+    await install(false, '1.7.8');
+    const { get } = await keepingWorker(BUILD, { online: true });
+    expect(await get('', 'navigate')).toBe('page 1.7.8');
+    expect(await get('assets/app.js')).toBe('app 1.7.8');
   });
 });

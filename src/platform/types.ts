@@ -81,6 +81,23 @@ export interface Device {
   isIPad: boolean;
 }
 
+/** How the page is drawn: the phone's own light or dark setting, and the app's look applied. */
+export interface Display {
+  /** The phone is set to dark. */
+  systemDark(): boolean;
+  /** Calls `listener` whenever the phone's setting changes. */
+  onSystemDarkChange(listener: (dark: boolean) => void): void;
+  /** Draws every text `fontScale` times its size, in the dark theme or the light one. */
+  apply(look: { fontScale: number; dark: boolean }): void;
+}
+
+/** What the phone knows of its network. */
+export interface Network {
+  online(): boolean;
+  /** Calls `listener` whenever the phone goes off or back on the network. */
+  onChange(listener: (online: boolean) => void): void;
+}
+
 export interface ShareMessage {
   scene: 'WXSceneSession' | 'WXSceneTimeline';
   title: string;
@@ -196,6 +213,14 @@ export interface Installer {
   install(pkg: Blob, publicKey: JsonWebKey | null, offeredVersion: string): Promise<void>;
 }
 
+/** The service worker that serves installed packages. */
+export interface PackageWorker {
+  /** This page was loaded through the worker (so from the package the pointer names, if it passed its check). */
+  controlled: boolean;
+  /** Registers the worker; resolves once it is active and will serve the next start. */
+  activate(): Promise<void>;
+}
+
 export interface Logger {
   log(...parts: unknown[]): void;
 }
@@ -236,6 +261,8 @@ export interface Platform {
   downloader: Downloader;
   media: Media;
   device: Device;
+  display: Display;
+  network: Network;
   share: ShareService;
   system: System;
   logger: Logger;

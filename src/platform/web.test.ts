@@ -82,6 +82,25 @@ describe('web sharing', () => {
   });
 });
 
+describe('pinch zoom', () => {
+  it('is allowed while a screen asks for it, and the page\'s own viewport comes back after', () => {
+    const page = 'width=device-width, initial-scale=1, viewport-fit=cover';
+    const meta = Object.assign(document.createElement('meta'), { name: 'viewport', content: page });
+    document.head.append(meta);
+    try {
+      const { system } = webPlatform();
+      for (let visit = 0; visit < 2; visit++) {
+        system.allowPinchZoom(true);
+        expect(meta.content).toBe(`${page}, maximum-scale=5`);
+        system.allowPinchZoom(false);
+        expect(meta.content).toBe(page);
+      }
+    } finally {
+      meta.remove();
+    }
+  });
+});
+
 describe('the start address', () => {
   it.each([
     ['#orderList', 'orderList'],

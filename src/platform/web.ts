@@ -1,5 +1,5 @@
 import { vantDialogs } from './dialogs';
-import { serviceWorkerHost, webInstaller } from './installer';
+import { registerAppWorker, serviceWorkerHost, webInstaller } from './installer';
 import { TransportError, type HttpAnswer, type LocalPicture, type Maps, type Platform, type PictureSource, type ShareTarget } from './types';
 import { webVault } from './vault';
 
@@ -84,6 +84,30 @@ const webShare: ShareTarget = {
   },
 };
 
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+/**
+ * The look on the page: the text scale as `--app-font-scale` (every font size of the app's and
+ * Vant's sheets is multiplied by it), the theme as Vant's class on the root (set here before the
+ * app mounts, so the first frame is already dark; Vant's ConfigProvider keeps it from then on),
+ * and the browser's bar in the header's colour.
+ */
+function webDisplay(): Platform['display'] {
+  const query = typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
+  return {
+    systemDark: () => query?.matches ?? false,
+    onSystemDarkChange: (listener) => query?.addEventListener('change', (event) => listener(event.matches)),
+    apply({ fontScale, dark }) {
+      const root = document.documentElement;
+      root.style.setProperty('--app-font-scale', String(fontScale));
+      root.classList.toggle('van-theme-dark', dark);
+      root.classList.toggle('van-theme-light', !dark);
+      const bar = getComputedStyle(root).getPropertyValue('--app-header-background').trim();
+      if (bar) document.querySelector('meta[name="theme-color"]')?.setAttribute('content', bar);
+    },
+  };
+}
+
 /** The screen id of an address fragment ("#orderList"), or null when there is none. */
 export function fragmentScreen(hash: string): string | null {
   let id: string;
@@ -93,6 +117,20 @@ export function fragmentScreen(hash: string): string | null {
     return null;
   }
   return id === '' ? null : id;
+}
+
+/** How long after the page's load the worker is registered: its install fetches the whole app, which must not slow the first screen. */
+const KEEP_APP_AFTER_LOAD_MS = 3000;
+
+/**
+ * Registers the service worker at every start, a few seconds after the page has loaded, so it
+ * keeps the built app for a start without network (it serves installed packages as before).
+ */
+function keepAppForOffline(container: ServiceWorkerContainer, scopeUrl: string): void {
+  const register = () =>
+    setTimeout(() => void registerAppWorker(container, scopeUrl).catch((error: unknown) => console.log('service worker', error)), KEEP_APP_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 export function webPlatform(): Platform {
@@ -105,8 +143,11 @@ export function webPlatform(): Platform {
   const historyAtStart = window.history.length;
   // Read once at start: the address's fragment later only mirrors the screen stack.
   const linked = fragmentScreen(window.location.hash);
+  // The page's own viewport, kept the first time a screen asks for zoom.
+  let pageViewport: string | undefined;
   // The folder of index.html: the installed packages' files are served there.
   const appFolder = new URL('./', document.baseURI).href;
+  if (navigator.serviceWorker) keepAppForOffline(navigator.serviceWorker, appFolder);
 
   return {
     dialogs: vantDialogs(),
@@ -165,6 +206,14 @@ export function webPlatform(): Platform {
       },
     },
     device: { isIOS, isIPad },
+    display: webDisplay(),
+    network: {
+      online: () => navigator.onLine,
+      onChange(listener) {
+        window.addEventListener('online', () => listener(true));
+        window.addEventListener('offline', () => listener(false));
+      },
+    },
     share: { weixin: () => webShare },
     system: {
       dial: (number) => void (window.location.href = 'tel:' + number.replace(/[^0-9+*#]/g, '')),
@@ -178,11 +227,15 @@ export function webPlatform(): Platform {
         return true;
       },
       restart: () => window.location.reload(),
+      // A screen that asks for zoom widens the page's viewport while it is shown; when it is
+      // left the viewport is the page's own again, as every other screen expects it.
       allowPinchZoom(allowed) {
         const viewport = document.querySelector('meta[name="viewport"]');
         if (!viewport) return;
-        const rest = (viewport.getAttribute('content') ?? '').split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
-        viewport.setAttribute('content', [...rest, allowed ? 'maximum-scale=5' : 'maximum-scale=1'].join(', '));
+        pageViewport ??= viewport.getAttribute('content') ?? '';
+        if (!allowed) return viewport.setAttribute('content', pageViewport);
+        const rest = pageViewport.split(',').map((p) => p.trim()).filter((p) => p && !/^(maximum-scale|user-scalable)=/.test(p));
+        viewport.setAttribute('content', [...rest, 'maximum-scale=5'].join(', '));
       },
       linkedScreen: () => linked,
     },

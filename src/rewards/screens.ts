@@ -1,4 +1,4 @@
-import type { PlannedTable, ScreenTable } from '../screens';
+import type { PlannedTable, ScreenTable } from '../core/screenTable';
 
 // Points, rewards and polls.
 export const rewardsScreens = {

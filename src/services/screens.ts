@@ -1,4 +1,4 @@
-import type { PlannedTable, ScreenTable } from '../screens';
+import type { PlannedTable, ScreenTable } from '../core/screenTable';
 
 // Park services: repair requests and work orders, shuttle buses, canteens, station messages.
 export const servicesScreens = {

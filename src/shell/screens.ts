@@ -1,4 +1,4 @@
-import type { PlannedTable, ScreenTable } from '../screens';
+import type { PlannedTable, ScreenTable } from '../core/screenTable';
 // The home screen is the first thing drawn and lives as long as the app, so it travels in
 // the main script instead of a chunk of its own: its code and styles arrive with the page's
 // first requests rather than a round trip later.

@@ -60,6 +60,14 @@ export interface FakePlatform extends Platform {
   placeSearches: string[];
   /** The screen id the app is started with (an address fragment on the web). */
   linked: string | null;
+  /** The phone's own dark setting; `setSystemDark` changes it as the phone would. */
+  systemDark: boolean;
+  setSystemDark(dark: boolean): void;
+  /** The look last applied to the page. */
+  look: { fontScale: number; dark: boolean } | null;
+  /** On the network; `setOnline` goes off or back on as the phone would. */
+  online: boolean;
+  setOnline(online: boolean): void;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -67,6 +75,8 @@ export function fakePlatform(): FakePlatform {
   const secret = new Map<string, string>();
   const pictures = new Map<string, LocalPicture>();
   let pictureCount = 0;
+  const darkListeners: ((dark: boolean) => void)[] = [];
+  const networkListeners: ((online: boolean) => void)[] = [];
 
   const fake: FakePlatform = {
     shown: [],
@@ -98,6 +108,17 @@ export function fakePlatform(): FakePlatform {
     onPlaceSearch: () => [],
     placeSearches: [],
     linked: null,
+    systemDark: false,
+    setSystemDark(dark) {
+      fake.systemDark = dark;
+      for (const listener of darkListeners) listener(dark);
+    },
+    look: null,
+    online: true,
+    setOnline(online) {
+      fake.online = online;
+      for (const listener of networkListeners) listener(online);
+    },
 
     dialogs: {
       toast: (text) => void fake.shown.push('toast:' + text),
@@ -170,6 +191,15 @@ export function fakePlatform(): FakePlatform {
       saveToAlbum: async () => {},
     },
     device: { isIOS: false, isIPad: false },
+    display: {
+      systemDark: () => fake.systemDark,
+      onSystemDarkChange: (listener) => void darkListeners.push(listener),
+      apply: (look) => void (fake.look = { ...look }),
+    },
+    network: {
+      online: () => fake.online,
+      onChange: (listener) => void networkListeners.push(listener),
+    },
     share: { weixin: () => null },
     system: {
       dial: (n) => void fake.dialled.push(n),

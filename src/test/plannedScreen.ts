@@ -1,4 +1,5 @@
-import { planned, type HandoffKey, type KeyedScreenId } from '../screens';
+import type { HandoffKey, KeyedScreenId } from '../core/screenTable';
+import { planned } from '../screens';
 
 /**
  * A planned screen that reads a hand-off key, for tests of what opening a planned screen does:

@@ -3,7 +3,7 @@
 // minute, and a few wrong tries spend it.
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config';
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { sendSmsCode } from '../../sms';
 import { now, stmt, type Db } from '../index';
 
@@ -37,9 +37,9 @@ function forget(db: Db, mobile: string, purpose: string): void {
 /**
  * Sends a new code to `mobile` for `purpose`, replacing any earlier one: once a minute per
  * number and purpose (a code burnt by wrong tries included), a few a day per number and per
- * asking address.
+ * asking address. The code is kept only once the gateway took it.
  */
-export function issueCode(db: Db, config: Config, log: FastifyBaseLogger, mobile: string, purpose: string, address: string): void {
+export async function issueCode(db: Db, config: Config, log: FastifyBaseLogger, mobile: string, purpose: string, address: string): Promise<void> {
   const t = now();
   const earlier = liveCode(db, mobile, purpose);
   if (earlier && t - earlier.sent_at < RESEND_SECONDS) throw new FailError('验证码已发送，请稍后再试');
@@ -50,7 +50,8 @@ export function issueCode(db: Db, config: Config, log: FastifyBaseLogger, mobile
   }
   stmt(db, 'DELETE FROM sms_sends WHERE sent_at <= ?').run(t - DAY);
   stmt(db, 'INSERT INTO sms_sends (mobile, address, sent_at) VALUES (?, ?, ?)').run(mobile, address, t);
-  const code = sendSmsCode(log, config, mobile, purpose);
+  // Counted before it is sent: a gateway that fails still spends the number's sends.
+  const code = await sendSmsCode(log, config, mobile, purpose);
   stmt(
     db,
     `INSERT INTO sms_codes (mobile, purpose, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, ?, 0)

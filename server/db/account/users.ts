@@ -20,6 +20,8 @@ export interface UserRow {
   invited_by: number | null;
   /** The user's secret id at the outside membership service (`idd` of the user record). */
   outside_id: string;
+  /** 1: the office disabled the account; it cannot log in. */
+  disabled: number;
 }
 
 /** The user record of the login answer. */

@@ -3,7 +3,7 @@
 // these rows into the records their client screens read (routes/boards/). Every change of
 // state is written with the state it expects in its WHERE clause and checks the change count,
 // so the office and the service never both win a race over one item.
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import type { Paging } from '../../fields';
 import { award, MOVEMENT, type AwardCode } from '../ledger';
 import { writeReviewMessage } from '../services/messages';

@@ -1,7 +1,7 @@
 // Suggestions and praise in the board store: public at once, a new suggestion earns its author
 // points (a few a day at most, taken back when deleted the same day), and the staff answer an
 // item once (the answer and its time are what the lists show).
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { AUDIT, deleteOwnItem, insertItem, ITEM_NOT_FOUND, type NewItem } from './boards';
 import { now, stmt, transition, type Db } from '../index';
 import { award, MOVEMENT, withdrawAward } from '../ledger';

@@ -1,6 +1,6 @@
 // Article proposals: what employees send from the three "发布" forms waits here until the
 // office publishes it into its notice channel (or leaves it unpublished).
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { escapeHtml } from '../../richtext';
 import { now, stmt, type Db } from '../index';
 import { ASSOCIATION_TYPE, insertNotice, UPLOAD_BASE_TOKEN } from './notices';

@@ -2,7 +2,7 @@
 // draw made (the winners record), and the coupons won with their validity periods. The
 // service decides every result; a coupon is used once.
 import { randomInt } from 'node:crypto';
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { now, stmt, type Db } from '../index';
 import { earn, MOVEMENT } from '../ledger';
 

@@ -1,6 +1,6 @@
 // The questionnaire (one current survey, answered once per user, the answers kept for the
 // office) and the online selections (candidates, a vote limit per user).
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { now, stmt, type Db } from '../index';
 
 // ---- questionnaire --------------------------------------------------------------------------

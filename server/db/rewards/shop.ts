@@ -2,7 +2,7 @@
 // and one item at once (movement 0); the office then confirms the order (movement -1) or
 // cancels it (movement -2: the points and the item go back). Every change names the state it
 // expects and checks that it happened, so two exchanges of the last item cannot both win.
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { now, stmt, type Db } from '../index';
 import { confirmSpend, refund, spend } from '../ledger';
 

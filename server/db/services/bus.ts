@@ -1,7 +1,7 @@
 // Shuttle buses: lines, runs and their stops, and the employees' stop proposals with one
 // opinion per user. A run's stops are kept in travel order (`seq`); times are display texts
 // such as "07:30", as the park writes them.
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { now, stmt, transition, type Db } from '../index';
 
 export const BUS_PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
 // Canteens: each is a notice of type 3 (its picture in `more`), with a weekly menu of dishes by
 // weekday and meal; and the meal times of the park's areas.
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { stmt, type Db } from '../index';
 import { getNotice, type NoticeRow } from '../channels/notices';
 

@@ -4,7 +4,7 @@
 // States: 0 created → 1 audited and dispatched (back office) → 2 taken (worker) → 3 completed
 // (worker) → 4 rated (reporter); 0 may be cancelled (-1) by the reporter, and the back office may
 // cancel any order that is not completed yet.
-import { FailError } from '../../envelope';
+import { FailError } from '../../answer';
 import { now, stmt, transition, type Db } from '../index';
 import { award, MOVEMENT } from '../ledger';
 import type { UserRow } from '../account/users';
@@ -332,6 +332,16 @@ export function insertReply(db: Db, repairId: number, userId: number, content: s
 
 /** Service-level estimates: a number and one unit letter, hours or days ("4h", "2d", "1.5d"). */
 export const ESTIMATE = /^(?:\d{1,4}(?:\.\d{1,2})?)[hd]$/;
+
+/**
+ * When a dispatched order is due: its audit time plus the estimate ("4h", "1.5d"), as the
+ * timelines place "SLA预估完成时间"; null without both.
+ */
+export function dueTime(auditDate: number | null, estimate: string | null): number | null {
+  if (auditDate === null || !estimate || !ESTIMATE.test(estimate)) return null;
+  const amount = Number(estimate.slice(0, -1));
+  return auditDate + Math.trunc(amount * (estimate.endsWith('h') ? 3600 : 24 * 3600));
+}
 
 const STATE_TEXT: Record<number, string> = {
   [-1]: '已取消',

@@ -1,11 +1,11 @@
 // The invite page of the personal centre's QR code: `site/reg.html?id=<inviter>`, a plain web
 // page (outside the client) that registers a friend through the registration endpoints.
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { serverFile } from '../../paths';
 
-const site = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'site');
+const site = serverFile('site');
 const page = (name: string) => readFileSync(join(site, name));
 const PAGE = page('reg.html');
 const SCRIPT = page('reg.js');

@@ -1,5 +1,6 @@
 // Login and the user record.
 import type { FastifyInstance } from 'fastify';
+import { checkCurrentVersions, recordAcceptance } from '../../db/account/legal';
 import {
   createSession,
   currentUser,
@@ -26,6 +27,7 @@ import { isMobileNumber } from '../../../common/mobile';
 
 export const WRONG_CREDENTIALS = '账号或密码错误';
 export const TOO_MANY_TRIES = '登录失败次数过多，请15分钟后再试';
+export const ACCOUNT_DISABLED = '该账号已停用，请联系园区服务热线';
 /** Wrong passwords for one account, and from one address (an office behind one router), before a pause. */
 export const ACCOUNT_GUESSES: ThrottleRule = { failures: 5, windowSeconds: 15 * 60 };
 export const ADDRESS_GUESSES: ThrottleRule = { failures: 20, windowSeconds: 15 * 60 };
@@ -57,6 +59,10 @@ const registerFields = declareFields({
   mobile,
   verification: field.text({ message: '请输入验证码', max: 10 }),
   inviter: field.optText(''),
+  // The versions of the user agreement and the privacy policy the user accepted (the phone's
+  // registration screen sends both; the invite page, outside the client, none).
+  agreementVersion: field.optInt(0, { min: 0, max: 1_000_000 }),
+  privacyVersion: field.optInt(0, { min: 0, max: 1_000_000 }),
 });
 
 /** The inviting account named by the invite page's `inviter` field, if it names one. */
@@ -80,15 +86,21 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const { user_login: account, user_pass: password } = fields;
       // The same refusal whether or not the account exists, before any password is checked.
       const keys = [`account:${account.toLowerCase()}`, `address:${req.ip}`] as const;
-      if (isThrottled(db, keys[0], ACCOUNT_GUESSES) || isThrottled(db, keys[1], ADDRESS_GUESSES)) return fail(TOO_MANY_TRIES);
+      if (isThrottled(db, keys[0], ACCOUNT_GUESSES) || isThrottled(db, keys[1], ADDRESS_GUESSES)) {
+        req.server.metrics.loginFailures.inc({ reason: 'throttled' });
+        return fail(TOO_MANY_TRIES);
+      }
       const user = findUserByAccount(db, account);
       const matches = await verifyPassword(password, user?.user_pass ?? decoy());
       if (!user || !matches) {
         countFailure(db, keys[0], ACCOUNT_GUESSES);
         countFailure(db, keys[1], ADDRESS_GUESSES);
+        req.server.metrics.loginFailures.inc({ reason: 'wrong' });
         return fail(WRONG_CREDENTIALS);
       }
       clearFailures(db, keys[0]);
+      if (user.disabled) return fail(ACCOUNT_DISABLED);
+      req.loggedInUser = user.id;
       if (needsRehash(user.user_pass)) setUserPassword(db, user.id, await hashPassword(password));
       // Logging in again as the same user (the silent login at every launch) keeps the session,
       // so the launch's other requests, sent with it at the same moment, stay logged in, and
@@ -129,9 +141,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   // `inviter`; an inviter that names no account is ignored.
   app.post(
     '/qc/register/postregisterverification',
-    endpoint(codeFields, ({ req, fields: { mobile }, db, config }) => {
+    endpoint(codeFields, async ({ req, fields: { mobile }, db, config }) => {
       if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
-      issueCode(db, config, req.log, mobile, REGISTER_CODE, req.ip);
+      await issueCode(db, config, req.log, mobile, REGISTER_CODE, req.ip);
       return ok('短信发送成功');
     }),
   );
@@ -149,10 +161,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       checkCode(db, mobile, REGISTER_CODE, code);
       if (stmt(db, 'SELECT 1 FROM users WHERE worker_id = ?').get(workerId)) return fail('该工号已注册');
       if (nicknameTaken(db, nickname)) return fail('该昵称已被使用');
+      const versions = { agreement: fields.agreementVersion, privacy: fields.privacyVersion };
+      const accepted = versions.agreement > 0 || versions.privacy > 0;
+      // Checked before the code is spent: a text changed meanwhile leaves the code for another try.
+      if (accepted) checkCurrentVersions(db, versions);
       spendCode(db, mobile, REGISTER_CODE, code);
       const id = db.transaction(() => {
         const created = insertUser(db, { user_login: mobile, user_pass: hash, user_nickname: nickname, mobile, worker_id: workerId });
         if (inviter !== undefined) creditInvitation(db, inviter, created);
+        if (accepted) recordAcceptance(db, created, versions);
         return created;
       })();
       return ok({ id });

@@ -73,14 +73,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   // has), without it for the work-id change (the account's own number).
   app.post(
     '/qc/Updateusermsg/postupdateverification',
-    userEndpoint(changeCodeFields, ({ req, fields: { mobile, update }, db, config, user }) => {
+    userEndpoint(changeCodeFields, async ({ req, fields: { mobile, update }, db, config, user }) => {
       if (update === '1') {
         if (mobile === user.mobile) return fail('新手机号与当前绑定的手机号相同');
         if (findUserByAccount(db, mobile)) return fail('该手机号已注册');
-        issueCode(db, config, req.log, mobile, PHONE_CODE, req.ip);
+        await issueCode(db, config, req.log, mobile, PHONE_CODE, req.ip);
       } else {
         if (mobile !== user.mobile) return fail('请输入当前绑定的手机号');
-        issueCode(db, config, req.log, mobile, WORK_ID_CODE, req.ip);
+        await issueCode(db, config, req.log, mobile, WORK_ID_CODE, req.ip);
       }
       return ok('短信发送成功');
     }),
@@ -117,9 +117,9 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   // The password reset of the login screen: no login, a code to the account's number.
   app.post(
     '/qc/updateusermsg/postupdateverification',
-    endpoint(resetCodeFields, ({ req, fields: { mobile }, db, config }) => {
+    endpoint(resetCodeFields, async ({ req, fields: { mobile }, db, config }) => {
       if (!accountOfMobile(db, mobile)) return fail('该手机号未注册');
-      issueCode(db, config, req.log, mobile, PASSWORD_CODE, req.ip);
+      await issueCode(db, config, req.log, mobile, PASSWORD_CODE, req.ip);
       return ok('短信发送成功');
     }),
   );

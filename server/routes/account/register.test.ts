@@ -1,11 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CODES_PER_ADDRESS_PER_DAY, CODES_PER_NUMBER_PER_DAY, DAILY_LIMIT, MAX_FAILURES } from '../../db/account/smsCodes';
-import { AWARD, MOVEMENT } from '../../db/ledger';
-
-const INVITE_MOVEMENT = MOVEMENT.invitation;
-const INVITE_POINTS = AWARD[MOVEMENT.invitation];
+import { MOVEMENT } from '../../db/ledger';
 import { DEMO_EMPLOYEE } from '../../seed/account';
 import { createTestApp, TEST_SMS_CODE, type TestApp } from '../../test/helpers';
+
+const INVITE_MOVEMENT = MOVEMENT.invitation;
+/** What an invitation earns the inviter. */
+const INVITE_POINTS = 20;
 
 let t: TestApp;
 let mobiles = 0;

@@ -1,7 +1,7 @@
 // The community boards: one plugin per board over the one board store (db/boards/boards.ts). A new
 // board adds its file beside these and one line here.
 import type { FastifyInstance } from 'fastify';
-import { serveSeedPictures } from '../../seed/artwork';
+import { serveSeedPictures } from '../../artwork';
 import forum from './forum';
 import lostfound from './lostfound';
 import matchmaking from './matchmaking';

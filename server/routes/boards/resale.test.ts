@@ -55,8 +55,13 @@ describe('publishing an offer', () => {
     ['no category', { category: '' }, '请选择类目'],
     ['a category outside the list', { category: '飞机' }, '请选择类目'],
     ['another trade mode', { saleType: '快递' }, '请选择交易方式'],
+    ['a quantity above 99 999', { number: '100000' }, '参数超出范围: number'],
   ])('refuses %s', async (_case, change, message) => {
     expect(failure(await seller.post('qc/resale/add', offerFields(change)))).toBe(message);
+  });
+
+  it('takes a quantity of 99 999, the most the form offers', async () => {
+    expect(data<{ id: number }>(await seller.post('qc/resale/add', offerFields({ number: '99999' }))).id).toBeGreaterThan(0);
   });
 
   it('keeps every field, takes the seller and phone from the account, and waits for review', async () => {

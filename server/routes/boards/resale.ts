@@ -4,6 +4,7 @@
 // answer. The public list shows approved offers, the seller's list one review state. A shared
 // link opens the offer's page, outside the app.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { OFFER_QUANTITY_MAX } from '../../../common/market';
 import { userEndpoint } from '../../auth';
 import { stmt } from '../../db';
 import {
@@ -51,7 +52,7 @@ const addFields = declareFields({
   pics: pictures.check((pics) => pics.length > 0, '请上传图片'),
   category: field.text({ message: '请选择类目', max: 50, trim: true }),
   saleType: field.optText('自提', { trim: true }).check((t) => SALE_TYPES.includes(t), '请选择交易方式'),
-  number: field.optInt(1, { min: 1, max: 99999 }),
+  number: field.optInt(1, { min: 1, max: OFFER_QUANTITY_MAX }),
   isNew: field.optInt(0, { min: 0, max: 1 }),
 });
 const commentFields = declareFields({ id: recordId(), content: commentText('请输入评论'), replyId: replyTarget() });

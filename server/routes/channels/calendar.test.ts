@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REST_DAY, WORKING_DAY, type DayRecord } from '../../db/channels/calendar';
 import { runCommand } from '../../office/index';
 import { parkDays } from '../../seed/parkDays';
@@ -15,8 +15,12 @@ const saturday = (dateDay: string) => new Date(`${dateDay}T00:00:00Z`).getUTCDay
 
 describe('qc/calendar', () => {
   it('answers the park days of this year and the next, in date order, zero-padded', async () => {
-    const days = (await t.post<DayRecord[]>('qc/calendar', { type: '1' })).body.data;
-    const year = new Date().getFullYear();
+    // Started half an hour into 2027 in the park (Asia/Shanghai), while UTC still reads 2026.
+    vi.setSystemTime(new Date('2026-12-31T16:30:00Z'));
+    const park = await createTestApp();
+    vi.useRealTimers();
+    const days = await park.post<DayRecord[]>('qc/calendar', { type: '1' }).then((answer) => answer.body.data).finally(() => park.close());
+    const year = 2027;
     expect(new Set(days.map((d) => Number(d.dateDay.slice(0, 4))))).toEqual(new Set([year, year + 1]));
     expect(days.map((d) => d.dateDay)).toEqual(days.map((d) => d.dateDay).sort());
     expect(days.every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d.dateDay))).toBe(true);

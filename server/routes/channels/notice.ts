@@ -6,7 +6,7 @@ import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeLi
 import { endpoint, fail, ok } from '../../envelope';
 import { declareFields, field, readForm } from '../../fields';
 import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../../richtext';
-import { serveAppIcon, serveSeedPictures } from '../../seed/artwork';
+import { serveAppIcon, serveSeedPictures } from '../../artwork';
 import { pageFields, sendSharedPage, sharedPageContext, sharedPageHtml, uploadBase, type SharedPageContext } from '../../sharedPages';
 
 export const NOTICE_NOT_FOUND = '通知不存在或已删除';

@@ -1,4 +1,4 @@
-import type { ScreenId } from '../../screens';
+import type { ScreenId } from '../../core/screenTable';
 
 // The menu of the personal centre, three groups of rows, each opening its screen.
 

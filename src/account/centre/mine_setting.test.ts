@@ -3,10 +3,12 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml, openPlain } from '../../core/stack/navigation';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { store } from '../../core/store';
+import { startDisplay } from '../../core/display';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
 import MineSetting from './mine_setting.vue';
+import LegalAgreement from '../legal/legal_agreement.vue';
 import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 
 const h = useScreenHarness();
@@ -53,6 +55,54 @@ describe('the settings', () => {
     await cell(w, '联系客服').trigger('click');
     await drain();
     expect([h.fake.shown.filter((s) => s.startsWith('sheet:')).length, h.fake.dialled]).toEqual([2, ['0512-66668888']]);
+  });
+});
+
+describe('the user agreement and the privacy policy', () => {
+  it('open from the settings, each the service\'s current text with its version', async () => {
+    const w = open();
+    await cell(w, '隐私政策').trigger('click');
+    expect(nav.stack.at(-1)?.id).toBe('legal_privacy');
+    await cell(w, '用户协议').trigger('click');
+    expect(nav.stack.at(-1)?.id).toBe('legal_agreement');
+    const text = h.mount(LegalAgreement, { id: 'legal_agreement' });
+    await until(() => text.find('.legal-text__paragraph').exists(), 'the text');
+    expect(text.get('.screen-header__title').text()).toBe('用户协议');
+    expect(text.get('.legal-text__version').text()).toMatch(/^版本 1 · 更新于 \d{4}-\d{2}-\d{2}$/);
+    expect(text.get('.legal-text__paragraph').text()).toMatch(/^欢迎使用朔棠e家/);
+    expect(values(sent(h.fake, 'qc/legal/text')[0], 'kind')).toEqual(['agreement']);
+  });
+
+  it('say so when the service cannot hand the text over', async () => {
+    h.fake.onPost = () => ({ status: 200, text: JSON.stringify({ status: 1, data: '暂未发布' }) });
+    const text = h.mount(LegalAgreement, { id: 'legal_agreement' });
+    await until(() => text.find('.legal-text__failed').exists(), 'the failure');
+    expect(text.get('.legal-text__failed').text()).toBe('用户协议暂时无法打开，请稍后再试');
+  });
+});
+
+describe('the display rows', () => {
+  it('"字体大小" and "深色模式" offer their choices in a sheet; a choice shows, applies and is kept', async () => {
+    startDisplay();
+    const w = open();
+    expect([cell(w, '字体大小').text(), cell(w, '深色模式').text()]).toEqual(['字体大小标准', '深色模式跟随系统']);
+    h.fake.sheetAnswers.push(2, 2);
+    await cell(w, '字体大小').trigger('click');
+    await cell(w, '深色模式').trigger('click');
+    await drain();
+    expect(h.fake.shown.filter((s) => s.startsWith('sheet:'))).toEqual(['sheet:字体大小', 'sheet:深色模式']);
+    expect([cell(w, '字体大小').text(), cell(w, '深色模式').text()]).toEqual(['字体大小特大', '深色模式深色']);
+    expect(h.fake.look).toEqual({ fontScale: 1.3, dark: true });
+    expect([store.get('font_size'), store.get('theme_mode')]).toEqual(['xlarge', 'dark']);
+  });
+
+  it('"取消" changes nothing', async () => {
+    startDisplay();
+    const w = open();
+    h.fake.sheetAnswers.push(null);
+    await cell(w, '字体大小').trigger('click');
+    await drain();
+    expect([cell(w, '字体大小').text(), store.get('font_size')]).toEqual(['字体大小标准', null]);
   });
 });
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { fire, nav } from '../../core/stack/navigation';
+import { TransportError } from '../../platform';
 import { store } from '../../core/store';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../../../server/seed/account';
 import { TEST_PASSWORD, TEST_SMS_CODE } from '../../../server/test/helpers';
@@ -76,6 +77,27 @@ describe('change_name', () => {
     vi.advanceTimersByTime(5000);
     await drain();
     expect([top(), (w.get('input').element as HTMLInputElement).value]).toEqual(['change_name', DEMO_WORKER.user_nickname]);
+  });
+});
+
+describe('an account form after a refusal or no answer', () => {
+  it.each([
+    ['refused', () => Promise.resolve({ status: 200, text: JSON.stringify({ status: 1, data: '该昵称已被使用' }) }), '该昵称已被使用'],
+    ['unanswered', () => Promise.reject(new TransportError('offline')), '网络繁忙，请重试'],
+  ])('can be sent again once %s', async (_name, firstAnswer, toast) => {
+    const w = open(ChangeName, 'change_name');
+    await type(w, { 请输入新昵称: '小棠' });
+    const standIn = h.fake.onPost;
+    h.fake.onPost = () => {
+      h.fake.onPost = standIn;
+      return firstAnswer();
+    };
+    await submit(w);
+    await until(() => h.fake.toasts().includes(toast), toast);
+    await submit(w);
+    await until(() => h.fake.toasts().includes('修改成功'), 'the success toast');
+    expect(sent(h.fake, 'qc/updateusermsg/updateUserMsg')).toHaveLength(2);
+    expect(row().user_nickname).toBe('小棠');
   });
 });
 

@@ -32,7 +32,10 @@ async function fill(w: VueWrapper, values: Partial<Record<string, string>> = {})
     ...values,
   };
   for (const [placeholder, value] of Object.entries(form)) await input(w, placeholder).setValue(value);
+  if (!ticked(w)) await w.get('.van-checkbox').trigger('click');
 }
+
+const ticked = (w: VueWrapper) => w.get('.van-checkbox').attributes('aria-checked') === 'true';
 
 describe('the code button', () => {
   it.each([
@@ -94,6 +97,8 @@ describe('registration', () => {
         ['user_pass', 'secret-77'],
         ['verification', TEST_SMS_CODE],
         ['workerId', 'ST1001'],
+        ['agreementVersion', '1'],
+        ['privacyVersion', '1'],
       ],
     ]);
     expect(sent(h.fake, 'qc/login').at(-1)).toEqual([
@@ -107,6 +112,20 @@ describe('registration', () => {
     await drain();
     expect(events.sort()).toEqual(['indexload', 'mineFreight', 'shopFreight']);
     expect(nav.stack.map((e) => e.id)).toEqual(['login', 'index']);
+  });
+
+  it('asks for the user agreement and privacy policy to be accepted first, whose links open them', async () => {
+    const w = open();
+    await fill(w);
+    await w.get('.van-checkbox').trigger('click');
+    expect(ticked(w)).toBe(false);
+    expect(w.text()).toContain('我已阅读并同意《用户协议》《隐私政策》');
+    await w.get('form').trigger('submit');
+    await drain();
+    expect([h.fake.toasts(), h.fake.posts.length]).toEqual([['请先阅读并同意《用户协议》《隐私政策》'], 0]);
+
+    await w.findAll('.register__legal').find((b) => b.text() === '《隐私政策》')!.trigger('click');
+    expect(nav.stack.at(-1)?.id).toBe('legal_privacy');
   });
 
   it('shows a refusal as a toast and an alert, and keeps the form filled in', async () => {

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { button, drain, logIn, paths, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import { comment, publishedItem } from '../protocol/boardScreens.testkit';
+import { openhtml } from '../../core/stack/navigation';
 import HeartSoundDetail from './heart_sound_detail.vue';
+import HeartSoundList from './heart_sound_list.vue';
 
 const h = useScreenHarness();
 let me: number;
@@ -111,5 +113,29 @@ describe('heart_sound_detail replies', () => {
     await until(() => mark().attributes('aria-pressed') === 'false', 'the empty mark');
     expect(sent(h.fake, 'qc/Forum/fabulous').map((p) => values(p, 'status'))).toEqual([['1'], ['2']]);
     expect(h.fake.toasts()).toEqual(['点赞成功', '取消点赞成功']);
+  });
+});
+
+describe('the thread list behind the thread', () => {
+  it('counts a new floor and a deleted one when the user comes back to it', async () => {
+    openhtml('index');
+    openhtml('heart_sound_list');
+    const list = h.mount(HeartSoundList, { id: 'heart_sound_list' });
+    const row = () => list.findAll('.forum-row').find((r) => r.text().includes('测试帖'));
+    await until(() => row() !== undefined, 'the thread in the list');
+    expect(row()!.text()).toContain('回复:0');
+
+    comment(h, 'forum', thread, other.id, '一楼');
+    openhtml('heart_sound_detail');
+    const w = await open();
+    await w.get('textarea[placeholder="请输入回复"]').setValue('二楼');
+    await button(w, '发表回复').trigger('click');
+    await until(() => floors(w).length === 2, 'the new floor');
+    await until(() => row()?.text().includes('回复:2') ?? false, 'the list counting it');
+
+    h.fake.sheetAnswers.push(0);
+    await button(floors(w)[1], '删除').trigger('click');
+    await until(() => floors(w).length === 1, 'the floor gone');
+    await until(() => row()?.text().includes('回复:1') ?? false, 'the list counting the deletion');
   });
 });

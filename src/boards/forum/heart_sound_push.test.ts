@@ -1,7 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
-import { nav, openhtml } from '../../core/stack/navigation';
+import { handleBackKey, nav, openhtml } from '../../core/stack/navigation';
 import { button, drain, logIn, recordEvents, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import { addPictures } from '../protocol/boardScreens.testkit';
 import HeartSoundPush from './heart_sound_push.vue';
@@ -90,5 +90,57 @@ describe('heart_sound_push', () => {
     await drain();
     expect(h.fake.toasts()).toEqual([message]);
     expect(h.fake.posts.filter((p) => p.url.endsWith('qc/Forum/add'))).toEqual([]);
+  });
+});
+
+describe('leaving a half-written post', () => {
+  const questions = () => h.fake.shown.filter((s) => s.startsWith('confirm:'));
+  const LEAVES = {
+    'the back arrow': (w: VueWrapper) => w.get('[aria-label="返回"]').trigger('click'),
+    'the back key': async () => handleBackKey(),
+  };
+
+  it.each(Object.entries(LEAVES))('by %s closes an untouched form at once', async (_, leave) => {
+    const w = await open();
+    await leave(w);
+    await drain();
+    expect(questions()).toEqual([]);
+    expect(stack()).toEqual(['index']);
+  });
+
+  it.each(Object.entries(LEAVES))('by %s asks "确定放弃编辑吗？": "继续编辑" keeps text and pictures, "放弃" closes', async (_, leave) => {
+    const w = await open();
+    await fill(w, '', '写了一半');
+    await addPictures(h, w, 1);
+    h.fake.confirmAnswers.push(false);
+    await leave(w);
+    await drain();
+    expect(questions()).toEqual(['confirm:确定放弃编辑吗？']);
+    expect(stack()).toEqual(['index', 'heart_sound_push']);
+    expect((w.get('textarea').element as HTMLTextAreaElement).value).toBe('写了一半');
+    expect(w.findAll('[aria-label="删除图片"]')).toHaveLength(1);
+
+    h.fake.confirmAnswers.push(true);
+    await leave(w);
+    await drain();
+    expect(questions()).toHaveLength(2);
+    expect(stack()).toEqual(['index']);
+  });
+
+  it('asks for a picture alone, and not once the post is sent', async () => {
+    const w = await open();
+    await addPictures(h, w, 1);
+    h.fake.confirmAnswers.push(false);
+    handleBackKey();
+    await drain();
+    expect(questions()).toEqual(['confirm:确定放弃编辑吗？']);
+
+    await fill(w);
+    await publish(w);
+    await until(() => h.fake.toasts().includes('发布成功'), 'the post');
+    handleBackKey();
+    await drain();
+    expect(questions()).toHaveLength(1);
+    expect(stack()).toEqual(['index']);
   });
 });

@@ -52,10 +52,10 @@ describe('you_are_the_one_detail', () => {
     await old.get('.reply-entries__entry').trigger('click');
     const overlay = w.get('.reply-overlay');
     expect(overlay.text()).toContain('回复 :');
-    expect(overlay.get('textarea').attributes('placeholder')).toBe('回复阿乙: ');
+    expect(overlay.get('input').attributes('placeholder')).toBe('回复阿乙: ');
     await button(overlay, '发送').trigger('click');
     expect(h.fake.toasts()).toEqual(['请输入回复']);
-    await overlay.get('textarea').setValue('一起跑');
+    await overlay.get('input').setValue('一起跑');
     await button(overlay, '发送').trigger('click');
     await until(() => !w.find('.reply-overlay').exists(), 'the overlay closed');
     expect(values(sent(h.fake, 'qc/Matchmaking/addComment')[1], 'replyId')).toEqual([String(entry)]);

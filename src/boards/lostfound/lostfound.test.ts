@@ -5,7 +5,9 @@ import { button, drain, logIn, rowsDrawn, sent, until, useScreenHarness, values 
 import { publishedItem } from '../protocol/boardScreens.testkit';
 import LostFound from './lost_found.vue';
 import LostFound2 from './lost_found2.vue';
+import MineLostFound from './mine_lost_found.vue';
 import MineLostFoundAudited from './mine_lost_found_audited.vue';
+import { settings } from '../../core/settings';
 
 const h = useScreenHarness();
 let me: number;
@@ -50,6 +52,27 @@ describe('lost_found search', () => {
     await w.get('input[type="search"]').setValue('');
     await button(w, '搜索').trigger('click');
     await until(() => goods(w).length === 10, 'everything again');
+  });
+});
+
+describe('the notices\' pictures', () => {
+  it.each([
+    ['the public list', LostFound, 'lost_found', '.lost-notice'],
+    ['the own list', MineLostFound, 'mine_lost_found', '.own-notice'],
+  ])('%s shows a notice\'s first picture, and all of them in the viewer on a tap', async (_, Screen, id, row) => {
+    publishedItem(h, 'lostfound', me, { ...notice('无图'), pics: [] });
+    publishedItem(h, 'lostfound', me, { ...notice('两图'), pics: ['lost/a.jpg', 'lost/b.jpg'] });
+    const w = h.mount(Screen, { id });
+    // The public list holds the park's other notices too, newest first.
+    await until(() => w.findAll(row).length >= 2, 'both notices');
+    const [withPictures, without] = w.findAll(row).slice(0, 2);
+    expect([withPictures.text(), without.text()]).toEqual([expect.stringContaining('两图'), expect.stringContaining('无图')]);
+    const IMGURL = settings().IMGURL;
+    expect(withPictures.get('.notice-picture img').attributes('src')).toBe(`${IMGURL}lost/a.jpg`);
+    await withPictures.get('.notice-picture').trigger('click');
+    expect(h.fake.shown.filter((s) => s.startsWith('preview:'))).toEqual([`preview:0:${IMGURL}lost/a.jpg,${IMGURL}lost/b.jpg`]);
+    expect(without.find('.notice-picture').exists()).toBe(false);
+    expect(without.findAll('img').map((i) => i.attributes('src'))).toEqual(id === 'mine_lost_found' ? ['images/timg.jpg'] : []);
   });
 });
 

@@ -82,4 +82,15 @@ describe('second_goods3', () => {
     for (let i = 0; i < 3; i++) await w.get('.van-stepper__plus').trigger('click');
     expect((w.get('.van-stepper__input').element as HTMLInputElement).value).toBe('4');
   });
+
+  it('keeps the quantity within the 99 999 the service takes', async () => {
+    const w = await open();
+    const input = w.get('.van-stepper__input');
+    await input.setValue('123456');
+    await input.trigger('blur');
+    expect((input.element as HTMLInputElement).value).toBe('99999');
+    await w.get('.van-stepper__plus').trigger('click');
+    expect((input.element as HTMLInputElement).value).toBe('99999');
+    expect(w.get('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled');
+  });
 });

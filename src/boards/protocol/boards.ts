@@ -1,5 +1,5 @@
 import type { ScreenEvent } from '../../core/events';
-import type { HandoffKey } from '../../screens';
+import type { HandoffKey } from '../../core/screenTable';
 
 // One description per community board: its service paths (sent exactly as written, case
 // included), the fields its lists add, how it reviews items and shows the review, and its
@@ -173,6 +173,7 @@ export const BOARDS: Readonly<Record<BoardName, BoardDef>> = {
     },
     publicPageSize: SNAPSHOT_PAGE_SIZE,
     audit: { field: 'auditStatus', waiting: 0, prefix: '(待审核)' },
+    reloadEvent: 'pat_refresh',
     detailKey: 'pat_detail_id',
     comments: {
       itemField: 'snapshotId',

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue';
 import type { ScreenEvent } from '../../core/events';
-import { closeWithToast, FORM_CLOSE_MS, sendForm } from '../../core/forms';
+import { closeWithToast, FORM_CLOSE_MS, sendForm, useDiscardQuestion } from '../../core/forms';
 import { usePictureSubmit } from '../../core/photos';
 import { useScreen } from '../../core/screen';
 import type { Fields } from '../../core/service';
@@ -26,6 +26,11 @@ export interface PublishOptions {
   checkBeforePost?: () => string | null;
   /** The request's fields besides `pics`. */
   fields: () => Fields;
+  /**
+   * Something typed or chosen (pictures aside): leaving the form then asks "确定放弃编辑吗？",
+   * as it does with a picture in the strip.
+   */
+  edited: () => boolean;
   /** Fired at the board's list on success. */
   event?: ScreenEvent;
   /** 0 closes at once (the snapshot form). */
@@ -38,6 +43,7 @@ export function useBoardPublish(options: PublishOptions): { submit(): void; busy
   const screen = useScreen();
   const sent = ref(false);
   const closeAfter = options.closeAfterMs ?? FORM_CLOSE_MS;
+  useDiscardQuestion(screen, () => !sent.value && (options.edited() || options.pictures.value.length > 0));
 
   async function post(pics: string[]): Promise<void> {
     const problem = options.checkBeforePost?.();

@@ -38,6 +38,11 @@ export function useThread(def: BoardDef, itemId: () => Id | null, list: PagedLis
   const overlay = reactive({ ...closedOverlay(), text: '' });
   const sending = ref(false);
 
+  // The board's list counts the comments: where it has a reload event, it follows each change.
+  function changed(): void {
+    if (def.reloadEvent) screen.fire(def.reloadEvent);
+  }
+
   function send(path: string, fields: Fields, done: () => void): void {
     if (sending.value) return;
     sending.value = true;
@@ -60,6 +65,7 @@ export function useThread(def: BoardDef, itemId: () => Id | null, list: PagedLis
       comment.text = '';
       if (comments.commented) screen.dialogs.toast(comments.commented);
       list.reload();
+      changed();
     });
   }
 
@@ -81,7 +87,10 @@ export function useThread(def: BoardDef, itemId: () => Id | null, list: PagedLis
     const tap = tapEntry(comments, entry);
     if (tap.kind === 'reply') return void Object.assign(overlay, tap.overlay);
     if (!def.paths.delComm || !(await askDelete())) return;
-    deleteRequest(tap.id, () => (list.rows = withoutEntry(list.rows, tap.id)));
+    deleteRequest(tap.id, () => {
+      list.rows = withoutEntry(list.rows, tap.id);
+      changed();
+    });
   }
 
   function sendReply(): void {
@@ -93,12 +102,16 @@ export function useThread(def: BoardDef, itemId: () => Id | null, list: PagedLis
       if (comments.replied) screen.dialogs.toast(comments.replied);
       overlay.open = false;
       list.reload();
+      changed();
     });
   }
 
   async function deleteComment(target: ThreadComment): Promise<void> {
     if (!def.paths.delComm || !(await askDelete())) return;
-    deleteRequest(target.id, () => list.reload());
+    deleteRequest(target.id, () => {
+      list.reload();
+      changed();
+    });
   }
 
   return {

@@ -3,9 +3,10 @@ import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { openhtml } from '../../core/stack/navigation';
 import { PULL_DELAY_MS } from '../../core/pagedList';
 import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
-import { comment, publishedItem } from '../protocol/boardScreens.testkit';
+import { addPictures, comment, publishedItem } from '../protocol/boardScreens.testkit';
 import Pat from './pat.vue';
 import PatDetail from './pat_detail.vue';
+import PatPush from './pat_push.vue';
 
 const h = useScreenHarness();
 let user: { id: number };
@@ -32,6 +33,25 @@ describe('pat', () => {
     await until(() => w.find('.audit-title--waiting').exists(), 'the pending report');
     expect(w.get('.audit-title--waiting').text()).toBe('(待审核)路灯不亮');
     expect(values(sent(h.fake, 'qc/snapshot/listAll').at(-1)!, 'page')).toEqual(['1']);
+  });
+});
+
+describe('pat after a report is published', () => {
+  it('shows the new report, pending, without leaving and entering again', async () => {
+    openhtml('index');
+    openhtml('pat');
+    const grid = h.mount(Pat, { id: 'pat' });
+    await until(() => grid.findAll('.pat__tile').length > 0, 'the grid');
+    openhtml('pat_push');
+    const form = h.mount(PatPush, { id: 'pat_push' });
+    await addPictures(h, form, 1);
+    // The kind the grid shows on opening.
+    await form.findAll('[role="radio"]').find((c) => c.text() === '正能量')!.trigger('click');
+    await form.get('input[placeholder="请输入标题"]').setValue('井盖松动');
+    await form.get('textarea').setValue('三号门口的井盖松了');
+    await button(form, '发布').trigger('click');
+    await until(() => h.fake.toasts().includes('发布成功'), 'the report');
+    await until(() => grid.findAll('.audit-title--waiting').some((t) => t.text() === '(待审核)井盖松动'), 'the grid showing it');
   });
 });
 

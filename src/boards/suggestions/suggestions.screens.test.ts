@@ -6,6 +6,8 @@ import { openhtml } from '../../core/stack/navigation';
 import { button, drain, logIn, recordEvents, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import SuggestionsPraise4 from './suggestions_praise4.vue';
 import SuggestionsPraiseList0 from './suggestions_praise_list0.vue';
+import SuggestionsPraise5 from './suggestions_praise5.vue';
+import SuggestionsPraise7 from './suggestions_praise7.vue';
 
 const h = useScreenHarness();
 let user: { id: number };
@@ -65,5 +67,26 @@ describe('suggestions_praise_list0', () => {
     const answered = w.get('.suggest-list__row');
     expect(answered.find('.audit-title--waiting').exists()).toBe(false);
     expect(answered.get('.suggest-list__answer').text()).toMatch(/^\d{4}-\d{2}-\d{2}\s*回复：已列入计划$/);
+  });
+});
+
+describe('the own item\'s detail', () => {
+  it.each([
+    ['"我的建议"', SuggestionsPraise7, 'suggestions_praise7', 'suggest_data_id', { category: 1 }],
+    ['"我的表扬"', SuggestionsPraise5, 'suggestions_praise5', 'suggest_biao_id', { category: 2, extra: { star: 4, type: 1, phrase: '' } }],
+  ])('of %s shows the park\'s answer with "回复：" once there is one', async (_, Screen, id, key, kind) => {
+    const at = Math.floor(Date.now() / 1000);
+    const item = insertItem(h.park.db, 'suggest', user.id, { ...kind, description: '食堂加个窗口', auditStatus: AUDIT.published, createDate: at });
+    h.fake.store.set(key, String(item));
+    openhtml('index');
+    let w = h.mount(Screen, { id });
+    await until(() => w.text().includes('食堂加个窗口'), 'the item');
+    expect(w.text()).not.toContain('回复：');
+    w.unmount();
+
+    answerSuggestion(h.park.db, item, '下月开通', at);
+    w = h.mount(Screen, { id });
+    await until(() => w.text().includes('回复：'), 'the answer');
+    expect(w.get('.staff-answer').text()).toMatch(/^\d{4}-\d{2}-\d{2}\s*回复：下月开通$/);
   });
 });

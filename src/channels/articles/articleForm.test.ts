@@ -8,7 +8,7 @@ describe('the article checks', () => {
     ['no title', 'ihealth_goods_push', { name: ' ' }, '请输入标题'],
     ['no content', 'ihealth_goods_week_push', { content: '' }, '请输入内容'],
     ['no picture', 'ihealth_goods_push', { pictures: 0 }, '请上传图片'],
-    ['no picture before no association', 'ihealth_goods_shuotang_push', { pictures: 0, kind: null }, '请上传图片'],
+    ['no association before no picture, as the form stands', 'ihealth_goods_shuotang_push', { pictures: 0, kind: null }, '请选择类别'],
     ['no association on the co-op form', 'ihealth_goods_shuotang_push', { kind: null }, '请选择类别'],
     ['no association needed elsewhere', 'ihealth_goods_push', { kind: null }, null],
     ['a full form', 'ihealth_goods_shuotang_push', {}, null],

@@ -28,12 +28,12 @@ export interface ArticleText {
   kind: number | null;
 }
 
-/** The checks before the pictures upload, in the form's order: title, content, pictures, group. */
+/** The checks before the pictures upload, in the form's order: title, content, group, pictures. */
 export function checkArticle(form: ArticleText, def: ArticleFormDef, pictures: number): string | null {
   if (form.name.trim() === '') return '请输入标题';
   if (form.content.trim() === '') return '请输入内容';
-  if (pictures === 0) return PICTURES_REQUIRED;
   if (def.chooseKind && form.kind === null) return '请选择类别';
+  if (pictures === 0) return PICTURES_REQUIRED;
   return null;
 }
 

@@ -32,7 +32,7 @@ async function addPictures(wrapper: VueWrapper, count: number): Promise<void> {
 const proposals = () => h.park.db.prepare('SELECT * FROM article_proposals WHERE user_id = ? ORDER BY id').all(user.id) as Record<string, unknown>[];
 
 describe('the article forms', () => {
-  it('checks title, content, pictures and the group in that order before uploading anything', async () => {
+  it('checks title, content, the group and pictures in the order they stand, before uploading anything', async () => {
     const wrapper = openForm('ihealth_goods_shuotang_push');
     const publish = () => button(wrapper, '发布').trigger('click');
     await publish();
@@ -40,9 +40,14 @@ describe('the article forms', () => {
     await publish();
     await wrapper.get('textarea[placeholder="内容"]').setValue('周六下午两点，健身中心');
     await publish();
-    await addPictures(wrapper, 1);
+    await wrapper.findAll('.van-field').find((f) => f.text().startsWith('类别'))!.get('input').trigger('click');
+    await until(() => wrapper.findAll('[role="option"]').length === 4, 'the chooser');
+    await wrapper.findAll('[role="option"]')[0].trigger('click');
     await publish();
-    expect(h.fake.toasts()).toEqual(['请输入标题', '请输入内容', '请上传图片', '请选择类别']);
+    expect(h.fake.toasts()).toEqual(['请输入标题', '请输入内容', '请选择类别', '请上传图片']);
+    // The same order as the labels on the screen, top to bottom.
+    const labels = wrapper.findAll('.van-field__label, .article-form__heading').map((l) => l.text().replace('*', '').trim());
+    expect(labels).toEqual(['标题', '内容', '类别', '上传图片']);
     expect(h.fake.uploads).toHaveLength(0);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingOutcome, checkLampForm, checkServiceOrder, EMPTY_LAMP_FORM, lampRequest, pickedTime, wheelsFor } from './booking';
+import { bookingOutcome, checkLampForm, checkServiceOrder, dateRange, earliestTime, EMPTY_LAMP_FORM, lampRequest, pickedTime, wheelsFor } from './booking';
 
 const filled = { areaName: '一号楼,一层', areaId: 3, address: 'A101', description: '', startTime: '2026-03-09 18:00', endTime: '2026-03-09 20:00' };
 
@@ -41,6 +41,22 @@ describe('the picked times', () => {
   it('opens the wheels on the field time, or on now when it has none', () => {
     expect(wheelsFor('2026-03-09 08:05', new Date(2020, 0, 1))).toEqual({ date: ['2026', '03', '09'], time: ['08', '05'] });
     expect(wheelsFor('', new Date(2026, 11, 3, 7, 4))).toEqual({ date: ['2026', '12', '03'], time: ['07', '04'] });
+  });
+});
+
+describe('the light booking wheels', () => {
+  const now = new Date(2027, 1, 28, 23, 50, 30);
+
+  it('reach from today to fifty years on, leaving out the past', () => {
+    expect(dateRange(now)).toEqual({ minDate: new Date(2027, 1, 28), maxDate: new Date(2077, 11, 31) });
+  });
+
+  it.each([
+    ['today', ['2027', '02', '28'], '23:50:00'],
+    ['tomorrow', ['2027', '03', '01'], '00:00:00'],
+    ['the same day a year on', ['2028', '02', '28'], '00:00:00'],
+  ])('begin the time on %s at %s', (_name, date, earliest) => {
+    expect(earliestTime(date, now)).toBe(earliest);
   });
 });
 

@@ -71,6 +71,26 @@ export function wheelsFor(text: string, now: Date): { date: string[]; time: stri
   };
 }
 
+/**
+ * How far ahead the date wheels reach. The wheels need an end; this one is far enough that no
+ * booking meets it. The past is left out: a booking starts from now (the service refuses one
+ * that has passed).
+ */
+export const BOOKING_YEARS_AHEAD = 50;
+
+/** The date wheels' range: from today on, to the end of the last year they reach. */
+export function dateRange(now: Date): { minDate: Date; maxDate: Date } {
+  return { minDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()), maxDate: new Date(now.getFullYear() + BOOKING_YEARS_AHEAD, 11, 31) };
+}
+
+/** The earliest time the time wheels offer on the picked day: now's minute on today, else midnight. */
+export function earliestTime(date: readonly string[], now: Date): string {
+  const [year, month, day] = date.map(Number);
+  const today = year === now.getFullYear() && month === now.getMonth() + 1 && day === now.getDate();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return today ? `${two(now.getHours())}:${two(now.getMinutes())}:00` : '00:00:00';
+}
+
 export type BookingOutcome = { taken: true } | { taken: false; message: string };
 
 /** A booking answer's `data`: result code 1009 (number or text) is a booking taken; else its `msg`. */

@@ -8,7 +8,8 @@ import BookingLampPush from './booking_lamp_push.vue';
 import ValueAddedServiceDetail from './value_added_service_detail.vue';
 import ValueAddedServiceList from './value_added_service_list.vue';
 
-const h = useScreenHarness();
+// The last minutes of a year: the pickers must begin here, not on a window around the year.
+const h = useScreenHarness({ now: new Date(2026, 11, 31, 23, 50) });
 let user: { id: number };
 
 beforeEach(async () => {
@@ -81,6 +82,22 @@ describe('booking_lamp_push', () => {
     await book();
     expect(h.fake.toasts().at(-1)).toBe('请选择结束时间');
     expect(sent(h.fake, 'qc/Book/light')).toHaveLength(0);
+  });
+
+  it('opens the wheels at now: no earlier day or minute, and decades of years ahead', async () => {
+    const wrapper = await openForm();
+    await field(wrapper, '开始时间').get('input').trigger('click');
+    await until(() => wrapper.find('.van-picker-group').exists(), 'the time picker');
+    const columns = () => wrapper.findAll('.van-picker-group .van-picker-column').map((c) => c.findAll('.van-picker-column__item').map((i) => i.text()));
+    const [years, months, days] = columns();
+    expect([years[0], years.at(-1), months, days]).toEqual(['2026', '2076', ['12'], ['31']]);
+    await wrapper.get('.van-picker-group .van-picker__confirm').trigger('click');
+    await drain();
+    const [, , , hours, minutes] = columns();
+    expect([hours, minutes[0]]).toEqual([['23'], '50']);
+    await wrapper.get('.van-picker-group .van-picker__confirm').trigger('click');
+    await drain();
+    expect(field(wrapper, '开始时间').get('input').element.value).toBe('2026-12-31 23:50');
   });
 
   it('sends the period as picked and shows the service\'s refusal, keeping the form', async () => {

@@ -3,10 +3,12 @@ import type { VueWrapper } from '@vue/test-utils';
 import { nav, openhtml } from '../../core/stack/navigation';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
 import { runCommand } from '../../../server/office/index';
+import { setDay } from '../../../server/db/channels/calendar';
 import { screens } from '../../screens';
 import { parseSettings, useSettingsValue } from '../../core/settings';
 import { STAND_IN_URLS } from '../../test/standIn';
 import { drain, logIn, paths, until, useScreenHarness } from '../../test/screenHarness';
+import { formPairs } from '../../test/fakePlatform';
 import Calendar from './calendar.vue';
 import InformationSharing from './information_sharing.vue';
 
@@ -94,6 +96,7 @@ describe('calendar', () => {
   const [year, month] = [2027, 3];
   const label = (wrapper: VueWrapper) => `${wrapper.get('.month-calendar__year').text()}${wrapper.get('.month-calendar__month').text()}`;
   const day = (wrapper: VueWrapper, text: string) => wrapper.findAll('.month-calendar__day').find((c) => c.attributes('aria-label')!.startsWith(text))!;
+  const badge = (wrapper: VueWrapper, text: string) => day(wrapper, text).find('.month-calendar__badge');
   const MONTHS = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月'];
 
   function open(): VueWrapper {
@@ -102,16 +105,39 @@ describe('calendar', () => {
     return h.mount(Calendar, { id: 'calendar' });
   }
 
-  it('opens on this month with today marked, asking the service nothing', async () => {
+  it('opens on this month with today marked', async () => {
     const wrapper = open();
     await drain();
     expect(label(wrapper)).toBe(`${year}年${MONTHS[month - 1]}`);
     expect(wrapper.find('.month-calendar__day--today').attributes('aria-label')).toMatch(/^3月15日.*今天$/);
     expect(wrapper.findAll('.month-calendar__weekday--today')).toHaveLength(1);
-    expect(h.fake.posts).toHaveLength(0);
+  });
+
+  it('asks for the park days itself and marks them, without a visit to "更多" first', async () => {
+    setDay(h.park.db, { dateDay: '2027-03-20', description: '调休上班', type: 1 });
+    setDay(h.park.db, { dateDay: '2027-03-22', description: '调休放假', type: 2 });
+    const wrapper = open();
+    await until(() => badge(wrapper, '3月20日').exists(), 'the marks');
+    expect(paths(h.fake)).toEqual(['qc/calendar']);
+    expect(formPairs(h.fake.posts[0].body)).toContainEqual(['type', '1']);
+    expect(badge(wrapper, '3月20日').text()).toBe('班');
+    expect(badge(wrapper, '3月22日').text()).toBe('休');
+    expect(JSON.parse(h.fake.store.get('calendar_day')!)).toMatchObject({ '2027-3-20': '调休上班', '2027-3-22': '调休放假' });
+  });
+
+  it('shows the stored marks until the answer, and keeps them when the request fails', async () => {
+    h.fake.store.set('calendar_dayattlist', JSON.stringify([{ dateDay: '2027-03-05', description: '调休放假', type: 2 }]));
+    h.fake.store.set('calendar_day', JSON.stringify({ '2027-3-5': '调休放假' }));
+    h.fake.onPost = () => ({ status: 200, text: JSON.stringify({ status: 1, data: '服务维护中' }) });
+    const wrapper = open();
+    expect(badge(wrapper, '3月5日').text()).toBe('休');
+    await drain();
+    expect(h.fake.toasts()).toContain('服务维护中');
+    expect(badge(wrapper, '3月5日').text()).toBe('休');
   });
 
   it('badges the stored days: a rest day "休", a working day "班", with their hints', async () => {
+    h.fake.onPost = () => ({ status: 200, text: JSON.stringify({ status: 1, data: '服务维护中' }) });
     const records = [
       { dateDay: `${year}-${String(month).padStart(2, '0')}-05`, description: '调休放假', type: 2 },
       { dateDay: `${year}-${month}-6`, description: '调休上班', type: '1' },
@@ -128,6 +154,7 @@ describe('calendar', () => {
 
   it('shows no badge without stored records, or with a stored map that is no map', async () => {
     h.fake.store.set('calendar_day', '["not","a","map"]');
+    h.fake.onPost = () => ({ status: 200, text: JSON.stringify({ status: 1, data: '服务维护中' }) });
     const wrapper = open();
     await drain();
     expect(wrapper.findAll('.month-calendar__badge')).toHaveLength(0);

@@ -1,7 +1,5 @@
-// "信息共享": its entries in order, which poll entries the service's switches show, and the
-// day records it keeps for the calendar.
-import type { ScreenId } from '../../screens';
-import { buildMarks } from './marks';
+// "信息共享": its entries in order, and which poll entries the service's switches show.
+import type { ScreenId } from '../../core/screenTable';
 
 /** The poll entries, each shown only while the service's switch of the same name is on. */
 export const POLL_ENTRIES = ['在线抽奖', '在线评选', '问卷调查'] as const;
@@ -45,9 +43,4 @@ export function switchedOn(switches: unknown): PollEntry[] {
 /** The entries shown: every entry but the poll entries not switched on. */
 export function visibleEntries(on: readonly PollEntry[]): SharingEntry[] {
   return ENTRIES.filter((entry) => !entry.poll || on.includes(entry.poll));
-}
-
-/** What is stored of a `qc/calendar` answer: the records as received and their marks map. */
-export function storedDays(records: unknown[]): { calendar_dayattlist: string; calendar_day: string } {
-  return { calendar_dayattlist: JSON.stringify(records), calendar_day: JSON.stringify(buildMarks(records)) };
 }

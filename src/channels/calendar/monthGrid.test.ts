@@ -130,6 +130,18 @@ describe('marks', () => {
     ]);
   });
 
+  it.each([
+    [2, '休'],
+    ['2', '休'],
+    [1, '班'],
+    ['1', '班'],
+    [0, '班'],
+    [null, '班'],
+    [undefined, '班'],
+  ])('badges a day whose type is %j "%s"', (type, badge) => {
+    expect(dayBadges([{ dateDay: '2018-07-30', description: '', type }]).get('2018-7-30')).toBe(badge);
+  });
+
   it('badges a marked day without a matching record "班", and shows nothing with marks off', () => {
     const { cells } = view(2018, 7, calendarOptions({ mark: { '2018-7-28': '休息' } }), dayBadges([]));
     expect(cell(cells, '2018-7-28')).toMatchObject({ badge: '班', hint: '休息' });

@@ -31,7 +31,7 @@ export const CHANNELS: Readonly<Record<ChannelId, Channel>> = {
   park_notice: { title: '园区通知', type: '0', key: 'park_notice_detail_id', detail: 'park_notice_detail' },
   favourable_activity: { title: '优惠活动', type: '1', key: 'favourable_activity_detail_id', detail: 'favourable_activity_detail' },
   park_mall: { title: '园区商城', type: '2', key: 'park_mall_detail_id', detail: 'park_mall_detail' },
-  ihealth_goods: { title: 'iheadlth信息', type: '4', key: 'ihealth_goods_id', detail: 'ihealth_goods_detail' },
+  ihealth_goods: { title: 'ihealth信息', type: '4', key: 'ihealth_goods_id', detail: 'ihealth_goods_detail' },
   ihealth_week: { title: '热点头条', type: '6', key: 'ihealth_week_detail_id', detail: 'ihealth_goods_week_detail' },
 };
 

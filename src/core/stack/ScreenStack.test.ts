@@ -98,6 +98,77 @@ describe('the screen stack', () => {
   });
 });
 
+describe('never a blank screen', () => {
+  /** A screen whose chunk arrives when `arrive` is called. */
+  function slowChunk(component: ReturnType<typeof defineComponent>) {
+    let arrive!: () => void;
+    const load = () => new Promise<{ default: typeof component }>((resolve) => (arrive = () => resolve({ default: component })));
+    return { load, arrive: () => arrive() };
+  }
+
+  const Quiet = defineComponent(() => () => h('p', { class: 'quiet' }, 'quiet'));
+
+  it.each([
+    ['the default style', '0'],
+    ['the pop-in style', '1'],
+  ])('in %s: the header and a skeleton until the code is in, then the waiting indicator until the first answer', async (_style, iphone) => {
+    fake.store.set('iphone_device', iphone);
+    const chunk = slowChunk(Asker);
+    Object.assign(screens, { asker: { title: '问一问', load: chunk.load } });
+    let answer!: (value: { status: number; text: string }) => void;
+    fake.onPost = () => new Promise((resolve) => (answer = resolve));
+    const wrapper = mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openhtml('asker');
+    await flushPromises();
+    const screen = () => wrapper.find('[data-screen="asker"]');
+
+    expect(screen().find('.screen-header__title').text()).toBe('问一问');
+    expect(screen().find('[aria-label="返回"]').exists()).toBe(true);
+    expect(screen().findAll('.van-skeleton').length).toBeGreaterThan(0);
+
+    chunk.arrive();
+    await flushPromises();
+    expect(screen().text()).toContain('asker');
+    expect(screen().find('.van-skeleton').exists()).toBe(false);
+    expect(screen().find('.screen-waiting').exists()).toBe(true);
+
+    answer(json({ status: 0 }));
+    await flushPromises();
+    expect(screen().find('.screen-waiting').exists()).toBe(false);
+  });
+
+  it('a failed first request ends the waiting too; a screen that asks for nothing shows no indicator', async () => {
+    Object.assign(screens, { quiet: { title: '静', load: async () => ({ default: Quiet }) } });
+    fake.onPost = () => Promise.reject(new Error('offline'));
+    const wrapper = mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openhtml('asker');
+    await flushPromises();
+    expect(wrapper.find('[data-screen="asker"] .screen-waiting').exists()).toBe(false);
+    navigation.openhtml('quiet');
+    await flushPromises();
+    expect(wrapper.find('[data-screen="quiet"] .quiet').exists()).toBe(true);
+    expect(wrapper.find('[data-screen="quiet"] .screen-waiting').exists()).toBe(false);
+  });
+
+  it('a request sent later (a tap, a pull) brings no indicator', async () => {
+    const Later = defineComponent(() => {
+      const screen = useScreen();
+      return () => h('button', { class: 'ask', onClick: () => screen.Ajax_post('qc/slow', {}) }, 'ask');
+    });
+    Object.assign(screens, { later: { title: '稍后', load: async () => ({ default: Later }) } });
+    fake.onPost = () => new Promise(() => {});
+    const wrapper = mount(ScreenStack);
+    navigation.openhtml('index');
+    navigation.openhtml('later');
+    await flushPromises();
+    await wrapper.find('[data-screen="later"] .ask').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-screen="later"] .screen-waiting').exists()).toBe(false);
+  });
+});
+
 describe('closing by a swipe from the left edge', () => {
   function swipe(element: Element, fromX: number, toX: number) {
     const touch = (x: number) => ({ clientX: x, clientY: 300 }) as Touch;

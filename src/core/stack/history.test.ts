@@ -7,6 +7,7 @@ import { mountScreen } from '../../test/mountScreen';
 import { useScreen } from '../screen';
 import { mirrorStackInHistory } from './history';
 import { close, nav, openPlain, resetNavigation } from './navigation';
+import { store } from '../store';
 
 // The browser history against the stack: what one press of the back key (a history step back,
 // then popstate) does to the stack and to the history entries.
@@ -70,5 +71,28 @@ describe('the back key and the history', () => {
     pressBack();
     await nextTick();
     expect([open.value, stack(), pushed]).toEqual([false, ['index', 'repair_staff'], 1]);
+  });
+});
+
+describe('the address names the screen in front', () => {
+  let addresses: string[];
+  beforeEach(() => {
+    undo();
+    addresses = [];
+    const record = (_state: unknown, _title: string, url?: string | URL | null) => void addresses.push(String(url).replace(/^.*?(#|$)/, '$1'));
+    vi.spyOn(history, 'pushState').mockImplementation(record);
+    vi.spyOn(history, 'replaceState').mockImplementation(record);
+    undo = mirrorStackInHistory();
+  });
+
+  it('the start entry is the home screen; each screen opened gets its id, and its record id where it needs one', () => {
+    openPlain('index');
+    openPlain('mail_list');
+    store.set('heart_sound_detail_id', '12');
+    openPlain('heart_sound_detail');
+    store.set('wai_urls', 'https://elsewhere.example/');
+    openPlain('wailian');
+    openPlain('mail_list');
+    expect(addresses).toEqual(['', '#mail_list', '#heart_sound_detail/12', '#wailian', '#mail_list']);
   });
 });

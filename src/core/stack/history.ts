@@ -1,17 +1,24 @@
-import { handleBackKey, setHistoryMirror } from './navigation';
+import { handleBackKey, HOME_ID, setHistoryMirror, topScreen } from './navigation';
 import { closeTopOverlay } from '../../platform/dialogs';
+import { screenFragment } from './address';
 
 // The browser history mirrors the screen stack: each opened screen pushes an entry, so the
 // phone's back key (a history step back) closes the top screen, or first the dialog or
-// picture viewer open over it. Returns the undoing of it (for tests).
+// picture viewer open over it. Each entry's address names the screen in front (address.ts), so
+// a reload opens it again; a step back returns to the address of the screen below. Returns the
+// undoing of it (for tests).
 export function mirrorStackInHistory(): () => void {
   let ignoredPops = 0;
+  const address = () => `${location.pathname}${location.search}${screenFragment(topScreen()?.id ?? HOME_ID)}`;
+  // The start's own entry is the home screen's (a start link's screen gets an entry of its own).
+  history.replaceState(history.state, '', address());
   setHistoryMirror({
-    push: () => history.pushState({ screen: true }, ''),
+    push: () => history.pushState({ screen: true }, '', address()),
     back: (count) => {
       ignoredPops += 1;
       history.go(-count);
     },
+    replace: () => history.replaceState(history.state, '', address()),
   });
   const onPop = () => {
     if (ignoredPops > 0) {
@@ -19,7 +26,7 @@ export function mirrorStackInHistory(): () => void {
       return;
     }
     if (closeTopOverlay()) {
-      history.pushState({ screen: true }, '');
+      history.pushState({ screen: true }, '', address());
       return;
     }
     handleBackKey();

@@ -58,11 +58,14 @@ const live = new Map<string, LiveScreen>();
 
 /** History hooks; the web host mirrors the stack in the browser history. */
 export interface HistoryMirror {
+  /** A screen opened over the one in front (the top one now). */
   push(): void;
   back(count: number): void;
+  /** The screen in front changed without a step of the history (brought to the front, opened afresh). */
+  replace?(): void;
 }
 
-let history: HistoryMirror = { push() {}, back() {} };
+let history: HistoryMirror = { push() {}, back() {}, replace() {} };
 
 export function setHistoryMirror(mirror: HistoryMirror): void {
   history = mirror;
@@ -83,6 +86,7 @@ export function topScreen(): ScreenEntry | undefined {
 function bringToFront(index: number): void {
   const [entry] = nav.stack.splice(index, 1);
   nav.stack.push(entry);
+  history.replace?.();
 }
 
 function push(id: string, page: string, style: OpenStyle): void {
@@ -113,6 +117,7 @@ export function openFresh(id: string, page = id): void {
   // (the pending step back lands after the push), and the next back key leaves the app.
   nav.stack.splice(index, 1);
   nav.stack.push({ key: nextKey++, id, page, style: 'default', loaded: false });
+  history.replace?.();
 }
 
 /** Shows an open screen in front (the home screen after a login). */
@@ -131,6 +136,16 @@ export function close(id?: string): void {
   const index = id === undefined ? nav.stack.length - 1 : indexOf(id);
   if (index < 0 || nav.stack[index].id === HOME_ID) return;
   removeAt(index, true);
+}
+
+/**
+ * The back arrow and the edge swipe: as the back key, the screen's back handler first (a
+ * question before a half-written form is thrown away), then the screen closes.
+ */
+export function back(id: string): void {
+  const handler = live.get(id)?.back;
+  if (handler && handler()) return;
+  close(id);
 }
 
 /** The phone's back key, after the history already stepped back. */

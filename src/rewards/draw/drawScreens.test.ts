@@ -37,10 +37,10 @@ async function openDraw(): Promise<VueWrapper> {
 
 describe('luck_draw', () => {
   it.each([
-    [2, '谢谢参与', 1440 + 340],
-    [8, '文创礼包', 1440 + 70],
-    [1, '蓝牙音箱', 1440 + 25],
-  ])('turns to the sector of prize %i and shows it when the wheel stops', async (position, name, degrees) => {
+    [2, '谢谢参与', 1440 + 340, '谢谢参与'],
+    [8, '文创礼包', 1440 + 70, '恭喜您，已获得文创礼包'],
+    [1, '蓝牙音箱', 1440 + 25, '恭喜您，已获得蓝牙音箱'],
+  ])('turns to the sector of prize %i (%s) and shows it when the wheel stops', async (position, name, degrees, said) => {
     await drawer();
     rig(position, 2);
     const w = await openDraw();
@@ -55,7 +55,9 @@ describe('luck_draw', () => {
     await until(() => sent(h.fake, 'qc/Reword/detail').length === 2, 'the detail again');
     vi.advanceTimersByTime(1000);
     await until(() => w.find('.luck-draw__result').exists(), 'the result');
-    expect(w.find('.luck-draw__result').text()).toBe(`恭喜您，已获得${name}`);
+    expect(w.find('.luck-draw__result').text()).toBe(said);
+    // The gift box belongs to a prize; the no-prize sector shows its text alone.
+    expect(w.find('[aria-label="抽奖结果"] svg').exists()).toBe(name !== '谢谢参与');
   });
 
   it('starts one draw for two quick taps, and answers the tap at zero without a request', async () => {
@@ -102,6 +104,8 @@ describe('luck_draw', () => {
     const w = await openDraw();
     const tickerRows = w.findAll('.luck-draw__ticker > div:first-child .luck-draw__winner').map((r) => r.text());
     expect(tickerRows).toEqual(Array(shown).fill('ST5***电影票'));
+    // Winners that fit the ticker's box stand still, each shown once: no copy follows them.
+    expect(w.findAll('.luck-draw__ticker .luck-draw__winner')).toHaveLength(shown);
     await w.findAll('.luck-draw__links button')[0].trigger('click');
     expect(w.findAll('.luck-draw__record .luck-draw__winner')).toHaveLength(count);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DrawState, finalAngle, maskWorkerId, tickerStep, wheelTurn, winners } from './wheel';
+import { DrawState, finalAngle, maskWorkerId, tickerLoops, tickerStep, wheelTurn, winners, wonPrize } from './wheel';
 
 describe('the wheel', () => {
   it.each([
@@ -79,5 +79,13 @@ describe('the winners', () => {
     expect(tickerStep(118, 120)).toBe(119);
     expect(tickerStep(119, 120)).toBe(0);
     expect(tickerStep(5, 0)).toBe(0);
+  });
+
+  it('loops the ticker only when its winners overflow the box', () => {
+    expect([tickerLoops(112, 120), tickerLoops(120, 120), tickerLoops(121, 120), tickerLoops(0, 120)]).toEqual([false, false, true, false]);
+  });
+
+  it('congratulates on a prize, never on the no-prize sector', () => {
+    expect([wonPrize('蓝牙音箱'), wonPrize('谢谢参与'), wonPrize(' 谢谢参与 ')]).toEqual([true, false, false]);
   });
 });

@@ -97,9 +97,25 @@ export function winners(record: unknown): Winner[] {
     .map((w) => ({ workerId: maskWorkerId(w.workerId), prize: text(w.prize) }));
 }
 
+/** The name of the wheel's sectors that win nothing. */
+export const NO_PRIZE = '谢谢参与';
+
+/** Whether a result names a prize: the no-prize sectors' "谢谢参与" is shown alone, without congratulations. */
+export function wonPrize(name: string): boolean {
+  return name.trim() !== NO_PRIZE;
+}
+
 /** The ticker shows the first four winners. */
 export const TICKER_ROWS = 4;
 export const TICKER_STEP_MS = 80;
+
+/**
+ * Whether the ticker scrolls: only winners that do not fit its box run as a loop (with a copy
+ * following them); those that fit stand still, each shown once.
+ */
+export function tickerLoops(contentHeight: number, boxHeight: number): boolean {
+  return contentHeight > boxHeight;
+}
 
 /**
  * One ticker step: a pixel further up; once the copy of the content has reached the top the

@@ -78,6 +78,22 @@ describe('orderList', () => {
     await until(() => w.text().includes('一个订单也没有...'), 'the empty tab');
   });
 
+  it('offers the cancel on unpaid orders only, and says why the service refused one', async () => {
+    const w = open([[30, true], [90, false]]);
+    await until(() => titles(w).length === 2, 'the orders');
+    // Newest first: the unpaid one, then the paid one.
+    const cells = w.findAll('.order-list__cell');
+    expect(cells.map((c) => c.find('.order-list__cancel').exists())).toEqual([true, false]);
+    expect(w.findAllComponents({ name: 'van-swipe-cell' }).map((c) => c.props('disabled'))).toEqual([false, true]);
+
+    // Paid meanwhile, elsewhere: the service refuses, and its reason shows.
+    stmt(h.park.db, 'UPDATE vip_orders SET status = 1 WHERE user_id = ?').run(USER);
+    await cells[0].get('.order-list__cancel').trigger('click');
+    await until(() => listed('Vip/ordercancel').length === 1, 'the cancel');
+    await drain();
+    expect(h.fake.toasts()).toEqual(['订单不存在或不能取消']);
+  });
+
   it('hands an unpaid order to the payment page: order id, amount and months stored, a new outside-link screen', async () => {
     const w = open([[182, false]]);
     await until(() => titles(w).length === 1, 'the order');

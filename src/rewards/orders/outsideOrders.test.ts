@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelled, membershipPicture, outsideOrder, readOrderPage } from './outsideOrders';
+import { cancelled, CANCEL_FAILED, cancelRefusal, membershipPicture, outsideOrder, readOrderPage } from './outsideOrders';
 
 const order = (id: number, status = 1) => ({ id, title: '月度会员', time: '2026-12-01 10:00', status, amount: '30.00', cate: 30 });
 const orders = (n: number) => Array.from({ length: n }, (_, i) => order(i + 1));
@@ -55,4 +55,15 @@ it.each([
   [null, false],
 ])('cancel answer %j succeeded: %s', (answer, ok) => {
   expect(cancelled(answer)).toBe(ok);
+});
+
+describe('a refused cancel', () => {
+  it.each([
+    [{ code: 0, msg: '订单不存在或不能取消' }, '订单不存在或不能取消'],
+    [{ code: -2, msg: '  ' }, CANCEL_FAILED],
+    [{ code: 0 }, CANCEL_FAILED],
+    [null, CANCEL_FAILED],
+  ])('%j says %s', (answer, said) => {
+    expect(cancelRefusal(answer)).toBe(said);
+  });
 });

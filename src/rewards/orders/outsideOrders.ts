@@ -98,3 +98,12 @@ export function readOrderPage(answer: unknown): OrderPage {
 
 /** `Vip/ordercancel` succeeded only on code 1. */
 export const cancelled = (answer: unknown): boolean => codeOf(answer) === 1;
+
+/** Said when a cancel came back refused without a message of the service's own, or not at all. */
+export const CANCEL_FAILED = '取消订单失败，请稍后重试';
+
+/** What a cancel that did not succeed says: the service's own message (`msg`) where it gives one. */
+export function cancelRefusal(answer: unknown): string {
+  const msg = answer && typeof answer === 'object' ? (answer as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg.trim() !== '' ? msg.trim() : CANCEL_FAILED;
+}

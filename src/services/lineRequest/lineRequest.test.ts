@@ -42,6 +42,17 @@ describe('shuttle_bus_subscribe_list', () => {
     expect(sent(h.fake, 'qc/Dictionary/busApplyList')).toHaveLength(1);
   });
 
+  it('sends one vote for two quick taps', async () => {
+    const wrapper = await openList();
+    const agree = wrapper.findAll('.bus-requests__row')[0].find('.votes__button--agree');
+    await agree.trigger('click');
+    await agree.trigger('click');
+    await until(() => h.fake.toasts().includes('投票成功'), 'the vote');
+    await drain();
+    expect(votes()).toBe(1);
+    expect(counts(wrapper.findAll('.bus-requests__row')[0])).toEqual(['1', '0']);
+  });
+
   it('shows an opinion the service has as the marked picture and refuses both buttons', async () => {
     const wrapper = await openList();
     const opposed = wrapper.findAll('.bus-requests__row')[2];
@@ -78,6 +89,21 @@ describe('shuttle_bus_subscribe_detail', () => {
   });
 });
 
+describe('the list behind the detail', () => {
+  it('shows the opinion given in the detail when the user comes back to it', async () => {
+    const list = await openList();
+    const counted = () => counts(list.findAll('.bus-requests__row')[0]);
+    expect(counted()).toEqual(['0', '0']);
+    await list.find('.bus-requests__main').trigger('click');
+    const detail = h.mount(shuttle_bus_subscribe_detail, { id: 'shuttle_bus_subscribe_detail' });
+    await until(() => detail.find('.bus-request__name').exists(), 'the proposal');
+    await detail.find('.votes__button--agree').trigger('click');
+    await until(() => h.fake.toasts().includes('投票成功'), 'the vote');
+    await until(() => counted()[0] === '1', 'the list following the vote');
+    expect(sent(h.fake, 'qc/Dictionary/busApplyList')).toHaveLength(2);
+  });
+});
+
 describe('shuttle_bus_subscribe_push', () => {
   async function openForm(): Promise<VueWrapper> {
     await logIn(h, DEMO_EMPLOYEE.mobile);
@@ -101,6 +127,14 @@ describe('shuttle_bus_subscribe_push', () => {
     await submit();
     expect(h.fake.toasts()).toEqual(['请输入站点名称', '请输入详细地址', '请输入到站时间', '时间格式不正确，正确格式为：06:00', '请输入申请说明']);
     expect(sent(h.fake, 'qc/Dictionary/busApply')).toEqual([]);
+  });
+
+  it('types the arrival time on a keyboard that has the colon', async () => {
+    const wrapper = await openForm();
+    const time = wrapper.get('input[placeholder="格式为06:00"]');
+    // Digit pads (numeric, decimal, tel) lack ":" on many phones; none is no keyboard at all.
+    expect(['numeric', 'decimal', 'tel', 'none']).not.toContain(time.attributes('inputmode') ?? 'text');
+    expect(time.attributes('type') ?? 'text').toBe('text');
   });
 
   it('proposes, tells the list, and closes 2000 ms after the success toast', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenKey } from '../../screens';
+import { screenKey } from '../../core/screenTable';
 import { bannerTarget } from './banner';
 
 describe('bannerTarget', () => {

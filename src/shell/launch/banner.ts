@@ -1,4 +1,4 @@
-import type { KeyedScreenId, ScreenId } from '../../screens';
+import type { KeyedScreenId, ScreenId } from '../../core/screenTable';
 import type { Target } from '../../core/target';
 
 // The home banner: a slide with an outside address opens it in the outside-link screen;

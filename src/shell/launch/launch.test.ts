@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { planned } from '../../screens';
-import { afterGuide, launchPlan, linkedScreen, type LaunchFacts } from './launch';
+import { afterGuide, launchPlan, linkedScreen, linkedTarget, type LaunchFacts } from './launch';
 
 const facts = (over: Partial<LaunchFacts>): LaunchFacts => ({
   lauchFlag: null,
@@ -79,5 +79,25 @@ describe('linkedScreen', () => {
     [null, null],
   ])('%j opens %j', (id, opened) => {
     expect(linkedScreen(id)).toBe(opened);
+  });
+});
+
+describe('linkedTarget: the screen of a start address, with its record id', () => {
+  it.each([
+    ['mail_list', { id: 'mail_list', value: null }],
+    ['heart_sound_detail/12', { id: 'heart_sound_detail', value: '12' }],
+    ['park_notice_detail/ab-3_x', { id: 'park_notice_detail', value: 'ab-3_x' }],
+    // A screen that needs a record id, without one, or with one that is no record id.
+    ['heart_sound_detail', null],
+    ['heart_sound_detail/', null],
+    ['wailian/https://elsewhere.example/', null],
+    ['heart_sound_detail/1 2', null],
+    // Never by an address, with or without a value.
+    ['index/3', null],
+    ['force_update/1', null],
+    ['nonsense/3', null],
+    [null, null],
+  ])('%s', (text, target) => {
+    expect(linkedTarget(text)).toEqual(target);
   });
 });

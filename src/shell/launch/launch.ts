@@ -1,4 +1,5 @@
-import { screenDef, type BuiltScreenId } from '../../screens';
+import { screenDef, type BuiltScreenId, type KeyedScreenId } from '../../core/screenTable';
+import { parseFragment } from '../../core/stack/address';
 
 // The launch decision: which screen stands over the home screen at start, and which of the
 // launch's requests go out. Read once, from the store and the device, when the home screen starts.
@@ -52,7 +53,26 @@ export function linkedScreen(id: string | null): BuiltScreenId | null {
   return def && !def.key ? (id as BuiltScreenId) : null;
 }
 
+export type LinkedTarget = { id: BuiltScreenId; value: null } | { id: KeyedScreenId; value: string };
+
+/**
+ * What a start's address opens over the launch's own screens ("mail_list", or a screen that
+ * needs a record id with one, "heart_sound_detail/12": a reload, a shared link); null for
+ * anything else.
+ */
+export function linkedTarget(text: string | null): LinkedTarget | null {
+  if (text === null) return null;
+  const { id, value } = parseFragment(text);
+  const plain = linkedScreen(id);
+  if (plain) return { id: plain, value: null };
+  if (NOT_LINKED.has(id) || value === null || !screenDef(id)?.key) return null;
+  return { id: id as KeyedScreenId, value };
+}
+
 /** Passing the guide goes on as a start with the flag set would: the login screen unless logged in. */
 export function afterGuide(facts: Pick<LaunchFacts, 'loginState'>): LaunchScreen {
   return launchScreen({ lauchFlag: '1', loginState: facts.loginState, isIPad: false });
 }
+
+/** The front page's requests whose last answers are shown again when the app starts without network. */
+export const FRONT_PAGE_KEPT: readonly string[] = ['qc/slide/indextopbanner', 'qc/notice', 'qc/Getusermsg/hotMsg'];

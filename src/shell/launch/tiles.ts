@@ -1,7 +1,7 @@
 // The twelve service tiles of the home page, three rows of four, and the repair tile's two
 // faces: employees report a repair, repair workers see their work orders and how many are open.
 
-import type { ScreenId } from '../../screens';
+import type { ScreenId } from '../../core/screenTable';
 
 export type TileIcon =
   | 'bus' | 'repair' | 'camera' | 'praise'

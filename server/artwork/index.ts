@@ -3,11 +3,11 @@
 // files in pictures/, so the upload folder holds only what users uploaded.
 import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { fail } from '../envelope';
+import { serverFile } from '../paths';
 
-const pictures = join(dirname(fileURLToPath(import.meta.url)), 'pictures');
+const pictures = serverFile('artwork', 'pictures');
 
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
 const NAME = /^[a-z0-9-]+(?:_small)?\.(jpg|png)$/;

@@ -1,6 +1,6 @@
 // Draws the demo pictures of the notice, app-download, board and assistant seeds: simple flat
 // artwork as SVG, rendered to JPEG/PNG with sharp. Run again after changing a drawing:
-//   npx tsx server/seed/pictures/draw.ts
+//   npx tsx server/artwork/pictures/draw.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

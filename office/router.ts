@@ -1,0 +1,45 @@
+// The console's pages by address (after "#"); each page is its own chunk. A page outside the
+// officer's roles sends them to the dashboard; the service refuses its commands anyway.
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router';
+import { hasRole, officer, restoreSession } from './core/session';
+import { pageOf } from './shell/menu';
+
+const routes: RouteRecordRaw[] = [
+  { path: '/login', component: () => import('./shell/LoginPage.vue'), meta: { open: true } },
+  {
+    path: '/',
+    component: () => import('./shell/ConsoleLayout.vue'),
+    children: [
+      { path: '', component: () => import('./shell/DashboardPage.vue') },
+      { path: 'repair', component: () => import('./repair/DispatchPage.vue') },
+      { path: 'repair/workers', component: () => import('./repair/WorkersPage.vue') },
+      { path: 'review/:board', component: () => import('./boards/ReviewPage.vue'), props: true },
+      { path: 'suggestions', component: () => import('./boards/SuggestionsPage.vue') },
+      { path: 'users', component: () => import('./account/UsersPage.vue') },
+      { path: 'officers', component: () => import('./account/OfficersPage.vue') },
+      { path: 'actions', component: () => import('./account/ActionsPage.vue') },
+    ],
+  },
+  { path: '/:rest(.*)*', redirect: '/' },
+];
+
+export const router = createRouter({ history: createWebHashHistory(), routes });
+
+let restored = false;
+
+router.beforeEach(async (to) => {
+  if (!restored) {
+    restored = true;
+    await restoreSession();
+  }
+  if (to.meta.open) return officer.value ? '/' : true;
+  if (!officer.value) return { path: '/login', query: to.fullPath === '/' ? {} : { next: to.fullPath } };
+  const page = pageOf(to.path);
+  if (page && !hasRole(page.roles)) return '/';
+  return true;
+});
+
+router.afterEach((to) => {
+  const page = pageOf(to.path);
+  document.title = page ? `${page.title} · 园区办公台` : '朔棠e家 · 园区办公台';
+});
