@@ -174,15 +174,17 @@ describe('the outside service id', () => {
 });
 
 describe('the payment page', () => {
-  it('shows the user\'s unpaid order and pays it once; someone else\'s order is not found', async () => {
+  it('shows the user\'s unpaid order and pays it once; someone else\'s order is neither found nor paid', async () => {
     const id = insertVipOrder(t.db, u1, 90, false, '68.00');
     const page = async (user: string) => (await t.app.inject({ method: 'GET', url: `/vip-service/Vip/pay?id=${id}&user_id=${user}` })).payload;
     expect(await page(u2)).toContain('订单不存在');
     expect(await page(u1)).toContain('￥68.00');
-    const pay = () =>
-      t.app.inject({ method: 'POST', url: '/vip-service/Vip/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `id=${id}&user_id=${u1}` });
-    expect((await pay()).payload).toContain('支付成功');
-    expect((await pay()).payload).toContain('支付失败');
+    const pay = (user: string) =>
+      t.app.inject({ method: 'POST', url: '/vip-service/Vip/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `id=${id}&user_id=${user}` });
+    expect((await pay(u2)).payload).toContain('支付失败');
+    expect(await list(u1, '0', 1)).toMatchObject({ data: [{ id, status: 0 }] });
+    expect((await pay(u1)).payload).toContain('支付成功');
+    expect((await pay(u1)).payload).toContain('支付失败');
     expect((await list(u1, '1', 1)).data!.map((o) => o.id)).toEqual([id]);
   });
 });
