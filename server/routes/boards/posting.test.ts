@@ -131,6 +131,7 @@ describe('the suggestion award', () => {
   });
 
   it('earns as many a day as the setting says', async () => {
+    clockAt('2026-06-25T01:00:00Z');
     const two = await createTestApp({ postsPerMinute: 0, suggestionAwardsPerDay: 2 });
     try {
       const s = await two.newUser();
