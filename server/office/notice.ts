@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ASSOCIATIONS, ASSOCIATION_TYPE, insertNotice, NOTICE_TYPES } from '../db/channels/notices';
 import { isSeedPicture } from '../artwork';
+import { isBlank } from '../fields';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const digit = (min: number, max: number, what: string) => wholeNumber(() => `${what}应为 ${min} 到 ${max}`, min, max);
@@ -19,7 +20,7 @@ export const publishNotice = officeCommand({
     type: arg.of('类型0-9', digit(0, 9, '类型')),
     title: arg
       .text('标题')
-      .check((t) => t.trim() !== '', '标题不能为空')
+      .check((t) => !isBlank(t), '标题不能为空')
       .check((t) => [...t].length <= 100, '标题最多 100 个字'),
     content: arg.text('正文HTML'),
     thumbnail: arg.option('图片路径', (t) => t.trim()),

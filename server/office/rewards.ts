@@ -6,6 +6,7 @@ import { activeDraws, drawPrizes, getDraw } from '../db/rewards/draw';
 import { closeSelection, closeSurveys, currentSurvey, surveyAnswers } from '../db/rewards/polls';
 import { getGoods, insertGoods, reviewOrder, type OrderRow } from '../db/rewards/shop';
 import { findUserByAccount, renewOutsideId } from '../db/account/users';
+import { isBlank } from '../fields';
 import { cancelVipOrder, insertVipOrder, isKnownUser, MEMBERSHIPS } from '../outside';
 import { arg, officeCommand, OfficeError } from './registry';
 
@@ -32,7 +33,7 @@ export const goodsAdd = officeCommand({
   summary: '上架一件商品',
   roles: ['商城'],
   args: {
-    title: arg.text('名称').check((t) => t.trim() !== '', '商品名称不能为空'),
+    title: arg.text('名称').check((t) => !isBlank(t), '商品名称不能为空'),
     price: arg.number('积分').check((n) => n >= 1, '积分至少为 1'),
     stock: arg.number('库存'),
     excerpt: arg.optional('简介', '', (t) => t),

@@ -1,6 +1,7 @@
 // The questionnaire (one current survey, answered once per user, the answers kept for the
 // office) and the online selections (candidates, a vote limit per user).
 import { FailError } from '../../answer';
+import { isBlank } from '../../fields';
 import { now, stmt, type Db } from '../index';
 
 // ---- questionnaire --------------------------------------------------------------------------
@@ -80,7 +81,7 @@ export function submitSurvey(db: Db, userId: number, surveyId: number, result: r
     const bad =
       q.qtype === QTYPE.choice
         ? optionIndex(answer) < 0 || optionIndex(answer) >= options(q).length
-        : answer.trim() === '' || [...answer].length > MAX_ANSWER;
+        : isBlank(answer) || [...answer].length > MAX_ANSWER;
     if (bad) return { id: SUBMIT.invalid, msg: `第${i + 1}题的答案不正确` };
   }
   const inserted = stmt(db, 'INSERT OR IGNORE INTO survey_answers (survey_id, user_id, result, created_at) VALUES (?, ?, ?, ?)')
