@@ -32,7 +32,7 @@ const praiseFields = declareFields({
 });
 
 /** The setting's awards a day, the day being the park's. */
-function awardsOf(config: Config): SuggestionAwards {
+export function suggestionAwards(config: Config): SuggestionAwards {
   const clock = parkClock(config.parkTimeZone);
   return { perDay: config.suggestionAwardsPerDay, dayStart: (at) => clock.dayStart(clock.dayText(at))! };
 }
@@ -85,17 +85,17 @@ export default async function suggestRoutes(app: FastifyInstance): Promise<void>
     postEndpoint(kindFields, ({ db, config, form, fields, user, sender }) => {
       if (fields.category === SUGGESTION) {
         const { description, pics } = suggestionFields.read(form, sender);
-        return ok({ id: addSuggestion(db, user.id, { category: SUGGESTION, description, pics }, awardsOf(config)) });
+        return ok({ id: addSuggestion(db, user.id, { category: SUGGESTION, description, pics }, suggestionAwards(config)) });
       }
       const { description, type, star, phrase, pics } = praiseFields.read(form, sender);
-      return ok({ id: addSuggestion(db, user.id, { category: PRAISE, description, pics, extra: { star, type, phrase } }, awardsOf(config)) });
+      return ok({ id: addSuggestion(db, user.id, { category: PRAISE, description, pics, extra: { star, type, phrase } }, suggestionAwards(config)) });
     }),
   );
 
   app.post(
     '/qc/suggest/del',
     userEndpoint(itemFields, ({ db, config, fields, user }) => {
-      deleteSuggestion(db, user.id, fields.id, awardsOf(config));
+      deleteSuggestion(db, user.id, fields.id, suggestionAwards(config));
       return ok('');
     }),
   );
