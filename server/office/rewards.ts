@@ -194,13 +194,16 @@ export const selectionEnd = officeCommand({
   },
 });
 
+// A user's id at the membership service passes for the user there: the action record keeps it masked.
+const outsideIdArg = arg.text('会员服务用户号').secret();
+
 export const vipOrderAdd = officeCommand({
   name: 'vip-order-add',
   summary: '在会员服务中为用户添加一笔订单',
   roles: ['商城'],
   usage: '<会员服务用户号> <天数 30|90|182|365> <金额> [已支付]',
   args: {
-    idd: arg.text('会员服务用户号'),
+    idd: outsideIdArg,
     cate: arg.number('天数').check((n) => !!MEMBERSHIPS[n], '天数应为 30、90、182 或 365'),
     amount: arg.text('金额').check((t) => /^\d{1,6}(\.\d{1,2})?$/.test(t), (t) => `金额不正确: ${t}`),
     paid: arg.optional('已支付', false, (t) => {
@@ -219,7 +222,7 @@ export const vipOrderCancel = officeCommand({
   name: 'vip-order-cancel',
   summary: '取消会员服务中一笔未支付的订单',
   roles: ['商城'],
-  args: { idd: arg.text('会员服务用户号'), id: arg.number('订单号') },
+  args: { idd: outsideIdArg, id: arg.number('订单号') },
   run({ db }, { idd, id }) {
     const answer = cancelVipOrder(db, idd, id);
     if (answer.code !== 1) throw new OfficeError(answer.msg);

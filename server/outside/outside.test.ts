@@ -150,6 +150,21 @@ describe('the outside service id', () => {
     expect((await t.login()).user.idd).toBe(idd);
   });
 
+  it('is kept out of the office\'s action record: the orders the office adds or cancels by it, and its renewal', async () => {
+    const s = await t.login();
+    const office = (name: string, ...args: string[]) => runCommand({ db: t.db, config: t.config }, name, args);
+    const { data } = (await office('vip-order-add', u1, '30', '25.00')) as { data: { id: number } };
+    await office('vip-order-cancel', u1, String(data.id));
+    const { data: renewed } = (await office('outside-id-renew', s.user.user_login)) as { data: { idd: string } };
+    const rows = stmt<[], { command: string; args: string; result: string }>(t.db, 'SELECT command, args, result FROM office_actions ORDER BY id').all();
+    expect(rows.map((r) => [r.command, JSON.parse(r.args)])).toEqual([
+      ['vip-order-add', ['***', '30', '25.00']],
+      ['vip-order-cancel', ['***', String(data.id)]],
+      ['outside-id-renew', [s.user.user_login]],
+    ]);
+    for (const idd of [u1, s.user.idd, renewed.idd]) expect(JSON.stringify(rows)).not.toContain(idd);
+  });
+
   it('is given to every user of an older database, whose orders move from the old ids to the new', () => {
     const db = new Database(':memory:');
     migrate(db, migrations.slice(0, migrations.findIndex((step) => step.includes('ADD COLUMN outside_id'))));
