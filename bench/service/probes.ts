@@ -7,9 +7,9 @@
 import { encodeForm, createTestApp, testImage, type Fields, type Session } from '../../server/test/helpers';
 import { stmt } from '../../server/db';
 import { listAreas } from '../../server/db/services/repair';
-import { unbalancedUsers } from '../../server/db/ledger';
+import { AWARD, MOVEMENT, unbalancedUsers } from '../../server/db/ledger';
 
-const t = await createTestApp({ postsPerMinute: 10 });
+const t = await createTestApp();
 let failures = 0;
 
 function report(held: boolean, what: string, seen: string): void {
@@ -63,7 +63,13 @@ const demo = await t.login();
   const taken = answers.filter((a) => a.body.status === 0);
   const tooFast = answers.filter((a) => a.body.data === '操作太频繁，请稍后再试').length;
   const earned = balance() - before;
-  report(taken.length <= 10 && earned <= 5, '1 580 suggestions at once', `${taken.length} taken, ${tooFast} answered "操作太频繁，请稍后再试", ${earned} points earned`);
+  const { postsPerMinute, suggestionAwardsPerDay } = t.config;
+  const earnable = suggestionAwardsPerDay * AWARD[MOVEMENT.suggestion];
+  report(
+    taken.length <= postsPerMinute && earned <= earnable,
+    '1 580 suggestions at once',
+    `${taken.length} taken (the setting: ${postsPerMinute} a minute), ${tooFast} answered "操作太频繁，请稍后再试", ${earned} points earned (at most ${earnable} a day)`,
+  );
   for (const a of taken) await s.post('qc/suggest/del', { id: (a.body.data as { id: number }).id });
   report(balance() === before, 'the flood deleted the same day', `balance ${balance()} (was ${before})`);
   const unbalanced = unbalancedUsers(t.db);
