@@ -166,7 +166,7 @@ export const articleDecline = officeCommand({
   roles: ['编辑'],
   args: {
     id: arg.of('投稿id', wholeNumber((t) => `投稿id应为正整数: ${t}`, 1)),
-    reason: arg.text('原因').map((t) => t.trim()).check((t) => t !== '' && [...t].length <= 200, '原因应为 1 到 200 个字'),
+    reason: arg.text('原因').map((t) => t.trim()).check((t) => !isBlank(t) && [...t].length <= 200, '原因应为 1 到 200 个字'),
   },
   run({ db }, { id, reason }) {
     declineProposal(db, id, reason);
