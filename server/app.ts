@@ -20,6 +20,7 @@ import { REDACTED_PATHS, installRequestLog } from './requestLog';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
 import { seed } from './seed';
+import { applyStoredSettings } from './serviceSettings';
 import { builtPage, withSettings } from './clientPage';
 import { clientSettings } from './settings';
 import './types';
@@ -76,8 +77,10 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   app.decorate('metrics', new ServiceMetrics(config.dbPath));
   app.addHook('onClose', async () => db.close());
   if (config.seed) seed(db, config);
+  const skipped = applyStoredSettings(db, config);
 
   installRequestLog(app);
+  for (const name of skipped) app.log.warn(`办公台保存的设置 ${name} 未通过检查，未使用`);
   installMetrics(app, app.metrics, `/${config.apiPrefix}qc/upload`);
   installErrorHandling(app);
   installSecurity(app, config);

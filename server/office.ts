@@ -22,7 +22,11 @@ try {
     },
   };
   const result = await runCommand(ctx, name, args);
-  console.log(result.text);
+  // An export goes to the standard output (redirect it to a file); its summary to the errors'.
+  if (result.file) {
+    await result.file.write(process.stdout);
+    console.error(result.text);
+  } else console.log(result.text);
 } catch (err) {
   if (!(err instanceof FailError) && !(err instanceof ConfigError)) throw err;
   console.error(err.message);

@@ -1,15 +1,22 @@
 // The console's routes under /office/: its page, its login and logout, and one route per office
 // command (`POST /office/api/run/<command>` with `{"args": [...]}`), answered through the
 // office's one runner with the session officer's roles. The console has no logic of its own:
-// a page composes the answers of commands.
+// a page composes the answers of commands. Two routes take files: a picture (the phone's checks)
+// and a resource package (kept aside for \`package-check\` and \`package-publish\`); a command
+// that writes a file (an export) is answered with the file, streamed.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { decoy, hashPassword, needsRehash, verifyPassword } from '../auth';
 import { createOfficerSession, deleteOfficerSession, findOfficer, setOfficerPassword, toOfficer, type OfficerRow } from '../db/office/officers';
 import { fail, FailError, ok } from '../envelope';
-import { findCommand, OfficeForbidden, runCommand, type Actor } from '../office/index';
+import type { Role } from '../db/office/roles';
+import { storePicture } from '../images';
+import { findCommand, mayRun, OfficeForbidden, runAs, runCommand, type Actor, type OfficeFile } from '../office/index';
+import { packageCheck, stagePackage } from '../office/version';
+import { readOneFile, UPLOAD_FIELD } from '../routes/upload';
 import { ACCOUNT_GUESSES, ADDRESS_GUESSES, TOO_MANY_TRIES, WRONG_CREDENTIALS } from '../routes/account/login';
 import { clearFailures, countFailure, isThrottled } from '../throttle';
 import { clearOfficeCookie, officeToken, OFFICE_PATH, sessionOfficer, setOfficeCookie } from './sessions';
@@ -31,6 +38,27 @@ function argsOf(req: FastifyRequest): string[] | undefined {
   const args = raw.map((a) => (typeof a === 'number' && Number.isFinite(a) ? String(a) : a));
   return args.every((a): a is string => typeof a === 'string' && a.length <= 20_000) ? args : undefined;
 }
+
+/** An export, streamed as it is written: the whole file is never held in memory. */
+function sendFile(reply: FastifyReply, file: OfficeFile) {
+  const out = new PassThrough();
+  file.write(out).then(
+    () => {
+      if (!out.writableEnded) out.end();
+    },
+    (err: unknown) => out.destroy(err as Error),
+  );
+  return reply
+    .type(file.contentType)
+    .header('Cache-Control', 'no-store')
+    .header('Content-Disposition', `attachment; filename="export"; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+    .send(out);
+}
+
+/** Who may upload pictures from the console: those whose pages carry pictures. */
+export const PICTURE_ROLES: readonly Role[] = ['编辑', '商城'];
+/** The largest resource package accepted from the console. */
+export const PACKAGE_MAX_BYTES = 64 * 1024 * 1024;
 
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
   const root = app.config.officeDistDir;
@@ -91,6 +119,41 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     return ok(officer ? toOfficer(officer) : null);
   });
 
+  // A picture for a page's record (goods, a notice): the same checks and re-encoding as the
+  // phone's uploads, answered with its path under the upload area.
+  app.post('/office/api/upload', async (req, reply) => {
+    const officer = sessionOfficer(req);
+    if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
+    if (!PICTURE_ROLES.some((role) => actorOf(officer).roles.includes(role))) {
+      return reply.code(403).send(fail(`没有权限：上传图片只限${PICTURE_ROLES.join('、')}使用`));
+    }
+    try {
+      const path = await storePicture(app.config, await readOneFile(req, UPLOAD_FIELD, app.config.uploadMaxBytes));
+      return ok({ path });
+    } catch (err) {
+      if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
+      throw err;
+    }
+  });
+
+  // A resource package sent from the console is kept aside and answered with its check; it is
+  // published by its upload number through \`package-publish\`.
+  app.post('/office/api/package', async (req, reply) => {
+    const officer = sessionOfficer(req);
+    if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
+    const actor = actorOf(officer);
+    if (!mayRun(actor, packageCheck)) return reply.code(403).send(fail(new OfficeForbidden(packageCheck).message));
+    try {
+      const bytes = await readOneFile(req, 'package', PACKAGE_MAX_BYTES, '安装包');
+      const id = stagePackage(app.config, bytes);
+      const result = await runAs({ db: app.db, config: app.config }, actor, packageCheck, [id]);
+      return ok({ text: result.text, data: result.data ?? null });
+    } catch (err) {
+      if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
+      throw err;
+    }
+  });
+
   app.post<{ Params: { name: string } }>('/office/api/run/:name', async (req, reply) => {
     const officer = sessionOfficer(req);
     if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
@@ -99,6 +162,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     if (!args) return reply.code(400).send(fail('命令参数应为文字列表'));
     try {
       const result = await runCommand({ db: app.db, config: app.config }, req.params.name, args, actorOf(officer));
+      if (result.file) return sendFile(reply, result.file);
       return ok({ text: result.text, data: result.data ?? null });
     } catch (err) {
       if (err instanceof OfficeForbidden) return reply.code(403).send(fail(err.message));
