@@ -84,3 +84,56 @@ export const currentOfficer = () => post<Officer | null>('me', {}, { quietLogout
 export function run<T = unknown>(command: string, ...args: Array<string | number>): Promise<CommandAnswer<T>> {
   return post<CommandAnswer<T>>(`run/${encodeURIComponent(command)}`, { args: args.map(String) });
 }
+
+// ---- files: a picture or a package sent, an export received ------------------------------------
+
+/** Sends one file as multipart under `field` to a console route (`upload`, `package`). */
+export async function sendFile<T>(path: 'upload' | 'package', field: string, file: Blob, name = 'file'): Promise<T> {
+  const body = new FormData();
+  body.append(field, file, name);
+  let res: Response;
+  try {
+    res = await fetch(`/office/api/${path}`, { method: 'POST', credentials: 'same-origin', body });
+  } catch {
+    throw new OfficeFailure(NO_ANSWER, 0);
+  }
+  let envelope: { status?: unknown; data?: unknown } | undefined;
+  try {
+    envelope = (await res.json()) as typeof envelope;
+  } catch {
+    envelope = undefined;
+  }
+  if (!envelope || typeof envelope !== 'object' || !('status' in envelope)) throw new OfficeFailure(BAD_ANSWER, res.status);
+  if (res.status === 401) loggedOutListeners.forEach((l) => l());
+  if (Number(envelope.status) !== 0) throw new OfficeFailure(typeof envelope.data === 'string' ? envelope.data : BAD_ANSWER, res.status);
+  return envelope.data as T;
+}
+
+/** Runs a command that answers with a file (an export) and saves it under the name the service gives. */
+export async function download(command: string, ...args: Array<string | number>): Promise<string> {
+  let res: Response;
+  try {
+    res = await fetch(`/office/api/run/${encodeURIComponent(command)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      credentials: 'same-origin',
+      body: JSON.stringify({ args: args.map(String) }),
+    });
+  } catch {
+    throw new OfficeFailure(NO_ANSWER, 0);
+  }
+  const disposition = res.headers.get('content-disposition') ?? '';
+  if (!disposition.startsWith('attachment')) {
+    // Not a file: a refusal in the envelope.
+    const envelope = (await res.json().catch(() => undefined)) as { data?: unknown } | undefined;
+    if (res.status === 401) loggedOutListeners.forEach((l) => l());
+    throw new OfficeFailure(typeof envelope?.data === 'string' ? envelope.data : BAD_ANSWER, res.status);
+  }
+  const name = decodeURIComponent(/filename\*=UTF-8''([^;]+)/.exec(disposition)?.[1] ?? 'export');
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(await res.blob());
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+  return name;
+}

@@ -46,7 +46,7 @@ const descriptionCheck = (t: string) => [...t].length <= 5000;
 
 export const goodsAdd = officeCommand({
   name: 'goods-add',
-  summary: '上架一件商品（--图片 以逗号分隔，第一张为列表图；--介绍 为纯文本，每行一段）',
+  summary: '上架一件商品（--pictures 以逗号分隔，第一张为列表图；--description 为纯文本，每行一段）',
   roles: ['商城'],
   args: {
     title: titleArg,

@@ -369,7 +369,7 @@ export function listAllSelections(db: Db): SelectionSummary[] {
   );
   return stmt<[], Omit<SelectionSummary, 'candidates' | 'votes'>>(
     db,
-    'SELECT id, catename, title, img, max_votes, start_time, end_time, active FROM selections ORDER BY id DESC',
+    'SELECT id, catename, title, img, max_votes, start_time, end_time, active FROM selections ORDER BY id',
   )
     .all()
     .map((s) => {
