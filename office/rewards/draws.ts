@@ -13,12 +13,11 @@ export interface Prize {
 
 export const KIND_NAMES: Record<PrizeKind, string> = { coupon: '奖券', points: '积分', none: '未中奖' };
 
-/** "12.5%" of one prize's weight among all; "—" when no prize has any weight. */
+/** "12.5%" (one decimal at most) of one prize's weight among all; "—" when no prize has any weight. */
 export function chance(prizes: readonly Prize[], weight: number): string {
   const total = prizes.reduce((sum, p) => sum + p.weight, 0);
   if (total <= 0) return '—';
-  const percent = (weight / total) * 100;
-  return `${percent >= 10 || percent === 0 ? percent.toFixed(0) : percent.toFixed(1)}%`;
+  return `${Number(((weight / total) * 100).toFixed(1))}%`;
 }
 
 export function prizeArgs(drawId: number, prize: Prize): string[] {

@@ -228,7 +228,7 @@ export const drawPrize = officeCommand({
   },
   run({ db }, { id, position, name, kind, weight, points, days }) {
     if (!getDraw(db, id)) throw new OfficeError(`没有这个抽奖: ${id}`);
-    if (kind === 'points' && !points) throw new OfficeError('积分奖项需要 --积分');
+    if (kind === 'points' && !points) throw new OfficeError('积分奖项需要 --points=积分数');
     setDrawPrize(db, id, { position, name: name.trim(), kind, weight, points: kind === 'points' ? points! : 0, valid_days: days ?? 30 });
     const total = drawPrizes(db, id).reduce((sum, p) => sum + p.weight, 0);
     if (total <= 0) throw new OfficeError('八个奖项的权重不能都为 0');
