@@ -26,6 +26,23 @@ async function put(out: NodeJS.WritableStream, text: string): Promise<void> {
   if (!out.write(text)) await once(out as NodeJS.EventEmitter, 'drain');
 }
 
+/** How much of a sheet's XML may wait for the compressor before the next batch is read. */
+const SHEET_BACKLOG = 1024 * 1024;
+
+/**
+ * Waits until the zip writer has taken in what the sheet wrote. exceljs's sheet writes its XML
+ * into the zip entry without heeding the entry's backpressure, so the rows of a fast database
+ * would queue whole in front of the slower compressor; the entry's buffer tells how far behind
+ * it is. (The entry is found through exceljs's internals: without it, one turn is waited.)
+ */
+async function compressorCaughtUp(sheet: ExcelJS.stream.xlsx.WorksheetWriter): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+  const entry = (sheet as unknown as { stream?: { pipes?: unknown[] } }).stream?.pipes?.[0] as
+    | (NodeJS.EventEmitter & { _writableState?: { length: number } })
+    | undefined;
+  while (entry?._writableState && entry._writableState.length > SHEET_BACKLOG) await once(entry, 'drain');
+}
+
 /** A table as a file: its head, then the rows `batches` yields (each batch an array of rows). */
 export function tableFile(name: string, format: ExportFormat, head: readonly string[], batches: () => Iterable<string[][]>): OfficeFile {
   return {
@@ -42,8 +59,7 @@ export function tableFile(name: string, format: ExportFormat, head: readonly str
       sheet.addRow([...head]).commit();
       for (const rows of batches()) {
         for (const row of rows) sheet.addRow(row).commit();
-        // Lets the zip writer pass the committed rows on before the next batch is read.
-        await new Promise((resolve) => setImmediate(resolve));
+        await compressorCaughtUp(sheet);
       }
       sheet.commit();
       await workbook.commit();
