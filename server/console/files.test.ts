@@ -125,7 +125,7 @@ describe('exports', () => {
 
     const xlsx = await consoleFile(t, shop.cookie, 'survey-export', id, 'xlsx');
     const book = new ExcelJS.Workbook();
-    await book.xlsx.load(xlsx.bytes);
+    await book.xlsx.load(xlsx.bytes as unknown as ArrayBuffer);
     const sheet = book.worksheets[0];
     expect(sheet.rowCount).toBe(3);
     expect(sheet.getRow(2).getCell(5).value).toBe('B. 乙');

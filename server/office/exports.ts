@@ -35,7 +35,7 @@ const SHEET_BACKLOG = 1024 * 1024;
  * would queue whole in front of the slower compressor; the entry's buffer tells how far behind
  * it is. (The entry is found through exceljs's internals: without it, one turn is waited.)
  */
-async function compressorCaughtUp(sheet: ExcelJS.stream.xlsx.WorksheetWriter): Promise<void> {
+async function compressorCaughtUp(sheet: ExcelJS.Worksheet): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
   const entry = (sheet as unknown as { stream?: { pipes?: unknown[] } }).stream?.pipes?.[0] as
     | (NodeJS.EventEmitter & { _writableState?: { length: number } })
