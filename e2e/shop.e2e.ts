@@ -100,29 +100,6 @@ describe('the shop and the administrator at the console', () => {
     expect(lines.slice(1).map((l) => l.split(',').slice(2).join(','))).toEqual(['员工1,SHOP1,A. 好吃', '员工2,SHOP2,B. 一般']);
   });
 
-  it('publishes an uploaded package, which the phone offers at its next start and then reports', async () => {
-    const phone = await employeePhone();
-    const desk = await loggedInConsole(park, 'admin2', PASSWORD);
-    await consolePage(desk, '资源包', /^资源包$/);
-
-    const path = join(park.config.packageDir, '..', 'upload-1.7.8.wgt');
-    writeFileSync(path, await writePackage(PACKAGE_NAME, '1.7.8', readBuild(park.config.distDir), keys.privateKey));
-    await desk.getByLabel('资源包文件').setInputFiles(path);
-    rmSync(path);
-    await poll(() => desk.getByText(`签名有效：${PACKAGE_NAME} 1.7.8`).isVisible()).toBe(true);
-    await desk.getByRole('radio', { name: '询问后就地更新' }).check();
-    await desk.getByRole('button', { name: '发布 1.7.8' }).click();
-    await desk.locator('.el-message-box').getByRole('button', { name: '发布' }).click();
-    await poll(() => desk.getByRole('row', { name: /1\.7\.8.*询问后就地更新/ }).count()).toBe(2);
-
-    await phone.reload();
-    await poll(() => phone.getByText('检测到更新，是否确定更新？').isVisible()).toBe(true);
-    await dialogButton(phone, '不是').click();
-
-    await desk.reload();
-    await poll(() => desk.getByRole('row', { name: /安卓及其他\s*1\.7\.7\s*1 台/ }).isVisible()).toBe(true);
-  });
-
   it('adds goods with one left; of two phones exchanging at once one wins, and one order waits in the console', async () => {
     const desk = await loggedInConsole(park, 'shop1', PASSWORD);
     await consolePage(desk, '商品', /^商品$/);
@@ -161,5 +138,29 @@ describe('the shop and the administrator at the console', () => {
     await rows.getByRole('button', { name: '确认' }).click();
     await desk.locator('.el-message-box').getByRole('button', { name: '确认订单' }).click();
     await poll(() => rows.count()).toBe(0);
+  });
+
+  // Last: every phone started after it is offered the update.
+  it('publishes an uploaded package, which the phone offers at its next start and then reports', async () => {
+    const phone = await employeePhone();
+    const desk = await loggedInConsole(park, 'admin2', PASSWORD);
+    await consolePage(desk, '资源包', /^资源包$/);
+
+    const path = join(park.config.packageDir, '..', 'upload-1.7.8.wgt');
+    writeFileSync(path, await writePackage(PACKAGE_NAME, '1.7.8', readBuild(park.config.distDir), keys.privateKey));
+    await desk.getByLabel('资源包文件').setInputFiles(path);
+    rmSync(path);
+    await poll(() => desk.getByText(`签名有效：${PACKAGE_NAME} 1.7.8`).isVisible()).toBe(true);
+    await desk.getByRole('radio', { name: '询问后就地更新' }).check();
+    await desk.getByRole('button', { name: '发布 1.7.8' }).click();
+    await desk.locator('.el-message-box').getByRole('button', { name: '发布' }).click();
+    await poll(() => desk.getByRole('row', { name: /1\.7\.8.*询问后就地更新/ }).count()).toBe(2);
+
+    await phone.reload();
+    await poll(() => phone.getByText('检测到更新，是否确定更新？').isVisible()).toBe(true);
+
+    await desk.reload();
+    // The phones logged in when they checked have reported the package they run.
+    await poll(() => desk.getByRole('row', { name: /安卓及其他\s*1\.7\.7\s*[1-9]\d* 台/ }).isVisible()).toBe(true);
   });
 });
