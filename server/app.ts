@@ -77,7 +77,6 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   const db = openDb(config.dbPath);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('metrics', new ServiceMetrics(config.dbPath));
   app.addHook('onClose', async () => db.close());
   if (config.seed) seed(db, config);
   const skipped = applyStoredSettings(db, config);
@@ -85,6 +84,7 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   // service waits for its connections to close.
   const live = new LiveStreams(db);
   app.decorate('live', live);
+  app.decorate('metrics', new ServiceMetrics(config.dbPath, () => live.size));
   const warn = (error: unknown) => app.log.warn({ err: error }, 'push failed');
   const teller = startTeller(db, live, pushSender(db, config, warn), undefined, warn);
   app.addHook('preClose', async () => {

@@ -70,17 +70,6 @@ export function removeUnfinishedPictures(uploadDir: string): number {
   return removed;
 }
 
-const STORED_PATH = /^\d{8}\/[0-9a-f]{32}\.jpg$/;
-
-export const NOT_A_STORED_PICTURE = '图片无效，请重新上传';
-
-/** Refuses picture paths that are not pictures this service stored (an upload's answer). */
-export function checkStoredPictures(config: Pick<Config, 'uploadDir'>, paths: readonly string[]): void {
-  for (const path of paths) {
-    if (!STORED_PATH.test(path) || !existsSync(join(config.uploadDir, path))) throw new FailError(`${NOT_A_STORED_PICTURE}: ${path}`);
-  }
-}
-
 /** The `_small.jpg` variant's path of a stored picture path. */
 export function smallPath(path: string): string {
   return path.replace(/\.jpg$/, '_small.jpg');

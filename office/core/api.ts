@@ -80,33 +80,57 @@ export const login = (loginName: string, password: string) => post<Officer>('log
 export const logout = () => post<string>('logout', {}, { quietLogout: true });
 export const currentOfficer = () => post<Officer | null>('me', {}, { quietLogout: true });
 
+/** The largest picture the console sends (the service has its own limit and says so). */
+export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
+
+/**
+ * Uploads one picture into the service's picture store, through the same checks as the phone's
+ * uploads; resolves its path under the upload area.
+ */
+export async function uploadPicture(file: Blob): Promise<string> {
+  if (file.size > PICTURE_MAX_BYTES) throw new OfficeFailure('图片太大，不能超过 10 MB', 413);
+  const form = new FormData();
+  form.append('pics[]', file, file instanceof File ? file.name : 'picture.jpg');
+  let res: Response;
+  try {
+    res = await fetch('/office/api/upload', { method: 'POST', credentials: 'same-origin', body: form });
+  } catch {
+    throw new OfficeFailure(NO_ANSWER, 0);
+  }
+  const envelope = (await res.json().catch(() => undefined)) as { status?: unknown; data?: { path?: unknown } | string } | undefined;
+  if (res.status === 401) loggedOutListeners.forEach((l) => l());
+  if (!envelope || Number(envelope.status) !== 0 || typeof envelope.data !== 'object' || typeof envelope.data.path !== 'string') {
+    throw new OfficeFailure(typeof envelope?.data === 'string' ? envelope.data : BAD_ANSWER, res.status);
+  }
+  return envelope.data.path;
+}
+
 /** Runs one office command with its arguments, as the command line would. */
 export function run<T = unknown>(command: string, ...args: Array<string | number>): Promise<CommandAnswer<T>> {
   return post<CommandAnswer<T>>(`run/${encodeURIComponent(command)}`, { args: args.map(String) });
 }
 
-// ---- files: a picture or a package sent, an export received ------------------------------------
+// ---- files: a package sent, an export received ----------------------------------------------------
 
-/** Sends one file as multipart under `field` to a console route (`upload`, `package`). */
-export async function sendFile<T>(path: 'upload' | 'package', field: string, file: Blob, name = 'file'): Promise<T> {
+/**
+ * Sends a resource package to be kept aside and checked; resolves the check (its upload number,
+ * whether the signature holds, what it holds), with which `package-publish` publishes it.
+ */
+export async function uploadPackage<T>(file: Blob): Promise<T> {
   const body = new FormData();
-  body.append(field, file, name);
+  body.append('package', file, file instanceof File ? file.name : 'package.wgt');
   let res: Response;
   try {
-    res = await fetch(`/office/api/${path}`, { method: 'POST', credentials: 'same-origin', body });
+    res = await fetch('/office/api/package', { method: 'POST', credentials: 'same-origin', body });
   } catch {
     throw new OfficeFailure(NO_ANSWER, 0);
   }
-  let envelope: { status?: unknown; data?: unknown } | undefined;
-  try {
-    envelope = (await res.json()) as typeof envelope;
-  } catch {
-    envelope = undefined;
-  }
-  if (!envelope || typeof envelope !== 'object' || !('status' in envelope)) throw new OfficeFailure(BAD_ANSWER, res.status);
+  const envelope = (await res.json().catch(() => undefined)) as { status?: unknown; data?: { data?: unknown } | string } | undefined;
   if (res.status === 401) loggedOutListeners.forEach((l) => l());
-  if (Number(envelope.status) !== 0) throw new OfficeFailure(typeof envelope.data === 'string' ? envelope.data : BAD_ANSWER, res.status);
-  return envelope.data as T;
+  if (!envelope || Number(envelope.status) !== 0 || typeof envelope.data !== 'object') {
+    throw new OfficeFailure(typeof envelope?.data === 'string' ? envelope.data : BAD_ANSWER, res.status);
+  }
+  return envelope.data.data as T;
 }
 
 /** Runs a command that answers with a file (an export) and saves it under the name the service gives. */

@@ -39,6 +39,15 @@ export const MENU: readonly MenuGroup[] = [
     ],
   },
   {
+    title: '内容发布',
+    pages: [
+      { path: '/content/notices', title: '通知与文章', roles: ['编辑'] },
+      { path: '/content/home', title: '首页与日历', roles: ['编辑'] },
+      { path: '/content/buses', title: '班车', roles: ['编辑'] },
+      { path: '/content/canteens', title: '餐厅菜单', roles: ['编辑'] },
+    ],
+  },
+  {
     title: '积分商城',
     pages: [
       { path: '/shop/goods', title: '商品', roles: ['商城'] },

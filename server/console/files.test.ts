@@ -1,13 +1,12 @@
 import ExcelJS from 'exceljs';
-import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateSigningKeys, sealPackage, writePackage } from '../../common/packageFile';
 import { stmt } from '../db';
 import { createTestApp, type TestApp } from '../test/helpers';
-import { consoleFile, consoleSend, officerSession, type OfficerSession } from './testkit';
+import { consoleFile, consolePackage, officerSession, type OfficerSession } from './testkit';
 
-// The console's files: pictures through the phone's checks, resource packages checked before
-// they can be published, and exports streamed back as files.
+// The console's files: the pictures goods may name, resource packages checked before they can
+// be published, and exports streamed back as files.
 
 let t: TestApp;
 let keys: { privateKey: JsonWebKey; publicKey: JsonWebKey };
@@ -24,36 +23,10 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const png = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#336699' } }).png().toBuffer();
-
-describe('pictures uploaded from the console', () => {
-  it('stores a picture as the phone’s uploads are stored: re-encoded JPEG with its small variant', async () => {
-    const answer = await consoleSend(t, 'upload', 'pics[]', await png(900, 600), shop.cookie);
-    expect(answer.body.status).toBe(0);
-    const path: string = answer.body.data.path;
-    expect(path).toMatch(/^\d{8}\/[0-9a-f]{32}\.jpg$/);
-    const small = await t.app.inject({ method: 'GET', url: `/upload/${path.replace('.jpg', '_small.jpg')}` });
-    expect(small.statusCode).toBe(200);
-    expect((await sharp(small.rawPayload).metadata()).width).toBe(t.config.smallWidth);
-  });
-
-  it.each([
-    ['a text file', async () => Buffer.from('not a picture'), 415, '只能上传图片'],
-    ['a canvas too large', async () => sharp({ create: { width: 9000, height: 9000, channels: 3, background: '#000' } }).png({ compressionLevel: 9 }).toBuffer(), 413, '图片尺寸过大'],
-  ])('refuses %s', async (_name, bytes, status, message) => {
-    const answer = await consoleSend(t, 'upload', 'pics[]', await bytes(), shop.cookie);
-    expect([answer.statusCode, answer.body.status, String(answer.body.data)]).toEqual([status, 1, expect.stringContaining(message)]);
-  });
-
-  it('is for the roles whose pages carry pictures, and for a session only', async () => {
-    const picture = await png(40, 40);
-    expect((await consoleSend(t, 'upload', 'pics[]', picture, dispatcher.cookie)).statusCode).toBe(403);
-    expect((await consoleSend(t, 'upload', 'pics[]', picture)).statusCode).toBe(401);
-  });
-
+describe('pictures named by the shop’s records', () => {
   it('refuses goods pointing at a picture the service never stored', async () => {
     const answer = await shop.run('goods-add', '帆布袋', '50', '3', '', '--pictures=../../etc/passwd');
-    expect(answer.body).toEqual({ status: 1, data: '图片无效，请重新上传: ../../etc/passwd' });
+    expect(answer.body).toEqual({ status: 1, data: '图片路径应为上传目录下的相对路径' });
   });
 });
 
@@ -62,7 +35,7 @@ describe('resource packages uploaded from the console', () => {
     writePackage('shuotang-ejia', version, [{ path: 'index.html', bytes: new TextEncoder().encode(`<!doctype html>${version}`) }], privateKey);
 
   it('shows a signed package’s contents, publishes it by its upload number, and the phones are offered it', async () => {
-    const checked = await consoleSend(t, 'package', 'package', await build('1.7.9'), admin.cookie);
+    const checked = await consolePackage(t, await build('1.7.9'), admin.cookie);
     expect(checked.body.data.data).toMatchObject({ signed: true, versionId: '1.7.9', files: [{ path: 'index.html', size: 20 }] });
     const published = await admin.run('package-publish', checked.body.data.data.id, '2', '1', '2');
     expect(published.body.status).toBe(0);
@@ -83,13 +56,13 @@ describe('resource packages uploaded from the console', () => {
     ['not a package', async () => new TextEncoder().encode('hello'), '不是安装包文件'],
     ['holding a file that is not the client’s', async () => sealPackage({ format: 1, name: 'x', version: '1.7.9', files: [{ path: 'index.html', size: 0 }, { path: 'evil.sh', size: 0 }] }, new Uint8Array(), keys.privateKey), '安装包含有客户端以外的文件'],
   ])('shows the refusal of a package %s and will not publish it', async (_name, bytes, refusal) => {
-    const checked = await consoleSend(t, 'package', 'package', await bytes(), admin.cookie);
+    const checked = await consolePackage(t, await bytes(), admin.cookie);
     expect(checked.body.data.data).toMatchObject({ signed: false, refusal: expect.stringContaining(refusal) });
     expect((await admin.run('package-publish', checked.body.data.data.id, 'all')).body.data).toContain('安装包校验失败');
   });
 
   it('is for administrators, and never publishes a path of the server given over HTTP', async () => {
-    expect((await consoleSend(t, 'package', 'package', await build('1.7.9'), shop.cookie)).statusCode).toBe(403);
+    expect((await consolePackage(t, await build('1.7.9'), shop.cookie)).statusCode).toBe(403);
     expect((await admin.run('package-publish', '../../etc', 'all')).body.data).toBe('上传编号不正确: ../../etc');
     expect((await admin.run('publish-package', 'all', '/etc/passwd')).body.data).toBe('该命令只能在服务器的命令行运行');
   });

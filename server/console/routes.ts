@@ -2,8 +2,8 @@
 // command (`POST /office/api/run/<command>` with `{"args": [...]}`), answered through the
 // office's one runner with the session officer's roles. The console has no logic of its own:
 // a page composes the answers of commands. Two routes take files: a picture (the phone's checks)
-// and a resource package (kept aside for \`package-check\` and \`package-publish\`); a command
-// that writes a file (an export) is answered with the file, streamed.
+// and a resource package (kept aside for `package-check` and `package-publish`); a command that
+// writes a file (an export) is answered with the file, streamed.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
@@ -12,11 +12,12 @@ import { PassThrough } from 'node:stream';
 import { decoy, hashPassword, needsRehash, verifyPassword } from '../auth';
 import { createOfficerSession, deleteOfficerSession, findOfficer, setOfficerPassword, toOfficer, type OfficerRow } from '../db/office/officers';
 import { fail, FailError, ok } from '../envelope';
-import type { Role } from '../db/office/roles';
+import { recordAction } from '../db/office/actions';
 import { storePicture } from '../images';
 import { findCommand, mayRun, OfficeForbidden, runAs, runCommand, type Actor, type OfficeFile } from '../office/index';
+import { pictureAdd } from '../office/pictures';
 import { packageCheck, stagePackage } from '../office/version';
-import { readOneFile, UPLOAD_FIELD } from '../routes/upload';
+import { readOneFile, readOnePicture } from '../routes/upload';
 import { ACCOUNT_GUESSES, ADDRESS_GUESSES, TOO_MANY_TRIES, WRONG_CREDENTIALS } from '../routes/account/login';
 import { clearFailures, countFailure, isThrottled } from '../throttle';
 import { clearOfficeCookie, officeToken, OFFICE_PATH, sessionOfficer, setOfficeCookie } from './sessions';
@@ -31,12 +32,15 @@ function body(req: FastifyRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 }
 
+/** The longest argument: a notice body written in the console's editor fits. */
+const ARG_MAX_CHARS = 200_000;
+
 /** The command arguments of a request: a list of texts (numbers are taken as their text). */
 function argsOf(req: FastifyRequest): string[] | undefined {
   const raw = body(req).args ?? [];
   if (!Array.isArray(raw) || raw.length > 50) return undefined;
   const args = raw.map((a) => (typeof a === 'number' && Number.isFinite(a) ? String(a) : a));
-  return args.every((a): a is string => typeof a === 'string' && a.length <= 20_000) ? args : undefined;
+  return args.every((a): a is string => typeof a === 'string' && a.length <= ARG_MAX_CHARS) ? args : undefined;
 }
 
 /** An export, streamed as it is written: the whole file is never held in memory. */
@@ -55,8 +59,6 @@ function sendFile(reply: FastifyReply, file: OfficeFile) {
     .send(out);
 }
 
-/** Who may upload pictures from the console: those whose pages carry pictures. */
-export const PICTURE_ROLES: readonly Role[] = ['编辑', '商城'];
 /** The largest resource package accepted from the console. */
 export const PACKAGE_MAX_BYTES = 64 * 1024 * 1024;
 
@@ -119,16 +121,16 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     return ok(officer ? toOfficer(officer) : null);
   });
 
-  // A picture for a page's record (goods, a notice): the same checks and re-encoding as the
-  // phone's uploads, answered with its path under the upload area.
+  // A picture of a page, posted as the phone posts one (multipart, "pics[]"), through the same
+  // checks; allowed to the roles of `picture-add` and written to the action record.
   app.post('/office/api/upload', async (req, reply) => {
     const officer = sessionOfficer(req);
     if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
-    if (!PICTURE_ROLES.some((role) => actorOf(officer).roles.includes(role))) {
-      return reply.code(403).send(fail(`没有权限：上传图片只限${PICTURE_ROLES.join('、')}使用`));
-    }
+    const actor = actorOf(officer);
+    if (!mayRun(actor, pictureAdd)) return reply.code(403).send(fail(new OfficeForbidden(pictureAdd).message));
     try {
-      const path = await storePicture(app.config, await readOneFile(req, UPLOAD_FIELD, app.config.uploadMaxBytes));
+      const path = await storePicture(app.config, await readOnePicture(req, app.config.uploadMaxBytes));
+      recordAction(app.db, { officerId: actor.officerId, actor: actor.name, command: pictureAdd.name, args: ['（办公台上传）'], ok: true, result: path });
       return ok({ path });
     } catch (err) {
       if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
@@ -137,7 +139,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   });
 
   // A resource package sent from the console is kept aside and answered with its check; it is
-  // published by its upload number through \`package-publish\`.
+  // published by its upload number through `package-publish`.
   app.post('/office/api/package', async (req, reply) => {
     const officer = sessionOfficer(req);
     if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));

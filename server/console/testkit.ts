@@ -38,13 +38,13 @@ export async function logInOfficer(t: TestApp, login: string, password = OFFICER
   return { login, cookie, run: (command, ...args) => consolePost(t, `run/${command}`, { args }, cookie) };
 }
 
-/** Sends one file as multipart to a console route (`upload`, `package`), as the console's pages do. */
-export async function consoleSend(t: TestApp, path: 'upload' | 'package', field: string, bytes: Uint8Array, cookie?: string) {
+/** Sends a resource package to the console's package route, as the packages page does. */
+export async function consolePackage(t: TestApp, bytes: Uint8Array, cookie?: string) {
   const boundary = `----office${Math.random().toString(16).slice(2)}`;
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="file"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="package"; filename="package.wgt"\r\nContent-Type: application/octet-stream\r\n\r\n`;
   const res = await t.app.inject({
     method: 'POST',
-    url: `/office/api/${path}`,
+    url: '/office/api/package',
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
     payload: Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)]),
   });

@@ -8,9 +8,9 @@ import {
   listAllSelections, listSurveys, openSelection, openSurvey, QTYPE, surveyAnswerBatches, surveyAnswers, surveyQuestions,
   surveyResults, voteBatches, type SurveyQuestion,
 } from '../db/rewards/polls';
-import { checkStoredPictures } from '../images';
 import { isCalendarDay, parkClock } from '../parkTime';
 import { exportFormat, tableFile } from './exports';
+import { existingPicture } from './pictures';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 /** Answers per park day from answers per hour: the park's day of each hour's start. */
@@ -237,7 +237,7 @@ export const selectionAdd = officeCommand({
     const start = clock.dayStart(from)!;
     const end = clock.dayEnd(until)!;
     if (end < start) throw new OfficeError('结束日期不能早于开始日期');
-    checkStoredPictures(config, [...(img ? [img] : []), ...candidates.map((c) => c.qimg).filter(Boolean)]);
+    for (const picture of [img ?? '', ...candidates.map((c) => c.qimg)]) if (picture) existingPicture(config, picture);
     const id = insertSelection(db, { catename: catename.trim(), title: title.trim(), img: img ?? '', max_votes: max, start_time: start, end_time: end, candidates });
     return { text: `已新建评选 ${id}：${catename.trim()}（${candidates.length} 位候选人）`, data: { id } };
   },

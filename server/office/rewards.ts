@@ -4,8 +4,7 @@
 import { stmt } from '../db';
 import { drawPrizes, drawWins as listDrawWins, getDraw, listDraws, PRIZE_KINDS, setDrawActive, setDrawPrize, type PrizeKind } from '../db/rewards/draw';
 import { descriptionMarkup, descriptionText, getGoods, goodsPictures, insertGoods, picturesMore, reviewOrder, updateGoods, type OrderRow } from '../db/rewards/shop';
-import { isSeedPicture } from '../artwork';
-import { checkStoredPictures } from '../images';
+import { existingPicture } from './pictures';
 import { findUserByAccount, renewOutsideId } from '../db/account/users';
 import { cancelVipOrder, insertVipOrder, isKnownUser, MEMBERSHIPS } from '../outside';
 import type { Config } from '../config';
@@ -32,12 +31,12 @@ export const goods = officeCommand({
   },
 });
 
-/** Pictures "a.jpg,b.jpg" (the first is the grid's): each an upload of this service, or one the goods had. */
+/** Pictures "a.jpg,b.jpg" (the first is the grid's): each a picture of this service, or one the goods had. */
 const picturesArg = arg.option('图片', (t) => t.split(',').map((p) => p.trim()).filter(Boolean));
 
 function checkPictures(config: Config, pictures: readonly string[], kept: readonly string[] = []): void {
   if (pictures.length > 9) throw new OfficeError('商品图片最多 9 张');
-  checkStoredPictures(config, pictures.filter((p) => !kept.includes(p) && !isSeedPicture(p)));
+  for (const picture of pictures) if (!kept.includes(picture)) existingPicture(config, picture);
 }
 
 const titleArg = arg.text('名称').check((t) => t.trim() !== '' && [...t.trim()].length <= 40, '商品名称应为 1 到 40 个字');

@@ -1,6 +1,7 @@
 // Picture upload: a multipart POST of one image under the field "pics[]" by a logged-in user.
 // It answers {"status":0,"data":[{"normal":"<path>"}]} with HTTP 200; a refused upload answers
-// a 4xx status with the message in the same shape. The console's uploads read their file the same way.
+// a 4xx status with the message in the same shape. The console's uploads (a picture, a package)
+// read their file the same way.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionUser } from '../auth';
 import { recordUpload } from '../db/uploads';
@@ -40,12 +41,15 @@ export async function readOneFile(req: FastifyRequest, field: string, maxBytes: 
   return file.bytes;
 }
 
+/** The one picture of a multipart upload under "pics[]": the phone's upload and the console's use it alike. */
+export const readOnePicture = (req: FastifyRequest, maxBytes: number): Promise<Buffer> => readOneFile(req, UPLOAD_FIELD, maxBytes);
+
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   app.post('/qc/upload', async (req, reply) => {
     try {
       const user = sessionUser(req);
       if (!user) throw new FailError('未登录', 401);
-      const path = await storePicture(app.config, await readOneFile(req, UPLOAD_FIELD, app.config.uploadMaxBytes));
+      const path = await storePicture(app.config, await readOnePicture(req, app.config.uploadMaxBytes));
       recordUpload(app.db, user.id, path);
       return ok([{ normal: path }]);
     } catch (err) {
