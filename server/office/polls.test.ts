@@ -42,6 +42,8 @@ describe('questionnaire results', () => {
     ['[{"qtitle":"颜色","qtype":2,"opt":["红"]}]', '第1题应有 2 到 20 个选项'],
     ['[{"qtitle":"颜色","qtype":2,"opt":["红","红"]}]', '第1题有重复的选项'],
     ['[{"qtitle":"  ","qtype":1}]', '第1题的题目应为 1 到 200 个字'],
+    ['[{"qtitle":"\u200b\u3164","qtype":1}]', '第1题的题目应为 1 到 200 个字'],
+    ['[{"qtitle":"颜色","qtype":2,"opt":["红","\u2060"]}]', '第1题的选项应为 1 到 100 个字'],
     ['[{"qtitle":"颜色","qtype":3}]', '第1题的类型应为 1（填空）或 2（单选）'],
     ['not json', '题目应为 JSON 列表'],
   ])('refuses the questions %s', async (questions, message) => {
