@@ -104,7 +104,8 @@ export function parseCookies(header: string | undefined): Record<string, string>
 
 // ---- sessions --------------------------------------------------------------------------------
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+/** How a session token is kept: only its hash is stored. */
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Sessions one user may hold at once (phones, browsers); a new login ends the oldest beyond it. */
 export const MAX_SESSIONS_PER_USER = 10;

@@ -651,4 +651,29 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, kind, version)
   );
   `,
+  // 21: station messages learn what they concern and the change that wrote them (one message per
+  // person and change), whether they were read, and whether the phones were told yet (every
+  // message written before is taken as read and told); the phones' push subscriptions, each
+  // living as long as the login session it was made in
+  `
+  ALTER TABLE user_messages ADD COLUMN text TEXT NOT NULL DEFAULT '';
+  ALTER TABLE user_messages ADD COLUMN ref TEXT NOT NULL DEFAULT '';
+  ALTER TABLE user_messages ADD COLUMN event TEXT;
+  ALTER TABLE user_messages ADD COLUMN read_at INTEGER;
+  ALTER TABLE user_messages ADD COLUMN told INTEGER NOT NULL DEFAULT 1;
+  UPDATE user_messages SET read_at = create_date;
+  CREATE UNIQUE INDEX user_messages_event ON user_messages(user_id, event) WHERE event IS NOT NULL;
+  CREATE INDEX user_messages_unread ON user_messages(user_id) WHERE read_at IS NULL;
+  CREATE INDEX user_messages_untold ON user_messages(id) WHERE told = 0;
+  CREATE TABLE push_subscriptions (
+    endpoint   TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    p256dh     TEXT NOT NULL,
+    auth       TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+  CREATE INDEX push_subscriptions_session ON push_subscriptions(token_hash);
+  `,
 ];
