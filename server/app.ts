@@ -76,13 +76,13 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   const db = openDb(config.dbPath);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('metrics', new ServiceMetrics(config.dbPath));
   app.addHook('onClose', async () => db.close());
   if (config.seed) seed(db, config);
   // The phones learn of every station message as it commits; the streams end before the
   // service waits for its connections to close.
   const live = new LiveStreams(db);
   app.decorate('live', live);
+  app.decorate('metrics', new ServiceMetrics(config.dbPath, () => live.size));
   const warn = (error: unknown) => app.log.warn({ err: error }, 'push failed');
   const teller = startTeller(db, live, pushSender(db, config, warn), undefined, warn);
   app.addHook('preClose', async () => {

@@ -23,6 +23,8 @@ export interface ClientSettings {
 }
 
 export const DEMO_DEFAULT_PASSWORD = '123456';
+/** The name of the Web Push key pair made beside the database (unless VAPID_KEY_FILE names a place). */
+export const PUSH_KEY_FILE = 'push-keys.json';
 export const OFFICE_DEMO_DEFAULT_PASSWORD = 'office123';
 
 /** "/api/", "api", "/api" → "api/"; "", "/" → "". */
@@ -316,7 +318,7 @@ export function loadConfig(overrides: Partial<Config> = {}, environment: NodeJS.
     backupDir: backupDir ?? join(dirname(dbPath), 'backups'),
     packagePublicKey,
     pushKeys: vapidPublicKey && vapidPrivateKey ? { publicKey: vapidPublicKey, privateKey: vapidPrivateKey } : null,
-    pushKeyFile: pushKeyFile ?? join(dirname(dbPath), 'push-keys.json'),
+    pushKeyFile: pushKeyFile ?? join(dirname(dbPath), PUSH_KEY_FILE),
     smallWidth: 300,
     seed: mode === 'demo',
     roundTripMs: 0,

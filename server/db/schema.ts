@@ -676,4 +676,22 @@ export const migrations: readonly string[] = [
   CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
   CREATE INDEX push_subscriptions_session ON push_subscriptions(token_hash);
   `,
+  // 22: notices the office drafts, publishes and withdraws (0 draft, 1 published, 2 withdrawn;
+  // the phone sees only published ones), the park notices chosen for the home marquee, when a
+  // notice was last edited; why a proposal was declined; the forum thread the office pins as
+  // the home page's hot post
+  `
+  ALTER TABLE notices ADD COLUMN state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (0, 1, 2));
+  ALTER TABLE notices ADD COLUMN marquee INTEGER NOT NULL DEFAULT 0 CHECK (marquee IN (0, 1));
+  ALTER TABLE notices ADD COLUMN updated_at INTEGER;
+  DROP INDEX notices_by_type;
+  DROP INDEX notices_by_association;
+  CREATE INDEX notices_by_type ON notices(type, state, create_time DESC, id DESC);
+  CREATE INDEX notices_by_association ON notices(type, association, state, create_time DESC, id DESC);
+  ALTER TABLE article_proposals ADD COLUMN decline_reason TEXT NOT NULL DEFAULT '';
+  CREATE TABLE home_hot_post (
+    only    INTEGER PRIMARY KEY CHECK (only = 1),
+    item_id INTEGER REFERENCES board_items(id) ON DELETE SET NULL
+  );
+  `,
 ];

@@ -82,6 +82,9 @@ function connect(session: Session | null, userId = session?.user.id): Promise<Ph
   });
 }
 
+/** The open streams as the metrics tell them. */
+const openStreamsMetric = async () => Number(/^park_event_streams_open (\d+)$/m.exec(await t.app.metrics.registry.metrics())?.[1]);
+
 const office = (name: string, ...args: string[]) => runCommand({ db: t.db, config: t.config }, name, args);
 
 function newOrder(reporter: number): number {
@@ -104,6 +107,7 @@ describe('the live stream', () => {
     const reporter = await t.newUser();
     const phone = await connect(worker);
     await phone.until(() => phone.events.length === 1, 'first counts');
+    expect(await openStreamsMetric()).toBe(1);
     const first = phone.last()!;
     expect(first.event).toBe('counts');
     expect(Object.keys(first.data).sort()).toEqual(['unread', 'workOrders']);
@@ -115,6 +119,8 @@ describe('the live stream', () => {
       data: { unread: Number(first.data.unread) + 1, workOrders: Number(first.data.workOrders) + 1 },
     });
     await t.post('qc/logout', {}, worker.cookie);
+    await phone.until(() => phone.ended, 'the end at logout');
+    expect(await openStreamsMetric()).toBe(0);
   });
 
   it('gives an employee only the unread count, and follows what the list marks read', async () => {

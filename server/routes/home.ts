@@ -34,11 +34,22 @@ export interface HotThread {
   see_num: number;
 }
 
-/** The published thread with the most replies (then views, then the newest). */
+const HOT_COLUMNS = 'p.id, p.title, u.user_nickname AS author, p.reply_num, p.see_num';
+
+/**
+ * The thread the home page recommends: the one the office pinned while it stays published,
+ * otherwise the published thread with the most replies (then views, then the newest).
+ */
 export function hotThread(db: Db): HotThread | undefined {
+  const pinned = stmt<[], HotThread>(
+    db,
+    `SELECT ${HOT_COLUMNS} FROM home_hot_post h JOIN board_items p ON p.id = h.item_id JOIN users u ON u.id = p.user_id
+      WHERE p.board = 'forum' AND p.audit_status = 1`,
+  ).get();
+  if (pinned) return pinned;
   return stmt<[], HotThread>(
     db,
-    `SELECT p.id, p.title, u.user_nickname AS author, p.reply_num, p.see_num
+    `SELECT ${HOT_COLUMNS}
        FROM board_items p INDEXED BY board_items_hot JOIN users u ON u.id = p.user_id
       WHERE p.board = 'forum' AND p.audit_status = 1
       ORDER BY p.reply_num DESC, p.see_num DESC, p.create_date DESC, p.id DESC
