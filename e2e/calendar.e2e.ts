@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parkClock } from '../server/parkTime';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
 
@@ -77,7 +78,9 @@ const labelOf = (offset: number) => {
 describe('the park calendar', () => {
   // The phone's today is in the chosen month.
   beforeAll(async () => {
-    phone = await loggedInPhone(new Date(shown.year, shown.month - 1, 15, 10, 0));
+    // 10:00 on the 15th on the park's clock, which the phone keeps, whatever the machine's zone.
+    const at = parkClock(park.config.parkTimeZone).minuteStart(`${shown.year}-${String(shown.month).padStart(2, '0')}-15 10:00`)!;
+    phone = await loggedInPhone(new Date(at * 1000));
   });
 
   it('marks the park\'s rest days and working Saturdays fetched by "更多", and switches months', async () => {

@@ -31,9 +31,10 @@ describe('booking_lamp_list', () => {
     await button(wrapper, '我要预约').trigger('click');
     expect(nav.stack.at(-1)?.id).toBe('booking_lamp_push');
 
+    // Made a minute after the seeded one on the test's clock (the database's own clock is the machine's).
     h.park.db
-      .prepare("INSERT INTO light_bookings (user_id, area_id, area_name, address, start_time, end_time, create_time) VALUES (?, 1, 'B区实验楼', '201', '2027-01-05 18:00', '2027-01-05 19:00', strftime('%s','now') + 60)")
-      .run(user.id);
+      .prepare("INSERT INTO light_bookings (user_id, area_id, area_name, address, start_time, end_time, create_time) VALUES (?, 1, 'B区实验楼', '201', '2027-01-05 18:00', '2027-01-05 19:00', ?)")
+      .run(user.id, Math.floor(Date.now() / 1000) + 60);
     fire('booking_lamp_list_refresh');
     await until(() => wrapper.findAll('.lamp-list__row').length === 2, 'the reloaded page');
     expect(wrapper.findAll('.lamp-list__row')[0].text()).toContain('2027-01-05 18:00 至 19:00');
