@@ -40,8 +40,7 @@ async function employeePhone(): Promise<Page> {
   const mobile = `1596654${String(++accounts).padStart(4, '0')}`;
   const id = insertUser(park.app.db, { user_login: mobile, mobile, user_nickname: `员工${accounts}`, user_pass: hashPasswordSync(E2E_PASSWORD), worker_id: `SHOP${accounts}` });
   earn(park.app.db, id, MOVEMENT.draw, 500, { ref: `e2e:${id}` });
-  const { page, context } = await park.phone();
-  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+  const { page } = await park.phone({ guideSeen: true });
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(mobile);
   await page.getByPlaceholder('密码').fill(E2E_PASSWORD);
