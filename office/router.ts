@@ -18,6 +18,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'users', component: () => import('./account/UsersPage.vue') },
       { path: 'officers', component: () => import('./account/OfficersPage.vue') },
       { path: 'actions', component: () => import('./account/ActionsPage.vue') },
+      { path: 'legal', component: () => import('./account/LegalPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

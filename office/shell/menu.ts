@@ -44,6 +44,7 @@ export const MENU: readonly MenuGroup[] = [
       { path: '/users', title: '用户', roles: ['管理员'] },
       { path: '/officers', title: '工作人员', roles: ['管理员'] },
       { path: '/actions', title: '操作记录', roles: ['管理员'] },
+      { path: '/legal', title: '协议与政策', roles: ['管理员'] },
     ],
   },
 ];
