@@ -201,7 +201,7 @@ const ASSOCIATION_NEWS: readonly (SeedNotice & { group: number })[] = [
     picture: 'event-lanterns',
     content:
       p('园区亲子开放日欢迎员工家属参观，含科普讲解和手工体验。') +
-      p('活动当天9:00起在中心广场签到，实验楼参观每场30人，请在"朔棠e家"报名后按场次入场。'),
+      p('活动当天9:00起在中心广场签到，实验楼参观每场30人，请在朔棠e家报名后按场次入场。'),
   },
 ];
 
