@@ -90,8 +90,9 @@ describe('shuttle buses', () => {
 
 describe('stop proposals', () => {
   it('proposes a stop, supports another proposal once and is refused a second opinion', async () => {
+    // A link into the app starts it afresh (within the running app a new fragment is only history).
+    await page.goto('about:blank');
     await page.goto(`${park.url}#shuttle_bus_subscribe_list`);
-    await page.reload();
     const rows = () => front().locator('.bus-requests__row');
     await poll(() => rows().count()).toBe(3);
 

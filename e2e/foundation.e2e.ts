@@ -28,8 +28,13 @@ describe.each([
   it('serves text assets compressed and a favicon', async () => {
     const { page, context } = await park.phone();
     const responses: { url: string; encoding: string | undefined }[] = [];
-    page.on('response', async (r) => {
-      if (r.url().endsWith('.js')) responses.push({ url: r.url(), encoding: (await r.allHeaders())['content-encoding'] });
+    page.on('response', (r) => {
+      if (!r.url().endsWith('.js')) return;
+      // A script still arriving when the test closes the page has no headers to read any more.
+      r.allHeaders().then(
+        (headers) => responses.push({ url: r.url(), encoding: headers['content-encoding'] }),
+        () => undefined,
+      );
     });
     await page.goto(park.url);
     await expect.poll(() => responses.length).toBeGreaterThan(0);

@@ -40,8 +40,9 @@ async function officeData<T>(name: string, ...args: string[]): Promise<T> {
 
 /** Opens a screen that needs no hand-off by its address, as a link into the app does. */
 async function openLinked(page: Page, id: string, title: string) {
+  // A link starts the app afresh (within the running app a new fragment is only history).
+  await page.goto('about:blank');
   await page.goto(`${park.url}#${id}`);
-  await page.reload();
   return inFront(page, title);
 }
 

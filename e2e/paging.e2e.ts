@@ -17,7 +17,7 @@ beforeAll(async () => {
   park = await startPark();
   // The demo employee's 12 seeded messages and one more, the oldest: 10 + 3.
   const employee = findUserByAccount(park.app.db, DEMO_EMPLOYEE.mobile)!;
-  writeMessage(park.app.db, employee.id, '交友平台', '未通过审核', 1_000_000_000);
+  writeMessage(park.app.db, employee.id, { cate: '交友平台', status: '未通过审核', createDate: 1_000_000_000 });
 });
 afterAll(async () => park?.close());
 

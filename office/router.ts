@@ -15,6 +15,16 @@ const routes: RouteRecordRaw[] = [
       { path: 'repair/workers', component: () => import('./repair/WorkersPage.vue') },
       { path: 'review/:board', component: () => import('./boards/ReviewPage.vue'), props: true },
       { path: 'suggestions', component: () => import('./boards/SuggestionsPage.vue') },
+      { path: 'content/notices', component: () => import('./content/NoticesPage.vue') },
+      {
+        path: 'content/notices/:id',
+        component: () => import('./content/NoticeEditPage.vue'),
+        props: (to) => ({ id: String(to.params.id), type: to.query.type, group: to.query.group }),
+        meta: { roles: ['编辑'] },
+      },
+      { path: 'content/home', component: () => import('./content/HomeScreenPage.vue') },
+      { path: 'content/buses', component: () => import('./services/BusesPage.vue') },
+      { path: 'content/canteens', component: () => import('./services/CanteensPage.vue') },
       { path: 'users', component: () => import('./account/UsersPage.vue') },
       { path: 'officers', component: () => import('./account/OfficersPage.vue') },
       { path: 'actions', component: () => import('./account/ActionsPage.vue') },
@@ -35,8 +45,8 @@ router.beforeEach(async (to) => {
   }
   if (to.meta.open) return officer.value ? '/' : true;
   if (!officer.value) return { path: '/login', query: to.fullPath === '/' ? {} : { next: to.fullPath } };
-  const page = pageOf(to.path);
-  if (page && !hasRole(page.roles)) return '/';
+  const roles = pageOf(to.path)?.roles ?? (to.meta.roles as readonly string[] | undefined);
+  if (roles && !hasRole(roles)) return '/';
   return true;
 });
 

@@ -12,6 +12,9 @@ import type { Config } from './config';
 import { openDb } from './db';
 import { installErrorHandling } from './envelope';
 import healthRoutes from './health';
+import { pushSender } from './live/push';
+import { LiveStreams } from './live/streams';
+import { startTeller } from './live/teller';
 import { removeUnfinishedPictures } from './images';
 import { installMetrics, ServiceMetrics } from './metrics';
 import consoleRoutes from './console/routes';
@@ -73,9 +76,19 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   const db = openDb(config.dbPath);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('metrics', new ServiceMetrics(config.dbPath));
   app.addHook('onClose', async () => db.close());
   if (config.seed) seed(db, config);
+  // The phones learn of every station message as it commits; the streams end before the
+  // service waits for its connections to close.
+  const live = new LiveStreams(db);
+  app.decorate('live', live);
+  app.decorate('metrics', new ServiceMetrics(config.dbPath, () => live.size));
+  const warn = (error: unknown) => app.log.warn({ err: error }, 'push failed');
+  const teller = startTeller(db, live, pushSender(db, config, warn), undefined, warn);
+  app.addHook('preClose', async () => {
+    teller.stop();
+    live.closeAll();
+  });
 
   installRequestLog(app);
   installMetrics(app, app.metrics, `/${config.apiPrefix}qc/upload`);

@@ -104,7 +104,8 @@ export function parseCookies(header: string | undefined): Record<string, string>
 
 // ---- sessions --------------------------------------------------------------------------------
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+/** How a session token is kept: only its hash is stored. */
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** Sessions one user may hold at once (phones, browsers); a new login ends the oldest beyond it. */
 export const MAX_SESSIONS_PER_USER = 10;
@@ -198,11 +199,16 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
   reply.header('set-cookie', `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${SESSION_SECONDS}; HttpOnly; SameSite=Lax${secure}`);
 }
 
-/** The user of the request's session cookie, whatever the form says; undefined without a live session. */
+/**
+ * The user of the request's session cookie, whatever the form says; undefined without a live
+ * session. The request log names this user.
+ */
 export function sessionUser(req: FastifyRequest): UserRow | undefined {
   const id = sessionUserId(req.server.db, sessionToken(req));
   const user = id === undefined ? undefined : getUser(req.server.db, id);
-  return user && !user.disabled ? user : undefined;
+  if (!user || user.disabled) return undefined;
+  req.loggedInUser = user.id;
+  return user;
 }
 
 export const NOT_LOGGED_IN = '未登录';
@@ -216,7 +222,6 @@ export function currentUser(req: FastifyRequest, { readingRecord = false } = {})
   const user = sessionUser(req);
   if (!user || typeof field !== 'string' || field.trim() !== String(user.id)) throw new FailError(NOT_LOGGED_IN);
   if (!readingRecord && mustLogInAgain(req.server.db, sessionToken(req) ?? '')) throw new FailError(NOT_LOGGED_IN);
-  req.loggedInUser = user.id;
   return user;
 }
 

@@ -2,17 +2,19 @@
 //   <name>/park.db        a consistent copy taken while the service runs (SQLite's online backup)
 //   <name>/upload/…       the pictures stored since the backup before it
 //   <name>/manifest.json  when and why, the schema version, and the pictures it holds
+//   <name>/push-keys.json the Web Push key pair made beside the database, when there is one: the
+//                         phones' subscriptions in the database are only of use with it
 // A restore takes the pictures of every backup up to the one restored. When an old backup is
 // removed (BACKUP_KEEP), its pictures move into the next one, so the oldest kept backup holds
 // every picture before it. A backup is written under `<name>.part` and renamed when complete.
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { copyFile, mkdir, readdir, stat } from 'node:fs/promises';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFile, mkdir, open, readdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
-import type { Config } from './config';
+import { PUSH_KEY_FILE, type Config } from './config';
 import type { Db } from './db';
 import { unbalancedUsers } from './db/ledger';
 import { smallPath } from './images';
@@ -99,7 +101,21 @@ function newName(backupDir: string, at: Date): string {
   return name;
 }
 
-/** Copies each pair, a few at once; returns the bytes copied. */
+/** Writes what the file or folder at `path` holds through to the disk; returns its size. */
+async function flush(path: string): Promise<number> {
+  const handle = await open(path, 'r');
+  try {
+    await handle.sync();
+    return (await handle.stat()).size;
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Copies each pair, a few at once, every copy on the disk before this returns (a backup or a
+ * restore that says it is complete must still be after a power cut); returns the bytes copied.
+ */
 async function copyAll(pairs: Array<[string, string]>): Promise<number> {
   let next = 0;
   let bytes = 0;
@@ -108,7 +124,8 @@ async function copyAll(pairs: Array<[string, string]>): Promise<number> {
       const [from, to] = pairs[next++];
       await mkdir(dirname(to), { recursive: true });
       await copyFile(from, to);
-      const { size } = await stat(to);
+      // Read after the wait: `bytes += await …` would add to the total as it was before it.
+      const size = await flush(to);
       bytes += size;
     }
   };
@@ -131,10 +148,18 @@ export async function backup(db: Db, config: Config, reason: string, at = new Da
   try {
     // The database first: every picture it names was stored before it, so the copy below finds it.
     await copyDatabase(db.name, join(part, DATABASE));
+    // Owner-only, as the database itself: the copy holds password hashes and sessions too.
+    chmodSync(join(part, DATABASE), 0o600);
     const known = new Set(listBackups(backupDir).flatMap((b) => b.manifest.pictures));
     const pictures = (await filesUnder(uploadDir)).filter((p) => !p.endsWith(UNFINISHED) && !known.has(p));
     const pictureBytes = await copyAll(pictures.map((p) => [join(uploadDir, p), join(part, UPLOADS, p)]));
-    const databaseBytes = statSync(join(part, DATABASE)).size;
+    const databaseBytes = await flush(join(part, DATABASE));
+    // Keys from the settings are the park's to keep, as its other settings are.
+    if (!config.pushKeys && existsSync(config.pushKeyFile)) {
+      await copyFile(config.pushKeyFile, join(part, PUSH_KEY_FILE));
+      chmodSync(join(part, PUSH_KEY_FILE), 0o600);
+      await flush(join(part, PUSH_KEY_FILE));
+    }
     const manifest: Manifest = {
       created: at.toISOString(),
       reason,
@@ -143,7 +168,9 @@ export async function backup(db: Db, config: Config, reason: string, at = new Da
       pictures,
     };
     writeFileSync(join(part, MANIFEST), JSON.stringify(manifest));
+    await flush(join(part, MANIFEST));
     renameSync(part, join(backupDir, name));
+    await flush(backupDir);
     prune(backupDir, config.backupKeep);
     return { name, dir: join(backupDir, name), databaseBytes, pictures: pictures.length, pictureBytes, ms: performance.now() - started };
   } catch (err) {
@@ -179,29 +206,49 @@ export interface RestoreReport {
   unbalanced: number;
   /** Uploads the database records whose picture or small copy is not in the restored folder. */
   missingPictures: string[];
+  /** Where the backup's Web Push key pair was restored; null when it held none. */
+  pushKeyFile: string | null;
 }
 
 /**
  * Restores backup `name` of `backupDir` into an empty place: `dbPath` must not exist and
- * `uploadDir` must be absent or empty. Then checks what was restored.
+ * `uploadDir` must be absent or empty; the backup's push key pair goes to `pushKeyFile` (beside the
+ * database unless told), which must not exist. Then checks what was restored.
  */
-export async function restore(backupDir: string, name: string, dbPath: string, uploadDir: string): Promise<RestoreReport> {
+export async function restore(
+  backupDir: string,
+  name: string,
+  dbPath: string,
+  uploadDir: string,
+  pushKeyFile = join(dirname(dbPath), PUSH_KEY_FILE),
+): Promise<RestoreReport> {
   const backups = listBackups(backupDir);
   const index = backups.findIndex((b) => b.name === name);
   if (index < 0) throw new BackupError(`没有这个备份: ${name}（在 ${backupDir}）`);
   if (existsSync(dbPath) || existsSync(`${dbPath}-wal`)) throw new BackupError(`${dbPath} 已存在：只能恢复到空的位置`);
   if (existsSync(uploadDir) && readdirSync(uploadDir).length > 0) throw new BackupError(`${uploadDir} 不是空的：只能恢复到空的位置`);
+  const keys = join(backups[index].dir, PUSH_KEY_FILE);
+  const withKeys = existsSync(keys);
+  if (withKeys && existsSync(pushKeyFile)) throw new BackupError(`推送密钥 ${pushKeyFile} 已存在：只能恢复到空的位置`);
   mkdirSync(dirname(dbPath), { recursive: true });
   await copyFile(join(backups[index].dir, DATABASE), dbPath);
+  chmodSync(dbPath, 0o600);
+  await flush(dbPath);
+  if (withKeys) {
+    mkdirSync(dirname(pushKeyFile), { recursive: true });
+    await copyFile(keys, pushKeyFile);
+    chmodSync(pushKeyFile, 0o600);
+    await flush(pushKeyFile);
+  }
   const chain = backups.slice(0, index + 1);
   const pairs = chain.flatMap((b) => b.manifest.pictures.map((p): [string, string] => [join(b.dir, UPLOADS, p), join(uploadDir, p)]));
   mkdirSync(uploadDir, { recursive: true });
   await copyAll(pairs);
-  return { backup: name, pictures: pairs.length, ...checkRestored(dbPath, uploadDir) };
+  return { backup: name, pictures: pairs.length, pushKeyFile: withKeys ? pushKeyFile : null, ...checkRestored(dbPath, uploadDir) };
 }
 
 /** The integrity check, the ledger check and the recorded pictures of a database and its uploads. */
-export function checkRestored(dbPath: string, uploadDir: string): Omit<RestoreReport, 'backup' | 'pictures'> {
+export function checkRestored(dbPath: string, uploadDir: string): Omit<RestoreReport, 'backup' | 'pictures' | 'pushKeyFile'> {
   const db = new Database(dbPath, { readonly: true, fileMustExist: true });
   try {
     const integrity = String(db.pragma('integrity_check', { simple: true }));

@@ -51,6 +51,8 @@ describe('loadConfig', () => {
     [{ CLIENT_SETTINGS: '[1]' }, /CLIENT_SETTINGS/],
     [{ API_PREFIX: '../up' }, /API_PREFIX/],
     [{ PARK_TIME_ZONE: 'Beijing' }, /PARK_TIME_ZONE/],
+    [{ VAPID_PUBLIC_KEY: 'BAAA' }, /VAPID_PRIVATE_KEY: 推送密钥须成对设置/],
+    [{ VAPID_SUBJECT: 'office' }, /VAPID_SUBJECT/],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig({}, { PARK_DB: join(dir, 'park.db'), ...env })).toThrow(message);
   });
@@ -71,6 +73,11 @@ describe('loadConfig', () => {
     } finally {
       rmSync(other, { recursive: true, force: true });
     }
+  });
+
+  it('keeps a generated push key pair beside the database unless the settings give one', () => {
+    expect(loadConfig({}, { PARK_DB: join(dir, 'park.db') })).toMatchObject({ pushKeys: null, pushKeyFile: join(dir, 'push-keys.json') });
+    expect(loadConfig({}, { PARK_DB: join(dir, 'park.db'), VAPID_PUBLIC_KEY: 'pub', VAPID_PRIVATE_KEY: 'priv' }).pushKeys).toEqual({ publicKey: 'pub', privateKey: 'priv' });
   });
 
   it('writes no token file when the token is set', () => {

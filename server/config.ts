@@ -23,6 +23,8 @@ export interface ClientSettings {
 }
 
 export const DEMO_DEFAULT_PASSWORD = '123456';
+/** The name of the Web Push key pair made beside the database (unless VAPID_KEY_FILE names a place). */
+export const PUSH_KEY_FILE = 'push-keys.json';
 export const OFFICE_DEMO_DEFAULT_PASSWORD = 'office123';
 
 /** "/api/", "api", "/api" → "api/"; "", "/" → "". */
@@ -187,6 +189,15 @@ export const SETTINGS = {
   diskFreeMinMb: env('DISK_FREE_MIN_MB', whole(256)),
   /** Backups of the database and the uploads (default: `backups` beside the database). */
   backupDir: env('BACKUP_DIR', optionalPath()),
+  /** The Web Push key pair (VAPID, base64url); unset: a pair made at first start and kept in `pushKeyFile`. */
+  vapidPublicKey: env('VAPID_PUBLIC_KEY', optionalText()),
+  vapidPrivateKey: env('VAPID_PRIVATE_KEY', optionalText(), true),
+  /** Where a generated Web Push key pair is kept (default: `push-keys.json` beside the database). */
+  pushKeyFile: env('VAPID_KEY_FILE', optionalPath()),
+  /** Who the push services may contact about this service's pushes. */
+  pushSubject: env('VAPID_SUBJECT', text('mailto:office@shuotang.example').refine((t) => /^(mailto:|https:\/\/)\S+$/.test(t), '应为 mailto: 或 https:// 开头的联系地址')),
+  /** Push endpoints may be plain http and on this machine or its network (a test's own push service). */
+  pushAllowLocal: env('PUSH_ALLOW_LOCAL', flag()),
   /** Backups kept; older ones are removed after each new one. */
   backupKeep: env('BACKUP_KEEP', whole(7, 1)),
   /** A backup every this many hours while the service runs; 0: only by the office command (and before migrations). */
@@ -196,7 +207,11 @@ export const SETTINGS = {
 type SettingValues = { [K in keyof typeof SETTINGS]: z.output<(typeof SETTINGS)[K]['schema']> };
 type ClientSettingNames = 'orderServiceUrl' | 'mapTileUrl' | 'placeSearchUrl' | 'city' | 'clientSettings';
 
-export type Config = Omit<SettingValues, ClientSettingNames | 'packageDir' | 'adminToken' | 'backupDir'> & {
+export type Config = Omit<SettingValues, ClientSettingNames | 'packageDir' | 'adminToken' | 'backupDir' | 'vapidPublicKey' | 'vapidPrivateKey' | 'pushKeyFile'> & {
+  /** The Web Push key pair from the settings; null: the pair kept in `pushKeyFile`, made at first start. */
+  pushKeys: { publicKey: string; privateKey: string } | null;
+  /** Where a generated Web Push key pair is kept. */
+  pushKeyFile: string;
   /** Published resource packages. */
   packageDir: string;
   /** Backups of the database and the uploads. */
@@ -262,8 +277,23 @@ export function readSettings(environment: NodeJS.ProcessEnv): SettingValues {
  * Relative paths are resolved against the working directory.
  */
 export function loadConfig(overrides: Partial<Config> = {}, environment: NodeJS.ProcessEnv = process.env): Config {
-  const { orderServiceUrl, mapTileUrl, placeSearchUrl, city, clientSettings, packageDir, backupDir, adminToken: tokenSetting, ...settings } =
-    readSettings(environment);
+  const {
+    orderServiceUrl,
+    mapTileUrl,
+    placeSearchUrl,
+    city,
+    clientSettings,
+    packageDir,
+    backupDir,
+    adminToken: tokenSetting,
+    vapidPublicKey,
+    vapidPrivateKey,
+    pushKeyFile,
+    ...settings
+  } = readSettings(environment);
+  if ((vapidPublicKey === null) !== (vapidPrivateKey === null)) {
+    throw new ConfigError([{ name: vapidPublicKey ? 'VAPID_PRIVATE_KEY' : 'VAPID_PUBLIC_KEY', reason: '推送密钥须成对设置' }]);
+  }
   const dbPath = overrides.dbPath ? resolve(overrides.dbPath) : settings.dbPath;
   const mode = overrides.mode ?? settings.mode;
   let adminToken = overrides.adminToken ?? tokenSetting ?? '';
@@ -287,6 +317,8 @@ export function loadConfig(overrides: Partial<Config> = {}, environment: NodeJS.
     packageDir: packageDir ?? join(dirname(dbPath), 'packages'),
     backupDir: backupDir ?? join(dirname(dbPath), 'backups'),
     packagePublicKey,
+    pushKeys: vapidPublicKey && vapidPrivateKey ? { publicKey: vapidPublicKey, privateKey: vapidPrivateKey } : null,
+    pushKeyFile: pushKeyFile ?? join(dirname(dbPath), PUSH_KEY_FILE),
     smallWidth: 300,
     seed: mode === 'demo',
     roundTripMs: 0,

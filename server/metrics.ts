@@ -36,17 +36,17 @@ export class ServiceMetrics {
     labelNames: ['result'] as const,
     registers: [this.registry],
   });
-  /**
-   * Open server-sent event streams: a stream calls `inc()` when it opens and `dec()` when it
-   * closes (the request's `close` event).
-   */
-  readonly eventStreams = new Gauge({
-    name: 'park_event_streams_open',
-    help: 'Server-sent event streams open now',
-    registers: [this.registry],
-  });
 
-  constructor(dbPath: string) {
+  /** `openStreams`: how many of the phones' live event streams are open now. */
+  constructor(dbPath: string, openStreams: () => number) {
+    new Gauge({
+      name: 'park_event_streams_open',
+      help: 'Server-sent event streams open now',
+      registers: [this.registry],
+      collect() {
+        this.set(openStreams());
+      },
+    });
     new Gauge({
       name: 'park_password_hash_queue',
       help: 'Password hashes waiting for a worker of the hashing pool',

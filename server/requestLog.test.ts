@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SMS_FAILED } from './sms';
-import { createTestApp, TEST_PASSWORD, TEST_SMS_CODE, type TestApp } from './test/helpers';
+import { createTestApp, TEST_PASSWORD, TEST_SMS_CODE, testImage, type TestApp } from './test/helpers';
 
 /** Every line the app logs, as text. */
 function logSink(): { stream: Writable; lines: string[] } {
@@ -49,6 +49,7 @@ describe('the request log', () => {
     await t.post('qc/login', { user_login: session.user.mobile, user_pass: 'wrong-pass-9' });
     const code = await t.post('qc/register/postregisterverification', { mobile: '13912345678' });
     await session.post('qc/getusermsg');
+    await t.upload(await testImage('png'), { cookie: session.cookie });
     await t.app.inject({ method: 'GET', url: '/no/such/page?code=1' });
     // An error report that carries a request's form or headers has them blanked.
     t.app.log.error({ form: { user_pass: TEST_PASSWORD, code: TEST_SMS_CODE }, headers: { cookie: session.cookie } }, 'failed');
@@ -62,6 +63,7 @@ describe('the request log', () => {
       { method: 'POST', route: '/qc/login', status: 200, user: null },
       { method: 'POST', route: '/qc/register/postregisterverification', status: 200, user: null },
       { method: 'POST', route: '/qc/getusermsg', status: 200, user: session.user.id },
+      { method: 'POST', route: '/qc/upload', status: 200, user: session.user.id },
       { method: 'GET', route: 'unmatched', status: 404, user: null },
     ]);
     for (const line of requests) expect(line.ms).toBeTypeOf('number');

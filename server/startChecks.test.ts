@@ -23,6 +23,7 @@ describe('settingRefusals', () => {
     [{ ADMIN_TOKEN: 'short-token' }, 'ADMIN_TOKEN', /太短/],
     [{ SMS_GATEWAY_URL: '' }, 'SMS_GATEWAY_URL', /只写进日志/],
     [{ SMS_FIXED_CODE: '123456' }, 'SMS_FIXED_CODE', /只用于测试/],
+    [{ PUSH_ALLOW_LOCAL: '1' }, 'PUSH_ALLOW_LOCAL', /本机或内网/],
   ])('refuses %j in production, naming %s', (env, name, reason) => {
     expect(settingRefusals(production(env))).toEqual([{ name, reason: expect.stringMatching(reason) }]);
   });

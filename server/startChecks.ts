@@ -29,6 +29,9 @@ export function settingRefusals(config: Config): Refusal[] {
   if (config.smsFixedCode) {
     refusals.push({ name: 'SMS_FIXED_CODE', reason: '只用于测试：生产启动不能让每个验证码都一样' });
   }
+  if (config.pushAllowLocal) {
+    refusals.push({ name: 'PUSH_ALLOW_LOCAL', reason: '只用于测试：生产启动不能让手机交来的推送地址指向本机或内网' });
+  }
   return refusals;
 }
 

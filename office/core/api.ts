@@ -80,6 +80,31 @@ export const login = (loginName: string, password: string) => post<Officer>('log
 export const logout = () => post<string>('logout', {}, { quietLogout: true });
 export const currentOfficer = () => post<Officer | null>('me', {}, { quietLogout: true });
 
+/** The largest picture the console sends (the service has its own limit and says so). */
+export const PICTURE_MAX_BYTES = 10 * 1024 * 1024;
+
+/**
+ * Uploads one picture into the service's picture store, through the same checks as the phone's
+ * uploads; resolves its path under the upload area.
+ */
+export async function uploadPicture(file: Blob): Promise<string> {
+  if (file.size > PICTURE_MAX_BYTES) throw new OfficeFailure('图片太大，不能超过 10 MB', 413);
+  const form = new FormData();
+  form.append('pics[]', file, file instanceof File ? file.name : 'picture.jpg');
+  let res: Response;
+  try {
+    res = await fetch('/office/api/upload', { method: 'POST', credentials: 'same-origin', body: form });
+  } catch {
+    throw new OfficeFailure(NO_ANSWER, 0);
+  }
+  const envelope = (await res.json().catch(() => undefined)) as { status?: unknown; data?: { path?: unknown } | string } | undefined;
+  if (res.status === 401) loggedOutListeners.forEach((l) => l());
+  if (!envelope || Number(envelope.status) !== 0 || typeof envelope.data !== 'object' || typeof envelope.data.path !== 'string') {
+    throw new OfficeFailure(typeof envelope?.data === 'string' ? envelope.data : BAD_ANSWER, res.status);
+  }
+  return envelope.data.path;
+}
+
 /** Runs one office command with its arguments, as the command line would. */
 export function run<T = unknown>(command: string, ...args: Array<string | number>): Promise<CommandAnswer<T>> {
   return post<CommandAnswer<T>>(`run/${encodeURIComponent(command)}`, { args: args.map(String) });

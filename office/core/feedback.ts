@@ -16,6 +16,11 @@ export function failed(error: unknown): void {
   ElMessage({ type: 'error', message: text, grouping: true, duration: 5000, showClose: true });
 }
 
+/** A check of the page that did not pass, told like a refusal of the service. */
+export function refused(text: string): void {
+  ElMessage({ type: 'error', message: text, grouping: true, duration: 5000, showClose: true });
+}
+
 /** Asks before an action; resolves true when confirmed. */
 export async function confirm(text: string, title: string, action = '确定'): Promise<boolean> {
   try {
@@ -27,12 +32,13 @@ export async function confirm(text: string, title: string, action = '确定'): P
 }
 
 /** Asks for a text (a reason); resolves undefined when cancelled. `required` refuses an empty one. */
-export async function askText(title: string, label: string, { required = false, max = 200 } = {}): Promise<string | undefined> {
+export async function askText(title: string, label: string, { required = false, max = 200, initial = '' } = {}): Promise<string | undefined> {
   try {
     const { value } = await ElMessageBox.prompt(label, title, {
       confirmButtonText: '确定',
       cancelButtonText: '取消',
       inputType: 'textarea',
+      inputValue: initial,
       inputValidator: (text: string) => {
         const length = [...(text ?? '').trim()].length;
         if (required && length === 0) return '请填写原因';

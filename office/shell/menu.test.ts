@@ -5,7 +5,7 @@ describe('the side menu', () => {
   it.each([
     [['调度员'], ['工作台', '报修派单']],
     [['审核员'], ['工作台', '内容审核']],
-    [['编辑'], ['工作台']],
+    [['编辑'], ['工作台', '内容发布']],
     [['调度员', '管理员'], ['工作台', '报修派单', '系统管理']],
   ])('for %j shows %j', (roles, groups) => {
     expect(menuFor(roles).map((g) => g.title)).toEqual(groups);

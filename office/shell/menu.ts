@@ -39,6 +39,15 @@ export const MENU: readonly MenuGroup[] = [
     ],
   },
   {
+    title: '内容发布',
+    pages: [
+      { path: '/content/notices', title: '通知与文章', roles: ['编辑'] },
+      { path: '/content/home', title: '首页与日历', roles: ['编辑'] },
+      { path: '/content/buses', title: '班车', roles: ['编辑'] },
+      { path: '/content/canteens', title: '餐厅菜单', roles: ['编辑'] },
+    ],
+  },
+  {
     title: '系统管理',
     pages: [
       { path: '/users', title: '用户', roles: ['管理员'] },

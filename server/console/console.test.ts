@@ -4,7 +4,7 @@ import { createOfficerSession, findOfficer, officerOfSession, OFFICER_IDLE_SECON
 import { ROLES, type Role } from '../db/office/roles';
 import { commands, findCommand, runCommand } from '../office/index';
 import { DEMO_OFFICER } from '../seed/office';
-import { createTestApp, TEST_ADMIN_TOKEN, type TestApp } from '../test/helpers';
+import { createTestApp, TEST_ADMIN_TOKEN, testImage, type TestApp } from '../test/helpers';
 import { NOT_LOGGED_IN, OFFICER_DISABLED } from './routes';
 import { consolePost, logInOfficer, officerSession, OFFICER_PASSWORD, type OfficerSession } from './testkit';
 
@@ -28,6 +28,16 @@ describe('the role table', () => {
     ['actions-csv', ['管理员']],
     ['user-disable', ['管理员']],
     ['notice-publish', ['编辑']],
+    ['notice-save', ['编辑']],
+    ['notice-withdraw', ['编辑']],
+    ['article-decline', ['编辑']],
+    ['banner-save', ['编辑']],
+    ['hot-post', ['编辑']],
+    ['calendar-day', ['编辑']],
+    ['bus-run-save', ['编辑']],
+    ['bus-requests', ['编辑']],
+    ['canteen-menu', ['编辑']],
+    ['picture-add', ['编辑', '商城']],
     ['order-review', ['商城']],
     ['help', [...ROLES]],
   ])('%s is for %j', (name, roles) => {
@@ -45,6 +55,17 @@ describe('the role table', () => {
       }
     }
     expect(wrong).toEqual([]);
+  });
+
+  it('answers the picture upload for the roles of picture-add and refuses the others with 403', async () => {
+    const wrong: string[] = [];
+    for (const role of ROLES) {
+      const answer = await t.upload(await testImage(), { cookie: sessions[role].cookie, route: '/office/api/upload' });
+      const allowed = findCommand('picture-add')!.roles.includes(role);
+      if (answer.statusCode !== (allowed ? 200 : 403)) wrong.push(`${role}: ${answer.statusCode} ${JSON.stringify(answer.body)}`);
+    }
+    expect(wrong).toEqual([]);
+    expect((await t.upload(await testImage(), { route: '/office/api/upload' })).statusCode).toBe(401);
   });
 
   it('refuses every command route without a session, or with a session that ended', async () => {

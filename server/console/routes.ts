@@ -9,7 +9,11 @@ import { join } from 'node:path';
 import { decoy, hashPassword, needsRehash, verifyPassword } from '../auth';
 import { createOfficerSession, deleteOfficerSession, findOfficer, setOfficerPassword, toOfficer, type OfficerRow } from '../db/office/officers';
 import { fail, FailError, ok } from '../envelope';
-import { findCommand, OfficeForbidden, runCommand, type Actor } from '../office/index';
+import { recordAction } from '../db/office/actions';
+import { storePicture } from '../images';
+import { findCommand, mayRun, OfficeForbidden, runCommand, type Actor } from '../office/index';
+import { pictureAdd } from '../office/pictures';
+import { readOnePicture } from '../routes/upload';
 import { ACCOUNT_GUESSES, ADDRESS_GUESSES, TOO_MANY_TRIES, WRONG_CREDENTIALS } from '../routes/account/login';
 import { clearFailures, countFailure, isThrottled } from '../throttle';
 import { clearOfficeCookie, officeToken, OFFICE_PATH, sessionOfficer, setOfficeCookie } from './sessions';
@@ -24,12 +28,15 @@ function body(req: FastifyRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 }
 
+/** The longest argument: a notice body written in the console's editor fits. */
+const ARG_MAX_CHARS = 200_000;
+
 /** The command arguments of a request: a list of texts (numbers are taken as their text). */
 function argsOf(req: FastifyRequest): string[] | undefined {
   const raw = body(req).args ?? [];
   if (!Array.isArray(raw) || raw.length > 50) return undefined;
   const args = raw.map((a) => (typeof a === 'number' && Number.isFinite(a) ? String(a) : a));
-  return args.every((a): a is string => typeof a === 'string' && a.length <= 20_000) ? args : undefined;
+  return args.every((a): a is string => typeof a === 'string' && a.length <= ARG_MAX_CHARS) ? args : undefined;
 }
 
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
@@ -89,6 +96,23 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
   app.post('/office/api/me', async (req) => {
     const officer = sessionOfficer(req);
     return ok(officer ? toOfficer(officer) : null);
+  });
+
+  // A picture of a page, posted as the phone posts one (multipart, "pics[]"), through the same
+  // checks; allowed to the roles of `picture-add` and written to the action record.
+  app.post('/office/api/upload', async (req, reply) => {
+    const officer = sessionOfficer(req);
+    if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
+    const actor = actorOf(officer);
+    if (!mayRun(actor, pictureAdd)) return reply.code(403).send(fail(new OfficeForbidden(pictureAdd).message));
+    try {
+      const path = await storePicture(app.config, await readOnePicture(req, app.config.uploadMaxBytes));
+      recordAction(app.db, { officerId: actor.officerId, actor: actor.name, command: pictureAdd.name, args: ['（办公台上传）'], ok: true, result: path });
+      return ok({ path });
+    } catch (err) {
+      if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
+      throw err;
+    }
   });
 
   app.post<{ Params: { name: string } }>('/office/api/run/:name', async (req, reply) => {

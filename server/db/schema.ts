@@ -651,4 +651,47 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, kind, version)
   );
   `,
+  // 21: station messages learn what they concern and the change that wrote them (one message per
+  // person and change), whether they were read, and whether the phones were told yet (every
+  // message written before is taken as read and told); the phones' push subscriptions, each
+  // living as long as the login session it was made in
+  `
+  ALTER TABLE user_messages ADD COLUMN text TEXT NOT NULL DEFAULT '';
+  ALTER TABLE user_messages ADD COLUMN ref TEXT NOT NULL DEFAULT '';
+  ALTER TABLE user_messages ADD COLUMN event TEXT;
+  ALTER TABLE user_messages ADD COLUMN read_at INTEGER;
+  ALTER TABLE user_messages ADD COLUMN told INTEGER NOT NULL DEFAULT 1;
+  UPDATE user_messages SET read_at = create_date;
+  CREATE UNIQUE INDEX user_messages_event ON user_messages(user_id, event) WHERE event IS NOT NULL;
+  CREATE INDEX user_messages_unread ON user_messages(user_id) WHERE read_at IS NULL;
+  CREATE INDEX user_messages_untold ON user_messages(id) WHERE told = 0;
+  CREATE TABLE push_subscriptions (
+    endpoint   TEXT PRIMARY KEY,
+    user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    p256dh     TEXT NOT NULL,
+    auth       TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+  CREATE INDEX push_subscriptions_session ON push_subscriptions(token_hash);
+  `,
+  // 22: notices the office drafts, publishes and withdraws (0 draft, 1 published, 2 withdrawn;
+  // the phone sees only published ones), the park notices chosen for the home marquee, when a
+  // notice was last edited; why a proposal was declined; the forum thread the office pins as
+  // the home page's hot post
+  `
+  ALTER TABLE notices ADD COLUMN state INTEGER NOT NULL DEFAULT 1 CHECK (state IN (0, 1, 2));
+  ALTER TABLE notices ADD COLUMN marquee INTEGER NOT NULL DEFAULT 0 CHECK (marquee IN (0, 1));
+  ALTER TABLE notices ADD COLUMN updated_at INTEGER;
+  DROP INDEX notices_by_type;
+  DROP INDEX notices_by_association;
+  CREATE INDEX notices_by_type ON notices(type, state, create_time DESC, id DESC);
+  CREATE INDEX notices_by_association ON notices(type, association, state, create_time DESC, id DESC);
+  ALTER TABLE article_proposals ADD COLUMN decline_reason TEXT NOT NULL DEFAULT '';
+  CREATE TABLE home_hot_post (
+    only    INTEGER PRIMARY KEY CHECK (only = 1),
+    item_id INTEGER REFERENCES board_items(id) ON DELETE SET NULL
+  );
+  `,
 ];

@@ -59,8 +59,11 @@ export const backupRestore = officeCommand({
       `  完整性检查: ${report.integrity}`,
       `  余额与积分账不符的用户: ${report.unbalanced}`,
       `  缺少的图片: ${report.missingPictures.length}${report.missingPictures.length ? `（${report.missingPictures.slice(0, 5).join(', ')}…）` : ''}`,
+      report.pushKeyFile ? `  推送密钥: ${report.pushKeyFile}（另放时用 VAPID_KEY_FILE 指向它）` : '',
       sound ? '检查通过：把 PARK_DB 和 PARK_UPLOAD_DIR 指向它们再启动服务' : '检查未通过：不要用它启动服务',
-    ].join('\n');
+    ]
+      .filter(Boolean)
+      .join('\n');
     if (!sound) throw new OfficeError(text);
     return { text, data: report };
   },

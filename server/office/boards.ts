@@ -13,13 +13,13 @@ const itemNumber = wholeNumber((t) => `内容编号应为数字: ${t}`, 1);
 
 export const boardReview = officeCommand({
   name: 'board-review',
-  summary: `社区板块审核：list 列出待审核内容（可按板块：${REVIEWED_BOARDS.join('、')}），approve 通过、reject 不通过一条`,
+  summary: `社区板块审核：list 列出待审核内容（可按板块：${REVIEWED_BOARDS.join('、')}），approve 通过、reject 不通过一条（可附原因，作者会收到）`,
   roles: ['审核员'],
   reads: (args) => args[0] === 'list',
   usage: 'list [板块] | approve <编号> | reject <编号> [原因]',
   args: {
     action: arg.of('list|approve|reject', (t): Action => {
-      if (!(ACTIONS as readonly string[]).includes(t)) throw new OfficeError('用法: board-review list [板块] | approve <编号> | reject <编号>');
+      if (!(ACTIONS as readonly string[]).includes(t)) throw new OfficeError('用法: board-review list [板块] | approve <编号> | reject <编号> [原因]');
       return t as Action;
     }),
     target: arg.optional('板块|编号', '', (t) => t),
@@ -54,7 +54,7 @@ export const boardReview = officeCommand({
     const approve = action === 'approve';
     if (approve && reason) throw new OfficeError('通过审核不需要原因');
     if ([...reason].length > 200) throw new OfficeError('原因最多 200 字');
-    const item = reviewItem(db, itemNumber(target), approve);
+    const item = reviewItem(db, itemNumber(target), approve, reason);
     return {
       text: `${BOARD_TITLES[item.board]} ${item.id} ${approve ? '已通过审核' : `未通过审核${reason ? `：${reason}` : ''}`}`,
       data: { id: item.id, board: item.board, auditStatus: item.audit_status, reason },

@@ -2,7 +2,7 @@
 // proposals (list, publish into their channel), light bookings, value-added offers and orders.
 import { CATEGORY_TYPES, publishProposal, waitingProposals } from '../db/channels/articles';
 import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodText } from '../db/channels/booking';
-import { listSwitches, setSwitch } from '../db/channels/calendar';
+import { daysOfYear, listSwitches, removeDay, REST_DAY, setDay, setSwitch, WORKING_DAY } from '../db/channels/calendar';
 import { ASSOCIATIONS, NOTICE_TYPES } from '../db/channels/notices';
 import { isCalendarDay, parkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
@@ -125,4 +125,41 @@ export const serviceOrders = officeCommand({
   },
 });
 
-export default [pollsSwitch, articles, articlePublish, lightBookings, offers, offerAdd, serviceOrders];
+export const calendarDays = officeCommand({
+  name: 'calendar-days',
+  summary: '列出一年里的放假日与调休上班日',
+  roles: ['编辑'],
+  reads: true,
+  args: { year: arg.of('年份', wholeNumber((t) => `年份应为 1900 到 2100: ${t}`, 1900, 2100)) },
+  run({ db }, { year }) {
+    const days = daysOfYear(db, year);
+    const lines = days.map((d) => `${d.dateDay}\t${d.type === REST_DAY ? '休' : '班'}\t${d.description}`);
+    return { text: lines.length ? lines.join('\n') : `${year} 年还没有安排`, data: days };
+  },
+});
+
+export const calendarDay = officeCommand({
+  name: 'calendar-day',
+  summary: '把一天设为放假（休）或调休上班（班），或清除（clear）它的安排',
+  roles: ['编辑'],
+  args: {
+    day: arg.of('日期', parkDay),
+    kind: arg.of('休|班|clear', (t) => {
+      if (t !== '休' && t !== '班' && t !== 'clear') throw new OfficeError('应为 休、班 或 clear');
+      return t;
+    }),
+    description: arg.optional('说明', '', (t) => t.trim()),
+  },
+  run({ db }, { day, kind, description }) {
+    if (kind === 'clear') {
+      const removed = removeDay(db, day);
+      return { text: removed ? `已清除 ${day} 的安排` : `${day} 本来就没有安排`, data: { removed } };
+    }
+    if ([...description].length > 40) throw new OfficeError('说明最多 40 个字');
+    const type = kind === '休' ? REST_DAY : WORKING_DAY;
+    setDay(db, { dateDay: day, type, description: description || (kind === '休' ? '休息' : '上班') });
+    return { text: `${day} 设为${kind}`, data: { dateDay: day, type } };
+  },
+});
+
+export default [calendarDays, calendarDay, pollsSwitch, articles, articlePublish, lightBookings, offers, offerAdd, serviceOrders];

@@ -12,6 +12,7 @@ import rewards from './rewards';
 import version from './version';
 import { ALL_ROLES } from '../db/office/roles';
 import officers from './officers';
+import pictures from './pictures';
 import summary from './summary';
 import { officeCommand, OfficeError, type OfficeCommand, type OfficeContext, type OfficeResult } from './registry';
 import { COMMAND_LINE, runAs, type Actor } from './runner';
@@ -36,7 +37,7 @@ const help: OfficeCommand = officeCommand({
 });
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...legal, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards, ...backup];
+export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...legal, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards, ...backup, ...pictures];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

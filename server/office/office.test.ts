@@ -1,13 +1,16 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth';
-import { openDb } from '../db';
+import { listBackups } from '../backup';
+import { migrate, openDb } from '../db';
 import { findUserByAccount } from '../db/account/users';
 import { recordAction } from '../db/office/actions';
+import { migrations } from '../db/schema';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../seed/account';
 import { createTestApp, TEST_ADMIN_TOKEN, TEST_PASSWORD, type TestApp } from '../test/helpers';
 import { arg, commands, officeCommand, runCommand, wholeNumber } from './index';
@@ -171,6 +174,32 @@ describe('npm run office', () => {
       const failed = await office('set-password', 'nobody', 'changed-1').catch((err: { code: number; stderr: string }) => err);
       expect(failed).toMatchObject({ code: 1, stderr: '账号不存在: nobody\n' });
       expect((await office('help')).stdout).toContain('set-password');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
+
+  it('in production, makes no database of its own and backs one up before migrating it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'park-office-'));
+    const tsx = resolve('node_modules/.bin/tsx');
+    const dbPath = join(dir, 'park.db');
+    const env = { ...process.env, PARK_MODE: 'production', PARK_DB: dbPath, BACKUP_DIR: join(dir, 'backups') };
+    const office = (...args: string[]) =>
+      promisify(execFile)(tsx, ['server/office.ts', ...args], { env }).catch((err: { code: number; stderr: string }) => err);
+    try {
+      expect(await office('users')).toMatchObject({ code: 1, stderr: expect.stringContaining(`PARK_DB: ${dbPath} 不存在`) });
+      expect(existsSync(dbPath)).toBe(false);
+
+      // A database written by the release before the last migration.
+      const older = new Database(dbPath);
+      migrate(older, migrations.slice(0, -1));
+      older.close();
+      expect(await office('users')).toMatchObject({ stderr: expect.stringContaining('迁移前已备份数据库') });
+      const [taken] = listBackups(env.BACKUP_DIR);
+      expect(taken.manifest).toMatchObject({ reason: `before-migration-${migrations.length - 1}-to-${migrations.length}`, schemaVersion: migrations.length - 1 });
+      const migrated = new Database(dbPath, { readonly: true });
+      expect(migrated.pragma('user_version', { simple: true })).toBe(migrations.length);
+      migrated.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

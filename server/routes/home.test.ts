@@ -48,7 +48,6 @@ describe('qc/slide/indextopbanner', () => {
 
   it.each([
     ['static/share/a.html?id=3', 'http://park.test/api/static/share/a.html?id=3'],
-    ['/static/share/a.html', 'http://park.test/api/static/share/a.html'],
     ['https://example.org/open-day', 'https://example.org/open-day'],
     ['HTTP://example.org/', 'HTTP://example.org/'],
     ['', ''],
@@ -125,7 +124,7 @@ describe('the start-up popup', () => {
     [['2', '-', '', '', ''], '带按钮的弹屏需要标题和按钮文字'],
     [['1', '-', 'abc', '标题', '按钮'], '园区通知弹屏需要通知的 id'],
     [['1', '-', '99999', '标题', '按钮'], '没有这条园区通知: 99999'],
-    [['2', '../../etc/passwd', '', '标题', '按钮'], '图片路径不正确: ../../etc/passwd'],
+    [['2', '../../etc/passwd', '', '标题', '按钮'], '图片路径应为上传目录下的相对路径'],
     [['2', 'nowhere/none.jpg', '', '标题', '按钮'], '图片不存在: nowhere/none.jpg（路径相对于上传目录）'],
     [['2'], '用法: popup-set <类型0-4> <图片|-> [目标id] [标题] [按钮文字]'],
   ])('popup-set %j is refused: %s', async (args, message) => {

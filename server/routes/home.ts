@@ -6,6 +6,7 @@ import { SEED_ARTWORK } from '../artwork/home';
 import { stmt, type Db } from '../db';
 import { endpoint, fail, ok } from '../envelope';
 import { publicBase } from '../settings';
+import { isShareAreaAddress } from '../../common/bannerAddress';
 
 export const HOME_PLACE = 'index';
 /** The banner places of the second-hand market and the snapshot board. */
@@ -28,13 +29,12 @@ export function slidesOf(db: Db, place: string): SlideRecord[] {
 }
 
 /**
- * A slide's address as the phone opens it. One kept relative ("static/share/…", as the seed keeps
- * its pages of this service) is made whole on the service's public base address, wherever the
- * service is reached; a whole address (with its scheme) and no address stay as they are.
+ * A slide's address as the phone opens it: a page of the share area kept relative to this
+ * service ("static/share/…", as the seed and the office may keep one) is made whole on the
+ * service's public base address, wherever the service is reached; any other stays as it is.
  */
 export function slideAddress(url: string, serviceBase: string): string {
-  if (url === '' || /^[a-z][a-z\d+.-]*:/i.test(url)) return url;
-  return serviceBase + url.replace(/^\/+/, '');
+  return isShareAreaAddress(url) ? serviceBase + url : url;
 }
 
 export interface HotThread {
@@ -45,11 +45,22 @@ export interface HotThread {
   see_num: number;
 }
 
-/** The published thread with the most replies (then views, then the newest). */
+const HOT_COLUMNS = 'p.id, p.title, u.user_nickname AS author, p.reply_num, p.see_num';
+
+/**
+ * The thread the home page recommends: the one the office pinned while it stays published,
+ * otherwise the published thread with the most replies (then views, then the newest).
+ */
 export function hotThread(db: Db): HotThread | undefined {
+  const pinned = stmt<[], HotThread>(
+    db,
+    `SELECT ${HOT_COLUMNS} FROM home_hot_post h JOIN board_items p ON p.id = h.item_id JOIN users u ON u.id = p.user_id
+      WHERE p.board = 'forum' AND p.audit_status = 1`,
+  ).get();
+  if (pinned) return pinned;
   return stmt<[], HotThread>(
     db,
-    `SELECT p.id, p.title, u.user_nickname AS author, p.reply_num, p.see_num
+    `SELECT ${HOT_COLUMNS}
        FROM board_items p INDEXED BY board_items_hot JOIN users u ON u.id = p.user_id
       WHERE p.board = 'forum' AND p.audit_status = 1
       ORDER BY p.reply_num DESC, p.see_num DESC, p.create_date DESC, p.id DESC

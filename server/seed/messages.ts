@@ -31,7 +31,7 @@ const messages: Seeder = {
     const start = now();
     // Oldest first, so the list (newest first) starts with the first outcome.
     [...OUTCOMES].reverse().forEach(([cate, passed], i) =>
-      writeMessage(db, employee.id, cate, passed ? REVIEW_PASSED : REVIEW_FAILED, start - (OUTCOMES.length - i) * 9 * HOUR),
+      writeMessage(db, employee.id, { cate, status: passed ? REVIEW_PASSED : REVIEW_FAILED, createDate: start - (OUTCOMES.length - i) * 9 * HOUR }),
     );
   },
 };

@@ -73,6 +73,8 @@ export interface UploadOptions {
   field?: string;
   filename?: string;
   contentType?: string;
+  /** Another upload route than the phone's, as a full path (the console's `/office/api/upload`). */
+  route?: string;
 }
 
 export interface TestApp {
@@ -190,7 +192,7 @@ export async function createTestApp(overrides: Partial<Config> = {}, options: Bu
     const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
     const res = await app.inject({
       method: 'POST',
-      url: url('qc/upload'),
+      url: options.route ?? url('qc/upload'),
       headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(options.cookie ? { cookie: options.cookie } : {}) },
       payload,
     });

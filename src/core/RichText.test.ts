@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform, type FakePlatform } from '../test/fakePlatform';
+import { HOSTILE_MARKUP } from '../../common/hostileMarkup';
 import RichText from './RichText.vue';
 import { allowedAddress, OUTSIDE_PICTURE, textStyle } from './richtext';
 import { parseSettings, useSettingsValue } from './settings';
@@ -37,27 +38,7 @@ function problems(root: Element): string[] {
   return found;
 }
 
-const HOSTILE: [string, string][] = [
-  ['script', '<p>hi</p><script>alert(1)</script>'],
-  ['img onerror', '<img src="x.jpg" onerror="alert(1)">'],
-  ['javascript link', '<a href="javascript:alert(1)">go</a>'],
-  ['javascript link with blanks and case', '<a href=" JaVa\tScRiPt:alert(1)">go</a>'],
-  ['vbscript link', '<a href="vbscript:msgbox(1)">go</a>'],
-  ['data link', '<a href="data:text/html,<script>alert(1)</script>">go</a>'],
-  ['data picture', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
-  ['svg script', '<svg><script>alert(1)</script><circle onload="alert(1)"/></svg>'],
-  ['svg onload', '<svg onload="alert(1)"></svg>'],
-  ['math', '<math><mi xlink:href="javascript:alert(1)">x</mi></math>'],
-  ['form', '<form action="http://evil.test/"><input name="p"><button>ok</button></form>'],
-  ['iframe', '<iframe src="http://evil.test/"></iframe>'],
-  ['object and embed', '<object data="x.swf"></object><embed src="x.swf">'],
-  ['style element', '<style>body{display:none}</style><p>x</p>'],
-  ['style expression', '<p style="width:expression(alert(1))">x</p>'],
-  ['style url', '<p style="background:url(javascript:alert(1))">x</p>'],
-  ['body onload', '<body onload="alert(1)"><p>x</p></body>'],
-  ['details ontoggle', '<details open ontoggle="alert(1)"><summary>s</summary></details>'],
-  ['meta refresh', '<meta http-equiv="refresh" content="0;url=http://evil.test/">'],
-];
+const HOSTILE = HOSTILE_MARKUP;
 
 describe('RichText sanitising', () => {
   it.each(HOSTILE)('%s as markup and as the escaped service text', (_name, html) => {
@@ -163,7 +144,7 @@ describe('pictures of other hosts', () => {
     ]);
     expect([...root.querySelectorAll(`a.${OUTSIDE_PICTURE}`)].map((a) => [a.getAttribute('href'), a.textContent])).toEqual([
       ['http://tracker.test/pixel.gif?u=1', '活动海报'],
-      ['http://evil.test/t.gif', '查看图片'],
+      ['https://evil.test/t.gif', '查看图片'],
       ['http://park.test.evil.test/upload/a.jpg', '查看图片'],
     ]);
     expect(root.innerHTML).not.toContain('data:');
@@ -172,7 +153,7 @@ describe('pictures of other hosts', () => {
   it('hands an outside picture to the screen as a link, and keeps it out of the viewer', async () => {
     const wrapper = render(escaped(notice));
     await wrapper.findAll(`a.${OUTSIDE_PICTURE}`)[1].trigger('click');
-    expect(wrapper.emitted('link')).toEqual([['http://evil.test/t.gif']]);
+    expect(wrapper.emitted('link')).toEqual([['https://evil.test/t.gif']]);
     await wrapper.findAll('img')[1].trigger('click');
     expect(fake.shown).toEqual(['preview:1:http://park.test/upload/gate.jpg,upload/run.jpg']);
   });

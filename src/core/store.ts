@@ -19,8 +19,9 @@ export const LOGIN_KEYS = [
 ] as const;
 
 // `legal_accepted`: the versions of the user agreement and privacy policy accepted at the first
-// start, with the time (kept through logout, like the guide's flag).
-export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device', 'legal_accepted'] as const;
+// start, with the time (kept through logout, like the guide's flag). `push_notify`: "新消息通知"
+// turned on for the logged-in account (logout clears it with the login).
+export const FLAG_KEYS = ['lauchFlag', 'jizhu_state', 'iphone_device', 'legal_accepted', 'push_notify'] as const;
 
 /** The last answers of the home screen's requests, shown again when the app starts without network. */
 export const KEPT_KEYS = ['offline_answers'] as const;

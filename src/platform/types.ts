@@ -252,6 +252,58 @@ export interface Dialogs {
   preview(urls: string[], start: number): void;
 }
 
+/** One open stream of server-sent events. */
+export interface EventStream {
+  close(): void;
+}
+
+export interface EventStreamHandlers {
+  /** A named event with its data text. */
+  onEvent(name: string, data: string): void;
+  /** The stream dropped or was refused: it is closed and does not come back by itself. */
+  onDrop(): void;
+}
+
+/** The app's life in front of the user, and the service's event streams while it is there. */
+export interface Live {
+  /** Opens a server-sent event stream at `url`, sent with the session cookie, listening to the named `events`. */
+  open(url: string, events: readonly string[], handlers: EventStreamHandlers): EventStream;
+  /** Whether the app is in front (shown), not in the background. */
+  inFront(): boolean;
+  /** Calls `listener` whenever the app comes to the front or goes to the background; returns the way to stop. */
+  onFrontChange(listener: (inFront: boolean) => void): () => void;
+}
+
+/** Whether the app may show notifications: not asked yet, allowed, refused, or the phone has none. */
+export type PushPermission = 'default' | 'granted' | 'denied' | 'unsupported';
+
+/** A phone's push subscription as the service keeps it: where to post, and the keys to encrypt for. */
+export interface PushSubscriptionKeys {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+}
+
+/** The phone's push messages. */
+export interface Push {
+  permission(): PushPermission;
+  /** Asks the user; call only on the user's own tap. */
+  requestPermission(): Promise<PushPermission>;
+  /**
+   * Subscribes the phone with the service's public key (base64url), or gives the subscription it
+   * has; rejects with an Error whose message says why when the phone's push service refuses.
+   */
+  subscribe(serviceKey: string): Promise<PushSubscriptionKeys>;
+  /** The phone's subscription, or null. */
+  current(): Promise<PushSubscriptionKeys | null>;
+  unsubscribe(): Promise<void>;
+  /**
+   * A tap on one of the app's notifications: `listener` gets the record it concerns ("repair:12",
+   * or "" for the messages), for a tap while the app runs and for the one that started it.
+   */
+  onOpen(listener: (ref: string) => void): () => void;
+}
+
 export interface Platform {
   dialogs: Dialogs;
   store: KeyValueStore;
@@ -268,4 +320,6 @@ export interface Platform {
   logger: Logger;
   installer: Installer;
   maps: Maps;
+  live: Live;
+  push: Push;
 }

@@ -1,6 +1,7 @@
 import { vantDialogs } from './dialogs';
 import { registerAppWorker, serviceWorkerHost, webInstaller } from './installer';
-import { TransportError, type HttpAnswer, type LocalPicture, type Maps, type Platform, type PictureSource, type ShareTarget } from './types';
+import { webPush } from './push';
+import { TransportError, type HttpAnswer, type Live, type LocalPicture, type Maps, type Platform, type PictureSource, type ShareTarget } from './types';
 import { webVault } from './vault';
 
 // The browser host. Every facility a screen needs from the phone is here, and only here.
@@ -247,8 +248,35 @@ export function webPlatform(): Platform {
       logError: (error) => console.log(error),
     }),
     maps: lazyMaps(),
+    live: webLive,
+    push: webPush(navigator.serviceWorker),
   };
 }
+
+/**
+ * The browser's event streams, and the page's visibility as the app's life in front. A dropped
+ * stream is closed at once: the browser's own reconnecting would come back at a fixed pace
+ * whatever the service said, so coming back is the caller's, with its back-off.
+ */
+const webLive: Live = {
+  open(url, events, handlers) {
+    const source = new EventSource(url, { withCredentials: true });
+    for (const name of events) {
+      source.addEventListener(name, (event) => handlers.onEvent(name, String((event as MessageEvent).data)));
+    }
+    source.onerror = () => {
+      source.close();
+      handlers.onDrop();
+    };
+    return { close: () => source.close() };
+  },
+  inFront: () => document.visibilityState === 'visible',
+  onFrontChange(listener) {
+    const changed = () => listener(document.visibilityState === 'visible');
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  },
+};
 
 /** The map facility, its code (Leaflet's too) loaded with the first map screen that asks. */
 function lazyMaps(): Maps {

@@ -1,4 +1,4 @@
-import type { DownloadResult, FoundPlace, HttpAnswer, LocalPicture, MapMarkerSpec, MapPoint, Platform, PictureSource } from '../platform';
+import type { DownloadResult, EventStreamHandlers, FoundPlace, PushPermission, PushSubscriptionKeys, HttpAnswer, LocalPicture, MapMarkerSpec, MapPoint, Platform, PictureSource } from '../platform';
 import { installPlatform, TransportError } from '../platform';
 
 // A host for tests: an in-memory store and vault, dialogs that record what they showed
@@ -68,6 +68,36 @@ export interface FakePlatform extends Platform {
   /** On the network; `setOnline` goes off or back on as the phone would. */
   online: boolean;
   setOnline(online: boolean): void;
+  /** The event streams opened, in order, each with its handlers and whether it was closed. */
+  streams: FakeStream[];
+  /** Whether the app is in front; `setInFront` changes it and tells the listeners. */
+  front: boolean;
+  setInFront(front: boolean): void;
+  pushes: FakePush;
+}
+
+/** The fake phone's push messages: the permission it gives, what subscribing does, the taps. */
+export interface FakePush {
+  permission: PushPermission;
+  /** What the user answers when asked (default: allows). */
+  answer: PushPermission;
+  asked: number;
+  subscription: PushSubscriptionKeys | null;
+  /** The key the subscription was made with. */
+  serviceKey: string | null;
+  /** Subscribing fails with this message (the phone's push service refused). */
+  failSubscribe: string | null;
+  /** A tap on a notification. */
+  tap(ref: string): void;
+}
+
+export interface FakeStream extends EventStreamHandlers {
+  url: string;
+  closed: boolean;
+  /** The service sends an event (nothing once closed). */
+  send(name: string, data: unknown): void;
+  /** The stream drops, as a lost connection or a refusal does. */
+  drop(): void;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -75,6 +105,8 @@ export function fakePlatform(): FakePlatform {
   const secret = new Map<string, string>();
   const pictures = new Map<string, LocalPicture>();
   let pictureCount = 0;
+  const frontListeners = new Set<(front: boolean) => void>();
+  const openListeners = new Set<(ref: string) => void>();
   const darkListeners: ((dark: boolean) => void)[] = [];
   const networkListeners: ((online: boolean) => void)[] = [];
 
@@ -118,6 +150,21 @@ export function fakePlatform(): FakePlatform {
     setOnline(online) {
       fake.online = online;
       for (const listener of networkListeners) listener(online);
+    },
+    streams: [],
+    pushes: {
+      permission: 'default',
+      answer: 'granted',
+      asked: 0,
+      subscription: null,
+      serviceKey: null,
+      failSubscribe: null,
+      tap: (ref) => openListeners.forEach((listener) => listener(ref)),
+    },
+    front: true,
+    setInFront(front) {
+      fake.front = front;
+      for (const listener of [...frontListeners]) listener(front);
     },
 
     dialogs: {
@@ -213,6 +260,52 @@ export function fakePlatform(): FakePlatform {
       linkedScreen: () => fake.linked,
     },
     logger: { log: (...parts) => void fake.logs.push(parts.map(String).join(' ')) },
+    live: {
+      open(url, _events, handlers) {
+        const stream: FakeStream = {
+          ...handlers,
+          url,
+          closed: false,
+          send: (name, data) => void (!stream.closed && handlers.onEvent(name, JSON.stringify(data))),
+          drop() {
+            if (stream.closed) return;
+            stream.closed = true;
+            handlers.onDrop();
+          },
+        };
+        fake.streams.push(stream);
+        return { close: () => void (stream.closed = true) };
+      },
+      inFront: () => fake.front,
+      onFrontChange(listener) {
+        frontListeners.add(listener);
+        return () => void frontListeners.delete(listener);
+      },
+    },
+    push: {
+      permission: () => fake.pushes.permission,
+      async requestPermission() {
+        fake.pushes.asked += 1;
+        if (fake.pushes.permission === 'default') fake.pushes.permission = fake.pushes.answer;
+        return fake.pushes.permission;
+      },
+      async subscribe(serviceKey) {
+        if (fake.pushes.failSubscribe) throw new Error(fake.pushes.failSubscribe);
+        if (!fake.pushes.subscription || fake.pushes.serviceKey !== serviceKey) {
+          fake.pushes.subscription = { endpoint: `https://push.example/send/${Math.random().toString(36).slice(2)}`, p256dh: FAKE_P256DH, auth: FAKE_AUTH };
+          fake.pushes.serviceKey = serviceKey;
+        }
+        return fake.pushes.subscription;
+      },
+      current: async () => fake.pushes.subscription,
+      async unsubscribe() {
+        fake.pushes.subscription = null;
+      },
+      onOpen(listener) {
+        openListeners.add(listener);
+        return () => void openListeners.delete(listener);
+      },
+    },
     maps: {
       create: async (_element, tileUrl, attribution = '') => {
         const map: FakeMap = { tileUrl, attribution, markers: [], lines: [], views: [], destroyed: false };
@@ -244,6 +337,10 @@ export function fakePlatform(): FakePlatform {
   };
   return fake;
 }
+
+// A subscription's keys as a browser makes them: a P-256 point (65 bytes) and a 16-byte secret.
+const FAKE_P256DH = 'B' + 'A'.repeat(86);
+const FAKE_AUTH = 'A'.repeat(22);
 
 /** Installs a fresh fake host and returns it. */
 export function useFakePlatform(): FakePlatform {

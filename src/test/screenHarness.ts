@@ -6,6 +6,7 @@ import type { Component } from 'vue';
 import { encodeFields } from '../core/service';
 import { listen, openhtml, openPlain, register, resetNavigation } from '../core/stack/navigation';
 import { forgetStart } from '../core/start';
+import { stopLive } from '../core/liveCounts';
 import type { ScreenEvent } from '../core/events';
 import { formPairs, useFakePlatform, type FakePlatform } from './fakePlatform';
 import { mountScreen } from './mountScreen';
@@ -32,6 +33,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   resetNavigation();
   forgetStart();
   const fake = useFakePlatform();
+  stopLive();
   const park = await connectStandIn(fake);
   return { fake, park };
 }

@@ -2,6 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { nameKey } from '../../fields';
 import { now, stmt, type Db } from '../index';
+import { award, AWARD, MOVEMENT } from '../ledger';
+import { tell } from '../notify';
 
 export interface UserRow {
   id: number;
@@ -143,6 +145,17 @@ export function insertUser(db: Db, user: NewUser): number {
     outside_id: newOutsideId(),
   });
   return Number(result.lastInsertRowid);
+}
+
+/**
+ * The new account `invited` remembers who invited it, and the inviter earns the points of an
+ * invitation and is told so. Run it in the transaction that creates the account.
+ */
+export function creditInvitation(db: Db, inviter: number, invited: number, at = now()): void {
+  stmt(db, 'UPDATE users SET invited_by = ? WHERE id = ?').run(inviter, invited);
+  award(db, inviter, MOVEMENT.invitation, { at, ref: `invite:${invited}` });
+  const nickname = getUser(db, invited)?.user_nickname ?? '';
+  tell(db, { kind: 'invitationCredited', invited, inviter, nickname, points: AWARD[MOVEMENT.invitation] }, at);
 }
 
 export function setUserPassword(db: Db, id: number, hash: string): void {

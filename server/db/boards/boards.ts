@@ -6,7 +6,7 @@
 import { FailError } from '../../answer';
 import type { Paging } from '../../fields';
 import { award, MOVEMENT, type AwardCode } from '../ledger';
-import { writeReviewMessage } from '../services/messages';
+import { tell } from '../notify';
 import { now, stmt, transition, type Db } from '../index';
 
 export type BoardName = 'forum' | 'matchmaking' | 'resale' | 'snapshot' | 'lostfound' | 'suggest';
@@ -226,10 +226,11 @@ export function deleteOwnItem(db: Db, board: BoardName, id: number, userId: numb
 export const NOT_PENDING = '该内容不在待审核状态';
 
 /**
- * The staff's decision on a pending item: it becomes public or is refused, the author gets a
- * station message, and an approval earns the board's points where it has some.
+ * The staff's decision on a pending item: it becomes public or is refused (with the reason the
+ * author is told, when given), the author gets a station message, and an approval earns the
+ * board's points where it has some.
  */
-export function reviewItem(db: Db, id: number, approve: boolean, at = now()): ItemRow {
+export function reviewItem(db: Db, id: number, approve: boolean, reason = '', at = now()): ItemRow {
   return db.transaction(() => {
     const item = stmt<[number], { board: string }>(db, 'SELECT board FROM board_items WHERE id = ?').get(id);
     if (!item || !isBoard(item.board)) throw new FailError(ITEM_NOT_FOUND);
@@ -241,7 +242,7 @@ export function reviewItem(db: Db, id: number, approve: boolean, at = now()): It
       NOT_PENDING,
     );
     const row = getItem(db, board, id)!;
-    writeReviewMessage(db, row.user_id, BOARD_TITLES[board], approve);
+    tell(db, { kind: 'reviewed', item: id, author: row.user_id, board: BOARD_TITLES[board], approved: approve, reason }, at);
     const code = REVIEW_AWARDS[board];
     if (approve && code !== undefined) award(db, row.user_id, code, { at, ref: `${board}:${id}` });
     return row;

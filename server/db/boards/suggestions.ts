@@ -4,6 +4,7 @@ import { FailError } from '../../answer';
 import { AUDIT, insertItem, ITEM_NOT_FOUND, type NewItem } from './boards';
 import { now, stmt, transition, type Db } from '../index';
 import { award, MOVEMENT } from '../ledger';
+import { tell } from '../notify';
 
 export const SUGGESTION = 1;
 export const PRAISE = 2;
@@ -27,11 +28,17 @@ export function answerOf(db: Db, itemId: number): Answer | undefined {
   return stmt<[number], Answer>(db, 'SELECT text, answered_at AS at FROM suggestion_answers WHERE item_id = ?').get(itemId);
 }
 
-/** The staff's answer to an item not answered yet; a second answer is refused. */
+/** The staff's answer to an item not answered yet, told to its author; a second answer is refused. */
 export function answerSuggestion(db: Db, itemId: number, text: string, at = now()): void {
   db.transaction(() => {
-    if (!stmt(db, "SELECT 1 FROM board_items WHERE id = ? AND board = 'suggest'").get(itemId)) throw new FailError(ITEM_NOT_FOUND);
+    const item = stmt<[number], { user_id: number; category: number }>(
+      db,
+      "SELECT user_id, category FROM board_items WHERE id = ? AND board = 'suggest'",
+    ).get(itemId);
+    if (!item) throw new FailError(ITEM_NOT_FOUND);
     transition(db, 'INSERT OR IGNORE INTO suggestion_answers (item_id, text, answered_at) VALUES (?, ?, ?)', [itemId, text, at], ALREADY_ANSWERED);
+    const category = item.category === SUGGESTION ? '建议' : '表扬';
+    tell(db, { kind: 'suggestionAnswered', item: itemId, author: item.user_id, category, answer: text }, at);
   })();
 }
 

@@ -10,6 +10,7 @@ export const CATEGORY_TYPES: Readonly<Record<number, number>> = { 1: 4, 2: 6, 3:
 
 export const PROPOSAL_WAITING = 0;
 export const PROPOSAL_PUBLISHED = 1;
+export const PROPOSAL_DECLINED = 2;
 
 export interface NewProposal {
   userId: number;
@@ -43,9 +44,26 @@ export function insertProposal(db: Db, p: NewProposal): number {
   return Number(result.lastInsertRowid);
 }
 
-/** The proposals still waiting, oldest first. */
-export function waitingProposals(db: Db): ProposalRow[] {
-  return stmt<[number], ProposalRow>(db, 'SELECT * FROM article_proposals WHERE status = ? ORDER BY create_time, id').all(PROPOSAL_WAITING);
+/** The proposals still waiting, oldest first, with their author's account and nickname. */
+export function waitingProposals(db: Db): (ProposalRow & { author: string; author_login: string })[] {
+  return stmt<[number], ProposalRow & { author: string; author_login: string }>(
+    db,
+    `SELECT p.*, u.user_nickname AS author, u.user_login AS author_login FROM article_proposals p JOIN users u ON u.id = p.user_id
+      WHERE p.status = ? ORDER BY p.create_time, p.id`,
+  ).all(PROPOSAL_WAITING);
+}
+
+/** Declines a waiting proposal, once, with the reason the office gives. */
+export function declineProposal(db: Db, id: number, reason: string): void {
+  const row = stmt<[number], ProposalRow>(db, 'SELECT * FROM article_proposals WHERE id = ?').get(id);
+  if (!row) throw new FailError(`没有这篇投稿: ${id}`);
+  const changed = stmt(db, 'UPDATE article_proposals SET status = ?, decline_reason = ? WHERE id = ? AND status = ?').run(
+    PROPOSAL_DECLINED,
+    reason,
+    id,
+    PROPOSAL_WAITING,
+  ).changes;
+  if (changed !== 1) throw new FailError(`投稿 ${id} 已处理过`);
 }
 
 /** The notice markup of a proposal: its text as paragraphs, then its pictures. */
@@ -66,7 +84,7 @@ export function publishProposal(db: Db, id: number): number {
   return db.transaction(() => {
     const row = stmt<[number], ProposalRow>(db, 'SELECT * FROM article_proposals WHERE id = ?').get(id);
     if (!row) throw new FailError(`没有这篇投稿: ${id}`);
-    if (row.status !== PROPOSAL_WAITING) throw new FailError(`投稿 ${id} 已发布`);
+    if (row.status !== PROPOSAL_WAITING) throw new FailError(`投稿 ${id} 已处理过`);
     const noticeId = insertNotice(db, {
       type: CATEGORY_TYPES[row.category],
       association: row.kind,
@@ -80,7 +98,7 @@ export function publishProposal(db: Db, id: number): number {
       id,
       PROPOSAL_WAITING,
     ).changes;
-    if (changed !== 1) throw new FailError(`投稿 ${id} 已发布`);
+    if (changed !== 1) throw new FailError(`投稿 ${id} 已处理过`);
     return noticeId;
   })();
 }

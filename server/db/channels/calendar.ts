@@ -39,3 +39,16 @@ export function setSwitch(db: Db, name: string, show: 0 | 1): boolean {
 export function addSwitch(db: Db, name: string, show: 0 | 1, sort: number): void {
   stmt(db, 'INSERT OR IGNORE INTO active_switches (name, show, sort) VALUES (?, ?, ?)').run(name, show, sort);
 }
+
+/** The records of one year, in date order. */
+export function daysOfYear(db: Db, year: number): DayRecord[] {
+  return stmt<[string], DayRecord>(
+    db,
+    "SELECT date_day AS dateDay, description, type FROM calendar_days WHERE substr(date_day, 1, 5) = ? ORDER BY date_day",
+  ).all(`${year}-`);
+}
+
+/** Removes the record of one day; true when there was one. */
+export function removeDay(db: Db, dateDay: string): boolean {
+  return stmt(db, 'DELETE FROM calendar_days WHERE date_day = ?').run(dateDay).changes === 1;
+}

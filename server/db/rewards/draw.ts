@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import { FailError } from '../../answer';
 import { now, stmt, type Db } from '../index';
 import { earn, MOVEMENT } from '../ledger';
+import { tell } from '../notify';
 
 export type PrizeKind = 'coupon' | 'points' | 'none';
 
@@ -79,7 +80,7 @@ export function pickPrize(prizes: readonly DrawPrize[], pick: (total: number) =>
 
 /**
  * One draw: refused when none are left; otherwise the prize is recorded, a coupon issued or
- * points credited. The count and the insert run in one immediate transaction, so a user's
+ * points credited, and a win told to the winner. The count and the insert run in one immediate transaction, so a user's
  * draws never go beyond the number allowed.
  */
 export function startDraw(db: Db, drawId: number, userId: number, pick?: (total: number) => number, at = now()): { id: number; name: string } {
@@ -98,6 +99,10 @@ export function startDraw(db: Db, drawId: number, userId: number, pick?: (total:
           .run(userId, play, prize.name, at, at + prize.valid_days * DAY, at);
       } else if (prize.kind === 'points' && prize.points > 0) {
         earn(db, userId, MOVEMENT.draw, prize.points, { at, ref: `draw:${play}` });
+      }
+      if (won) {
+        const points = prize.kind === 'points' ? prize.points : 0;
+        tell(db, { kind: 'prizeWon', play, winner: userId, draw: draw.title, prize: prize.name, points }, at);
       }
       return { id: prize.position, name: prize.name };
     })

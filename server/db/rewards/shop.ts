@@ -5,6 +5,7 @@
 import { FailError } from '../../answer';
 import { now, stmt, type Db } from '../index';
 import { confirmSpend, refund, spend } from '../ledger';
+import { tell } from '../notify';
 
 /** Where the shop's banner slides are kept in the slides table. */
 export const SHOP_PLACE = 'shop';
@@ -92,7 +93,7 @@ export function getOrder(db: Db, id: number): OrderRow | undefined {
   return stmt<[number], OrderRow>(db, 'SELECT * FROM shop_orders WHERE id = ?').get(id);
 }
 
-/** The office's decision on a pending order: confirmed, or cancelled with the points back. */
+/** The office's decision on a pending order, told to the buyer: confirmed, or cancelled with the points back. */
 export function reviewOrder(db: Db, id: number, decision: 'confirm' | 'cancel', at = now()): OrderRow {
   return db
     .transaction(() => {
@@ -107,6 +108,8 @@ export function reviewOrder(db: Db, id: number, decision: 'confirm' | 'cancel', 
         stmt(db, 'UPDATE shop_goods SET stock = stock + 1 WHERE id = ?').run(order.good_id);
         refund(db, orderRef(id), at);
       }
+      const confirmed = decision === 'confirm';
+      tell(db, { kind: 'exchangeReviewed', order: id, buyer: order.user_id, goods: order.good_name, score: order.score, confirmed }, at);
       return getOrder(db, id)!;
     })
     .immediate();

@@ -281,3 +281,110 @@ export function voteOnProposal(db: Db, userId: number, proposalId: number, state
     );
   })();
 }
+
+// ---- the office's view ------------------------------------------------------------------------
+
+export interface OfficeRun {
+  id: number;
+  name: string;
+  lineName: string;
+  busStarting: string;
+  remark: string;
+  contactTel: string;
+  stops: (StopRecord & { seq: number })[];
+}
+
+export interface OfficeLine {
+  id: number;
+  name: string;
+  sort: number;
+  runs: OfficeRun[];
+}
+
+/** Every line in its order with its runs (by departure) and each run's stops in travel order. */
+export function officeLines(db: Db): OfficeLine[] {
+  const lines = stmt<[], { id: number; name: string; sort: number }>(db, 'SELECT id, name, sort FROM bus_lines ORDER BY sort, id').all();
+  const runs = stmt<[], OfficeRun & { line_id: number }>(
+    db,
+    `SELECT id, line_id, name, line_name AS lineName, bus_starting AS busStarting, remark, contact_tel AS contactTel
+       FROM bus_runs ORDER BY sort, bus_starting, id`,
+  ).all();
+  const stops = stmt<[], StopRecord & { seq: number; run_id: number }>(
+    db,
+    'SELECT run_id, seq, name, bus_starting AS busStarting, latitude, longitude FROM bus_stops ORDER BY run_id, seq',
+  ).all();
+  return lines.map((line) => ({
+    ...line,
+    runs: runs
+      .filter((r) => r.line_id === line.id)
+      .map(({ line_id: _line, ...run }) => ({ ...run, stops: stops.filter((s) => s.run_id === run.id).map(({ run_id: _run, ...stop }) => stop) })),
+  }));
+}
+
+/** Replaces a run's line, names, notes and stops; false when there is no such run. */
+export function replaceRun(db: Db, id: number, run: NewRun): boolean {
+  if (run.stops.length === 0) throw new FailError('班次至少要有一个站点');
+  return db.transaction(() => {
+    const changed = stmt(
+      db,
+      `UPDATE bus_runs SET line_id = ?, name = ?, line_name = ?, bus_starting = ?, remark = ?, contact_tel = ? WHERE id = ?`,
+    ).run(lineId(db, run.line), run.name, run.lineName, run.stops[0].busStarting, run.remark ?? '', run.contactTel ?? '', id).changes;
+    if (changed !== 1) return false;
+    stmt(db, 'DELETE FROM bus_stops WHERE run_id = ?').run(id);
+    const add = stmt(db, 'INSERT INTO bus_stops (run_id, seq, name, bus_starting, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)');
+    run.stops.forEach((stop, seq) => add.run(id, seq + 1, stop.name, stop.busStarting, stop.latitude, stop.longitude));
+    return true;
+  })();
+}
+
+export function removeRun(db: Db, id: number): boolean {
+  return stmt(db, 'DELETE FROM bus_runs WHERE id = ?').run(id).changes === 1;
+}
+
+/** Adds a line, or renames one and sets its place in the list. */
+export function saveLine(db: Db, id: number | null, name: string, sort: number): number {
+  const clash = stmt<[string, number], { id: number }>(db, 'SELECT id FROM bus_lines WHERE name = ? AND id <> ?').get(name, id ?? 0);
+  if (clash) throw new FailError(`已有线路: ${name}`);
+  if (id === null) return Number(stmt(db, 'INSERT INTO bus_lines (name, sort) VALUES (?, ?)').run(name, sort).lastInsertRowid);
+  if (stmt(db, 'UPDATE bus_lines SET name = ?, sort = ? WHERE id = ?').run(name, sort, id).changes !== 1) throw new FailError(`没有这条线路: ${id}`);
+  return id;
+}
+
+/** Removes a line without runs. */
+export function removeLine(db: Db, id: number): void {
+  if (stmt(db, 'SELECT 1 FROM bus_runs WHERE line_id = ?').get(id)) throw new FailError('线路下还有班次，先删除班次');
+  if (stmt(db, 'DELETE FROM bus_lines WHERE id = ?').run(id).changes !== 1) throw new FailError(`没有这条线路: ${id}`);
+}
+
+export interface OfficeProposal {
+  id: number;
+  name: string;
+  address: string;
+  busStarting: string;
+  remark: string;
+  mobile: string;
+  createDate: number;
+  agreeNum: number;
+  degreeNum: number;
+  author: string;
+  opinions: { user: string; state: number; createDate: number }[];
+}
+
+/** Every stop proposal, newest first, with its proposer and each opinion given on it. */
+export function officeProposals(db: Db): OfficeProposal[] {
+  const rows = stmt<[], Omit<OfficeProposal, 'opinions'>>(
+    db,
+    `SELECT p.id, p.name, p.address, p.bus_starting AS busStarting, p.remark, p.mobile, p.create_date AS createDate,
+            p.agree_num AS agreeNum, p.degree_num AS degreeNum, u.user_nickname AS author
+       FROM bus_proposals p JOIN users u ON u.id = p.user_id ORDER BY p.create_date DESC, p.id DESC`,
+  ).all();
+  const opinions = stmt<[], { proposal_id: number; user: string; state: number; createDate: number }>(
+    db,
+    `SELECT o.proposal_id, u.user_nickname AS user, o.state, o.create_date AS createDate
+       FROM bus_proposal_opinions o JOIN users u ON u.id = o.user_id ORDER BY o.create_date, u.id`,
+  ).all();
+  return rows.map((row) => ({
+    ...row,
+    opinions: opinions.filter((o) => o.proposal_id === row.id).map(({ proposal_id: _id, ...o }) => o),
+  }));
+}

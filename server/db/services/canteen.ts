@@ -22,7 +22,7 @@ export function searchCanteens(db: Db, keywords: string): CanteenRow[] {
   return stmt<object, CanteenRow>(
     db,
     `SELECT n.id, n.title, n.excerpt, n.more, n.create_time FROM notices n
-     WHERE n.type = :type AND (:q = '' OR instr(n.title, :q) > 0 OR EXISTS (
+     WHERE n.type = :type AND n.state = 1 AND (:q = '' OR instr(n.title, :q) > 0 OR EXISTS (
        SELECT 1 FROM canteen_dishes d WHERE d.notice_id = n.id AND instr(d.name, :q) > 0))
      ORDER BY n.create_time DESC, n.id DESC LIMIT :limit`,
   ).all({ type: CANTEEN_TYPE, q: keywords, limit: CANTEEN_LIMIT });

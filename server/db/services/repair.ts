@@ -3,11 +3,13 @@
 //
 // States: 0 created → 1 audited and dispatched (back office) → 2 taken (worker) → 3 completed
 // (worker) → 4 rated (reporter); 0 may be cancelled (-1) by the reporter, and the back office may
-// cancel any order that is not completed yet.
+// cancel any order that is not completed yet. Every step but the reporter's own ones tells the
+// people concerned (db/notify.ts) in its transaction.
 import { FailError } from '../../answer';
 import { now, stmt, transition, type Db } from '../index';
 import { award, MOVEMENT } from '../ledger';
 import type { UserRow } from '../account/users';
+import { tell } from '../notify';
 
 export const STATE = {
   cancelled: -1,
@@ -380,18 +382,22 @@ export function dispatchOrder(db: Db, id: number, worker: UserRow, estimate: str
   }
   if (worker.user_type >= 0) throw new FailError(`${worker.user_login} 不是维修人员`);
   if (!ESTIMATE.test(estimate)) throw new FailError('预估时间应为数字加单位 h（小时）或 d（天），如 4h、2d');
-  step(
-    db,
-    order,
-    'UPDATE repair_orders SET order_status = 1, audit_date = ?, estimated_time = ?, repairer_id = ? WHERE id = ? AND order_status = ?',
-    [at, estimate, worker.id, id, order.order_status],
-    (fresh) => `只能派发待处理的报单（这个报单${stateText(fresh.order_status)}）`,
-  );
+  db.transaction(() => {
+    step(
+      db,
+      order,
+      'UPDATE repair_orders SET order_status = 1, audit_date = ?, estimated_time = ?, repairer_id = ? WHERE id = ? AND order_status = ?',
+      [at, estimate, worker.id, id, order.order_status],
+      (fresh) => `只能派发待处理的报单（这个报单${stateText(fresh.order_status)}）`,
+    );
+    tell(db, { kind: 'repairDispatched', order: id, description: order.description, estimate, worker: worker.id }, at);
+  })();
 }
 
 /**
  * Cancels an order. The reporter may cancel only a new order; the back office any order that is
- * not completed. The cancel time is kept in `audit_date`, the time the timeline shows beside it.
+ * not completed, and then the reporter and the worker it was dispatched to are told. The cancel
+ * time is kept in `audit_date`, the time the timeline shows beside it.
  */
 export function cancelOrder(db: Db, order: OrderRow, by: 'reporter' | 'office', at = now()): void {
   const allowed: readonly number[] =
@@ -403,51 +409,63 @@ export function cancelOrder(db: Db, order: OrderRow, by: 'reporter' | 'office', 
         : `这个报单${stateText(order.order_status)}，不能取消`,
     );
   }
-  step(
-    db,
-    order,
-    'UPDATE repair_orders SET order_status = -1, audit_date = ? WHERE id = ? AND order_status = ?',
-    [at, order.id, order.order_status],
-    (fresh) => `这个报单${stateText(fresh.order_status)}，不能取消`,
-  );
+  db.transaction(() => {
+    step(
+      db,
+      order,
+      'UPDATE repair_orders SET order_status = -1, audit_date = ? WHERE id = ? AND order_status = ?',
+      [at, order.id, order.order_status],
+      (fresh) => `这个报单${stateText(fresh.order_status)}，不能取消`,
+    );
+    if (by === 'office') tell(db, { kind: 'repairCancelled', order: order.id, reporter: order.user_id, worker: order.repairer_id }, at);
+  })();
 }
 
 /** Worker: take a dispatched order. */
 export function takeOrder(db: Db, order: OrderRow, at = now()): void {
   if (order.order_status === STATE.taken) throw new FailError('这个工单已经接过了');
   if (order.order_status !== STATE.dispatched) throw new FailError(`这个工单${stateText(order.order_status)}，不能接单`);
-  step(
-    db,
-    order,
-    'UPDATE repair_orders SET order_status = 2, order_take_time = ? WHERE id = ? AND order_status = 1',
-    [at, order.id],
-    (fresh) => (fresh.order_status === STATE.taken ? '这个工单已经接过了' : `这个工单${stateText(fresh.order_status)}，不能接单`),
-  );
+  db.transaction(() => {
+    step(
+      db,
+      order,
+      'UPDATE repair_orders SET order_status = 2, order_take_time = ? WHERE id = ? AND order_status = 1',
+      [at, order.id],
+      (fresh) => (fresh.order_status === STATE.taken ? '这个工单已经接过了' : `这个工单${stateText(fresh.order_status)}，不能接单`),
+    );
+    tell(db, { kind: 'repairTaken', order: order.id, reporter: order.user_id, workerName: contact(db, order.repairer_id)?.name ?? '' }, at);
+  })();
 }
 
 /** Worker: a progress note, only while the order is taken. */
 export function replyToOrder(db: Db, order: OrderRow, workerId: number, content: string, at = now()): void {
   if (order.order_status === STATE.dispatched) throw new FailError('请先接单');
   if (order.order_status !== STATE.taken) throw new FailError(`这个工单${stateText(order.order_status)}，不能再回复`);
-  const added = stmt(
-    db,
-    `INSERT INTO repair_replies (repair_id, user_id, content, create_date)
-     SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM repair_orders WHERE id = ? AND order_status = 2)`,
-  ).run(order.id, workerId, content, at, order.id).changes;
-  if (added !== 1) throw new FailError(`这个工单${stateText(getOrder(db, order.id)?.order_status ?? STATE.cancelled)}，不能再回复`);
+  db.transaction(() => {
+    const added = stmt(
+      db,
+      `INSERT INTO repair_replies (repair_id, user_id, content, create_date)
+       SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM repair_orders WHERE id = ? AND order_status = 2)`,
+    ).run(order.id, workerId, content, at, order.id);
+    if (added.changes !== 1) throw new FailError(`这个工单${stateText(getOrder(db, order.id)?.order_status ?? STATE.cancelled)}，不能再回复`);
+    tell(db, { kind: 'repairReplied', order: order.id, reporter: order.user_id, reply: Number(added.lastInsertRowid), content }, at);
+  })();
 }
 
 /** Worker: complete a taken order with a description and pictures. */
 export function completeOrder(db: Db, order: OrderRow, desc: string, img: string[], at = now()): void {
   if (order.order_status === STATE.dispatched) throw new FailError('请先接单');
   if (order.order_status !== STATE.taken) throw new FailError(`这个工单${stateText(order.order_status)}，不能完成`);
-  step(
-    db,
-    order,
-    'UPDATE repair_orders SET order_status = 3, complete_time = ?, complete_desc = ?, complete_img = ? WHERE id = ? AND order_status = 2',
-    [at, desc, img.join(','), order.id],
-    (fresh) => `这个工单${stateText(fresh.order_status)}，不能完成`,
-  );
+  db.transaction(() => {
+    step(
+      db,
+      order,
+      'UPDATE repair_orders SET order_status = 3, complete_time = ?, complete_desc = ?, complete_img = ? WHERE id = ? AND order_status = 2',
+      [at, desc, img.join(','), order.id],
+      (fresh) => `这个工单${stateText(fresh.order_status)}，不能完成`,
+    );
+    tell(db, { kind: 'repairCompleted', order: order.id, reporter: order.user_id }, at);
+  })();
 }
 
 export interface Rating {

@@ -18,8 +18,7 @@ import {
 } from '../../auth';
 import { stmt, type Db } from '../../db';
 import { checkCode, issueCode, spendCode } from '../../db/account/smsCodes';
-import { award, MOVEMENT } from '../../db/ledger';
-import { findUserByAccount, getUser, insertUser, nicknameTaken, setUserPassword, toUserMessage, toUserRecord } from '../../db/account/users';
+import { creditInvitation, findUserByAccount, getUser, insertUser, nicknameTaken, setUserPassword, toUserMessage, toUserRecord } from '../../db/account/users';
 import { endpoint, fail, ok } from '../../envelope';
 import { clearFailures, countFailure, isThrottled, type ThrottleRule } from '../../throttle';
 import { declareFields, field } from '../../fields';
@@ -71,12 +70,6 @@ function inviterOf(db: Db, field: string): number | undefined {
   return getUser(db, Number(field))?.id;
 }
 
-/** The inviter earns the points of an invitation; the new account remembers who invited it. */
-function creditInvitation(db: Db, inviter: number, invited: number): void {
-  stmt(db, 'UPDATE users SET invited_by = ? WHERE id = ?').run(inviter, invited);
-  award(db, inviter, MOVEMENT.invitation, { ref: `invite:${invited}` });
-}
-
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   // The account text may be the mobile number, the e-mail address or the login name. A login
   // needs no session: the client also sends the `userId` of an earlier login, which is ignored.
@@ -117,13 +110,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }),
   );
 
-  // Logout ends the request's session, whoever it belongs to, and clears the cookie. The client
-  // logs out whatever this answers.
+  // Logout ends the request's session, whoever it belongs to, with its live stream, and clears
+  // the cookie. The client logs out whatever this answers.
   app.post(
     '/qc/logout',
     endpoint(({ req, reply, db }) => {
       const token = sessionToken(req);
-      if (token) deleteSession(db, token);
+      if (token) {
+        deleteSession(db, token);
+        req.server.live.endSession(token);
+      }
       clearSessionCookie(reply);
       return ok('已退出');
     }),

@@ -112,7 +112,7 @@ describe('qc/article/add and article-publish', () => {
     const detail = (await t.post<{ content: string }>('qc/notice/detail', { id: notice.id })).body.data;
     expect(detail.content).toContain('&lt;p&gt;周六下午&lt;/p&gt;&lt;p&gt;健身中心&lt;/p&gt;');
     expect(detail.content).toContain(`/upload/${pics[1]}`);
-    await expect(office('article-publish', String(sent.body.data.id))).rejects.toThrow(`投稿 ${sent.body.data.id} 已发布`);
+    await expect(office('article-publish', String(sent.body.data.id))).rejects.toThrow(`投稿 ${sent.body.data.id} 已处理过`);
   });
 
   it('publishes each category into its own channel', async () => {

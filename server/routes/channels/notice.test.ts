@@ -154,7 +154,7 @@ describe('the shared notice pages', () => {
     const res = await page('park_notice_detail.html', (data as { id: number }).id);
     const document = parse(res.payload);
     expect([...document.querySelectorAll('.content img')].map((img) => img.getAttribute('src'))).toEqual(['http://localhost:80/upload/seed/notice/park-gate.jpg']);
-    expect(document.querySelector('.content a.outside-picture')?.getAttribute('href')).toBe('http://tracker.test/p.gif');
+    expect(document.querySelector('.content a.rich-text__outside-picture')?.getAttribute('href')).toBe('http://tracker.test/p.gif');
     expect(res.headers['content-security-policy']).toContain('img-src http://localhost;');
   });
 

@@ -2,7 +2,7 @@
 // shared notice pages people open from a link sent out of the app. Notices are public: the
 // home page shows them before anyone has logged in, so none of these asks for a session.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ASSOCIATION_TYPE, getNotice, listNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../../db/channels/notices';
+import { ASSOCIATION_TYPE, getPublishedNotice, listNotices, marqueeNotices, withUploadBase, type NoticeListRow, type NoticeRow } from '../../db/channels/notices';
 import { endpoint, fail, ok } from '../../envelope';
 import { declareFields, field, readForm } from '../../fields';
 import { decodeEscaped, escapeHtml, sanitizeMarkup } from '../../richtext';
@@ -52,7 +52,9 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/qc/notice',
-    endpoint(listFields, ({ fields: { page, type, kindofAssociation }, db }) => {
+    endpoint(listFields, ({ req, fields: { page, type, kindofAssociation }, db }) => {
+      // The home marquee asks page 1 without a type.
+      if (page.page === 1 && readForm(req).type === undefined) return ok(marqueeNotices(db).map(listItem));
       const association = type === ASSOCIATION_TYPE ? kindofAssociation || null : null;
       return ok(listNotices(db, type, association, page.page).map(listItem));
     }),
@@ -61,14 +63,14 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   app.post(
     '/qc/notice/detail',
     endpoint(detailFields, ({ req, fields: { id }, db }) => {
-      const row = id === null ? undefined : getNotice(db, id);
+      const row = id === null ? undefined : getPublishedNotice(db, id);
       return row ? ok(detail(row, uploadBase(req))) : fail(NOTICE_NOT_FOUND);
     }),
   );
 
   const shared = async (req: FastifyRequest, reply: FastifyReply) => {
     const { id } = detailFields.read(readForm(req));
-    const row = id === null ? undefined : getNotice(app.db, id);
+    const row = id === null ? undefined : getPublishedNotice(app.db, id);
     return sendSharedPage(reply, !!row, sharePage(row, sharedPageContext(req)));
   };
   app.get('/static/share/park_notice_detail.html', shared);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REVIEW_FAILED, REVIEW_PASSED, writeReviewMessage } from '../../db/services/messages';
+import { REVIEW_FAILED, REVIEW_PASSED, writeMessage } from '../../db/services/messages';
 import { APPS } from '../../seed/apps';
 import { createTestApp, type TestApp } from '../../test/helpers';
 
@@ -28,8 +28,8 @@ describe('qc/Getusermsg/getMsg', () => {
   it('shows a user the review outcomes written to that user only', async () => {
     const writer = await t.newUser();
     const other = await t.newUser();
-    writeReviewMessage(t.db, Number(writer.user.id), '随手拍', false);
-    writeReviewMessage(t.db, Number(writer.user.id), '二手市场', true);
+    writeMessage(t.db, Number(writer.user.id), { cate: '随手拍', status: REVIEW_FAILED, createDate: 1_700_000_000 });
+    writeMessage(t.db, Number(writer.user.id), { cate: '二手市场', status: REVIEW_PASSED, createDate: 1_700_000_100 });
     const mine = (await writer.post<Message[]>('qc/Getusermsg/getMsg', { page: 1 })).body.data;
     expect(mine.map((m) => [m.cate, m.status])).toEqual([
       ['二手市场', REVIEW_PASSED],

@@ -159,3 +159,47 @@ describe('logout', () => {
     expect(nav.stack[nav.stack.length - 1].id).toBe('mine_setting');
   });
 });
+
+describe('"新消息通知"', () => {
+  const toggle = (w: VueWrapper) => w.get('[role="switch"]');
+  const isOn = (w: VueWrapper) => toggle(w).attributes('aria-checked') === 'true';
+  const subscribed = () =>
+    (h.park.db.prepare('SELECT COUNT(*) AS n FROM push_subscriptions WHERE user_id = ?').get(Number(h.fake.store.get('login_id'))) as { n: number }).n;
+
+  it('asks for the permission only when turned on, and with it hands the subscription to the service', async () => {
+    const w = open();
+    await drain();
+    expect([isOn(w), h.fake.pushes.asked]).toEqual([false, 0]);
+
+    await toggle(w).trigger('click');
+    await until(() => h.fake.toasts().includes('已开启新消息通知'), 'the switch on');
+    expect([isOn(w), h.fake.pushes.asked, subscribed(), store.get('push_notify')]).toEqual([true, 1, 1, '1']);
+    expect(values(sent(h.fake, 'qc/push/subscribe')[0], 'endpoint')).toEqual([h.fake.pushes.subscription!.endpoint]);
+
+    await toggle(w).trigger('click');
+    await until(() => h.fake.toasts().includes('已关闭新消息通知'), 'the switch off');
+    await drain();
+    expect([isOn(w), subscribed(), h.fake.pushes.subscription, store.get('push_notify')]).toEqual([false, 0, null, '0']);
+  });
+
+  it.each([
+    ['the user refuses', () => void (h.fake.pushes.answer = 'denied'), '未获得通知权限，请在手机的系统设置中允许“朔棠e家”发送通知后再开启'],
+    ['notifications were refused before', () => void (h.fake.pushes.permission = 'denied'), '未获得通知权限，请在手机的系统设置中允许“朔棠e家”发送通知后再开启'],
+    ['the phone has none', () => void (h.fake.pushes.permission = 'unsupported'), '此设备不支持消息通知'],
+    ['the phone\'s push service refuses', () => void (h.fake.pushes.failSubscribe = 'push service error'), '开启新消息通知失败，请稍后重试'],
+  ])('turns back off with the reason when %s', async (_case, arrange, reason) => {
+    arrange();
+    const w = open();
+    await toggle(w).trigger('click');
+    await until(() => h.fake.shown.includes(`alert:${reason}`), 'the reason');
+    await drain();
+    expect([isOn(w), subscribed(), store.get('push_notify')]).toEqual([false, 0, null]);
+  });
+
+  it('stands on when it was turned on and the phone still allows it', async () => {
+    h.fake.pushes.permission = 'granted';
+    store.set('push_notify', '1');
+    const w = open();
+    expect(isOn(w)).toBe(true);
+  });
+});

@@ -6,7 +6,7 @@ import { useFakePlatform } from '../../test/fakePlatform';
 import { mountScreen } from '../../test/mountScreen';
 import { useScreen } from '../screen';
 import { mirrorStackInHistory } from './history';
-import { close, nav, openPlain, resetNavigation } from './navigation';
+import { close, nav, openPlain, resetNavigation, show } from './navigation';
 import { store } from '../store';
 
 // The browser history against the stack: what one press of the back key (a history step back,
@@ -94,5 +94,29 @@ describe('the address names the screen in front', () => {
     openPlain('wailian');
     openPlain('mail_list');
     expect(addresses).toEqual(['', '#mail_list', '#heart_sound_detail/12', '#wailian', '#mail_list']);
+  });
+
+  it('a step back of the app itself lands on an entry naming the screen now in front, whatever was closed', () => {
+    // The browser's entries: a push drops those ahead, a step back moves to the one before.
+    const entries = [''];
+    let at = 0;
+    const write = (url?: string | URL | null) => String(url).replace(/^.*?(#|$)/, '$1');
+    vi.spyOn(history, 'pushState').mockImplementation((_s, _t, url) => void entries.splice(++at, entries.length, write(url)));
+    vi.spyOn(history, 'replaceState').mockImplementation((_s, _t, url) => void (entries[at] = write(url)));
+    vi.spyOn(history, 'go').mockImplementation((delta = 0) => {
+      at += delta;
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    openPlain('index');
+    openPlain('guide');
+    // The guide passed: the login screen opens over it and the guide closes beneath it.
+    openPlain('login');
+    close('guide');
+    expect([stack(), entries[at]]).toEqual([['index', 'login'], '#login']);
+    // Registration done: the home screen brought to the front, the registration closed.
+    openPlain('register');
+    show('index');
+    close('register');
+    expect([stack(), entries[at]]).toEqual([['login', 'index'], '']);
   });
 });

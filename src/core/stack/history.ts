@@ -22,7 +22,11 @@ export function mirrorStackInHistory(): () => void {
   });
   const onPop = () => {
     if (ignoredPops > 0) {
+      // Our own step back lands on the entry below, whose address named the screen then in
+      // front; a screen closed under the top one (the guide under the login screen) leaves
+      // another screen in front, so the address names it again.
       ignoredPops -= 1;
+      history.replaceState(history.state, '', address());
       return;
     }
     if (closeTopOverlay()) {

@@ -1,7 +1,8 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { format } from '../../core/rows';
-import { writeMessage } from '../../../server/db/services/messages';
+import { listMessages, markRead, unreadCount, writeMessage } from '../../../server/db/services/messages';
+import { liveCounts } from '../../core/liveCounts';
 import { hashPasswordSync } from '../../../server/auth';
 import { insertUser } from '../../../server/db/account/users';
 import { TEST_PASSWORD } from '../../../server/test/helpers';
@@ -16,7 +17,7 @@ let wrapper: VueWrapper | undefined;
 async function userWithMessages(count: number): Promise<void> {
   const mobile = '13900009999';
   const id = insertUser(h.park.db, { user_login: 'mail', user_nickname: '收信人', mobile, user_pass: hashPasswordSync(TEST_PASSWORD) });
-  for (let i = 0; i < count; i++) writeMessage(h.park.db, Number(id), '随手拍', i % 2 ? '未通过审核' : '已通过审核', 1_700_000_000 + i * 3600);
+  for (let i = 0; i < count; i++) writeMessage(h.park.db, Number(id), { cate: '随手拍', status: i % 2 ? '未通过审核' : '已通过审核', createDate: 1_700_000_000 + i * 3600 });
   await logIn(h, mobile);
 }
 
@@ -27,6 +28,7 @@ describe('messageRow', () => {
     [{ cate: '朔棠心声', status: '已通过审核', createDate: 1_700_000_000 }, '您发布的朔棠心声已通过审核', format(1_700_000_000)],
     [{ cate: '二手市场' }, '您发布的二手市场', ''],
     [{}, '您发布的', ''],
+    [{ cate: '工单', status: '已派给您', text: '您有新的工单（编号 7）', createDate: 1_700_000_000 }, '您有新的工单（编号 7）', format(1_700_000_000)],
   ])('%j', (record, sentence, date) => {
     expect(messageRow(record)).toEqual({ sentence, date });
   });
@@ -56,5 +58,37 @@ describe('mail_list', () => {
     await userWithMessages(0);
     wrapper = h.mount(mail_list, { id: 'mail_list' });
     await until(() => wrapper!.text().includes('暂无相关记录'), 'the placeholder');
+  });
+});
+
+describe('mail_list read marks', () => {
+  it('marks what a page shows read, keeps the rows\' marks, and the home count follows', async () => {
+    await userWithMessages(12);
+    const id = Number(h.fake.store.get('login_id'));
+    wrapper = h.mount(mail_list, { id: 'mail_list' });
+    await until(() => sentences().length === 10, 'page 1');
+    await until(() => sent(h.fake, 'qc/Getusermsg/read').length === 1, 'the read mark');
+    await drain();
+    expect(values(sent(h.fake, 'qc/Getusermsg/read')[0], 'ids[]')).toHaveLength(10);
+    expect(wrapper.findAll('.mail-list__new')).toHaveLength(10);
+    expect(unreadCount(h.park.db, id)).toBe(2);
+    expect(liveCounts.value.unread).toBe(2);
+
+    wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+    vi.advanceTimersByTime(1000);
+    await until(() => sent(h.fake, 'qc/Getusermsg/read').length === 2, 'page 2 marked');
+    await drain();
+    expect(unreadCount(h.park.db, id)).toBe(0);
+    expect(liveCounts.value.unread).toBe(0);
+  });
+
+  it('sends no mark when what it shows was read already', async () => {
+    await userWithMessages(3);
+    markRead(h.park.db, Number(h.fake.store.get('login_id')), listMessages(h.park.db, Number(h.fake.store.get('login_id')), 1).map((m) => m.id));
+    wrapper = h.mount(mail_list, { id: 'mail_list' });
+    await until(() => sentences().length === 3, 'the messages');
+    await drain();
+    expect(sent(h.fake, 'qc/Getusermsg/read')).toEqual([]);
+    expect(wrapper.findAll('.mail-list__new')).toHaveLength(0);
   });
 });

@@ -177,6 +177,62 @@ describe('the launch', () => {
   });
 });
 
+describe('the live counts', () => {
+  it('keeps the unread messages on the message icon and a worker\'s open orders on the tile, from the stream', async () => {
+    const worker = await returning(DEMO_WORKER.mobile);
+    const w = await launch();
+    await until(() => w.find('.home__badge').exists(), 'the badge from the order list');
+    expect(h.fake.streams.map((s) => s.url)).toEqual([`${STAND_IN_URLS}qc/Getusermsg/live?userId=${worker.id}`]);
+    expect(w.find('.home__mail-badge').exists()).toBe(false);
+
+    h.fake.streams[0].send('counts', { unread: 2, workOrders: 5 });
+    await drain();
+    expect([w.get('.home__mail-badge').text(), w.get('.home__badge').text()]).toEqual(['2', '5']);
+    expect(button(w, '站内信，2条未读').exists()).toBe(true);
+
+    h.fake.streams[0].send('counts', { unread: 0, workOrders: 0 });
+    await drain();
+    expect([w.find('.home__mail-badge').exists(), w.find('.home__badge').exists()]).toEqual([false, false]);
+  });
+
+  it('closes the stream in the background and asks again back in front', async () => {
+    await returning();
+    await launch();
+    h.fake.setInFront(false);
+    expect(h.fake.streams.map((s) => s.closed)).toEqual([true]);
+    h.fake.setInFront(true);
+    expect(h.fake.streams.map((s) => s.closed)).toEqual([true, false]);
+  });
+});
+
+describe('notifications', () => {
+  it.each([
+    [DEMO_EMPLOYEE.mobile, 'repair:12', 'repair_staff3', ['repair_data_id', '12']],
+    [DEMO_WORKER.mobile, 'repair:12', 'repair_worker_detail', ['repair_worker_id', '12']],
+    [DEMO_EMPLOYEE.mobile, 'shop:4', 'mine_order', null],
+    [DEMO_EMPLOYEE.mobile, 'board:7', 'mail_list', null],
+  ] as const)('a tap for %s on %s opens %s', async (account, ref, screen, key) => {
+    await returning(account);
+    await launch();
+    h.fake.pushes.tap(ref);
+    await drain();
+    expect(top()).toBe(screen);
+    if (key) expect(h.fake.store.get(key[0])).toBe(key[1]);
+  });
+
+  it('hands a subscription turned on before to the service again at start, and asks nothing', async () => {
+    const user = await returning();
+    h.fake.pushes.permission = 'granted';
+    h.fake.pushes.subscription = { endpoint: 'https://push.example/send/kept', p256dh: 'B' + 'A'.repeat(86), auth: 'A'.repeat(22) };
+    h.fake.store.set('push_notify', '1');
+    await launch();
+    await until(() => sent(h.fake, 'qc/push/subscribe').length === 1, 'the subscription handed over');
+    await drain();
+    expect(h.park.db.prepare('SELECT endpoint FROM push_subscriptions WHERE user_id = ?').all(user.id)).toEqual([{ endpoint: 'https://push.example/send/kept' }]);
+    expect(h.fake.pushes.asked).toBe(0);
+  });
+});
+
 describe('the start-up popup', () => {
   it('is fetched once per start, its keys stored, and shown in a 280 × 410 window fading in over 100 ms', async () => {
     const notice = h.park.db.prepare('SELECT id FROM notices WHERE type = 0 ORDER BY id LIMIT 1').get() as { id: number };
