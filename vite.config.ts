@@ -6,6 +6,7 @@ import { localIconFont } from './scripts/localIconFont.ts';
 import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
 import { styleTokens } from './scripts/styleTokens.ts';
+import { vantBaseRules } from './scripts/vantBaseRules.ts';
 
 // Relative base: the built client works from any folder of any host (the park service
 // may serve it under a path), and settings.json is read beside index.html.
@@ -15,8 +16,9 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Icons are SVG components compiled in per icon (`~icons/lucide/name`), never a font.
   plugins: [vue(vueTemplateOptions), icons({ compiler: 'vue3', scale: 1 }), localIconFont(), serviceWorker(), precompress()],
-  // The sheets as written follow the text size and the theme chosen in "设置" (scripts/styleTokens.ts).
-  css: { postcss: { plugins: [styleTokens()] } },
+  // The sheets as written follow the text size and the theme chosen in "设置" (scripts/styleTokens.ts);
+  // Vant's icon and badge defaults give way to its components' own rules in any order of the sheets.
+  css: { postcss: { plugins: [styleTokens(), vantBaseRules()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

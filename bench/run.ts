@@ -1,6 +1,7 @@
 // `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,calendar,lighthouse,a11y]`
-// `[--screens login,mail_list] [--details] [--shots DIR] [--theme dark]` (a11y: some screens; the
-// failing elements; a picture of each screen as measured; the theme chosen in "设置"): the launch,
+// `[--screens login,mail_list] [--details] [--shots DIR] [--theme dark] [--font xlarge]` (a11y: some
+// screens; the failing elements; a picture of each screen as measured; the theme and the text size
+// chosen in "设置"): the launch,
 // service and list figures, each printed with its goal and its ratio to the yardstick measured
 // in the same run. On demand only, never part of the tests.
 import { execFileSync } from 'node:child_process';
@@ -76,7 +77,16 @@ function seedOrders(park: Park, count: number): void {
   })();
 }
 
-async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boolean, a11yShots?: string, theme?: string): Promise<void> {
+/** How the accessibility run goes: which screens, what it prints and keeps, the phone's choices in "设置". */
+interface A11yOptions {
+  screens: string[];
+  details: boolean;
+  shots?: string;
+  theme?: string;
+  font?: string;
+}
+
+async function main(only: Set<string>, a11y: A11yOptions): Promise<void> {
   const wanted = (name: string) => only.size === 0 || only.has(name);
   buildIfNeeded();
 
@@ -165,7 +175,8 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
       const page = browser.context.pages()[0] ?? (await browser.context.newPage());
       await logIn(page, park.url);
       // The phone's choice in "设置", kept in its store like a user's.
-      if (theme) await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), theme);
+      if (a11y.theme) await page.evaluate((mode) => localStorage.setItem('theme_mode', mode), a11y.theme);
+      if (a11y.font) await page.evaluate((size) => localStorage.setItem('font_size', size), a11y.font);
       await page.close();
       if (wanted('lighthouse')) {
         const yard = await lighthouseMedian(bare!.url, port);
@@ -184,21 +195,21 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
       }
       if (wanted('a11y')) {
         // `--screens repair_staff` measures the screen and its popups.
-        const screens = a11yScreens.length ? A11Y_SCREENS.filter((s) => a11yScreens.includes(s.id)) : A11Y_SCREENS;
-        const unknown = a11yScreens.filter((id) => !A11Y_SCREENS.some((s) => s.id === id));
+        const screens = a11y.screens.length ? A11Y_SCREENS.filter((s) => a11y.screens.includes(s.id)) : A11Y_SCREENS;
+        const unknown = a11y.screens.filter((id) => !A11Y_SCREENS.some((s) => s.id === id));
         if (unknown.length) console.log(`   not in bench/a11yScreens.ts: ${unknown.join(', ')}`);
-        console.log(`\n8. accessibility by screen (Lighthouse snapshot, goal ≥ ${A11Y_GOAL}), ${screens.length} screens${theme ? `, theme ${theme}` : ''}:`);
+        console.log(`\n8. accessibility by screen (Lighthouse snapshot, goal ≥ ${A11Y_GOAL}), ${screens.length} screens${a11y.theme ? `, theme ${a11y.theme}` : ''}${a11y.font ? `, text size ${a11y.font}` : ''}:`);
         const rows = await measureAccessibility(browser.context, port, park.url, screens, ({ id, seconds, result }) => {
           const took = `${seconds.toFixed(0)} s`.padStart(5);
           if ('error' in result) return console.log(`   ${id.padEnd(30)} ${took}  not measured: ${result.error}`);
           const failing = result.failing.map((a) => a.id).join(', ');
           console.log(`   ${id.padEnd(30)} ${took}  ${result.score.toFixed(2)} ${result.score >= A11Y_GOAL ? 'met' : 'NOT MET'}${failing ? `  (${failing})` : ''}`);
-          if (a11yDetails) {
+          if (a11y.details) {
             for (const audit of result.failing) {
               for (const node of audit.nodes.slice(0, 6)) console.log(`      ${audit.id}: ${node.selector}  ${node.snippet.slice(0, 120)}${node.explanation ? `\n        ${node.explanation.split('\n').slice(0, 2).join(' ')}` : ''}`);
             }
           }
-        }, a11yShots);
+        }, a11y.shots);
         const scores = rows.flatMap((r) => ('error' in r.result ? [] : [r.result.score]));
         const below = rows.filter((r) => 'error' in r.result || r.result.score < A11Y_GOAL).length;
         console.log(`   lowest ${Math.min(...scores).toFixed(2)}; ${below} of ${rows.length} screens below the goal or not measured: ${below === 0 ? 'met' : 'NOT MET'}`);
@@ -215,14 +226,10 @@ async function main(only: Set<string>, a11yScreens: string[], a11yDetails: boole
 }
 
 if (process.argv[1]?.endsWith('run.ts')) {
-  const at = process.argv.indexOf('--only');
-  const only = new Set(at >= 0 ? (process.argv[at + 1] ?? '').split(',').filter(Boolean) : []);
-  const screensAt = process.argv.indexOf('--screens');
-  const screens = screensAt >= 0 ? (process.argv[screensAt + 1] ?? '').split(',').filter(Boolean) : [];
+  const value = (flag: string) => (process.argv.includes(flag) ? process.argv[process.argv.indexOf(flag) + 1] : undefined);
+  const list = (flag: string) => (value(flag) ?? '').split(',').filter(Boolean);
   // Exits when done: the stand-ins' timers (throttles, code limits) would keep it waiting.
-  const shotsAt = process.argv.indexOf('--shots');
-  const themeAt = process.argv.indexOf('--theme');
-  main(only, screens, process.argv.includes('--details'), shotsAt >= 0 ? process.argv[shotsAt + 1] : undefined, themeAt >= 0 ? process.argv[themeAt + 1] : undefined).then(
+  main(new Set(list('--only')), { screens: list('--screens'), details: process.argv.includes('--details'), shots: value('--shots'), theme: value('--theme'), font: value('--font') }).then(
     () => process.exit(0),
     (error: unknown) => {
       console.error(error);

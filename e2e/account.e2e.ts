@@ -53,8 +53,7 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
 }
 
 async function phoneOf(account: string): Promise<Page> {
-  const { page, context } = await park.phone();
-  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+  const { page } = await park.phone({ guideSeen: true });
   await page.goto(park.url);
   await inFront(page, 'login');
   await logIn(page, account, E2E_PASSWORD);

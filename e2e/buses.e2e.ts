@@ -18,10 +18,9 @@ const LAKESIDE = { latitude: 31.3179, longitude: 120.725 };
 
 beforeAll(async () => {
   park = await startPark();
-  ({ page, context } = await park.phone());
+  ({ page, context } = await park.phone({ guideSeen: true }));
   await context.grantPermissions(['geolocation'], { origin: park.url });
   await context.setGeolocation(LAKESIDE);
-  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
   page.on('request', (request) => void requested.push(request.url()));
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(DEMO_EMPLOYEE.mobile);

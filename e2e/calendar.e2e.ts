@@ -28,9 +28,8 @@ afterAll(async () => park?.close());
 /** A phone past the first-run guide, logged in as the demo employee, its clock at `now` when given. */
 async function loggedInPhone(now?: Date): Promise<Page> {
   // On the park's clock, which the service reads the booking times on.
-  const { page, context } = await park.phone({ timeZone: park.config.parkTimeZone });
+  const { page, context } = await park.phone({ timeZone: park.config.parkTimeZone, guideSeen: true });
   if (now) await context.clock.setFixedTime(now);
-  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(DEMO_EMPLOYEE.mobile);
   await page.getByPlaceholder('密码').fill(E2E_PASSWORD);

@@ -15,16 +15,7 @@ const dialogs: string[] = [];
 
 beforeAll(async () => {
   park = await startPark();
-  const { page, context } = await park.phone();
-  // This phone has been through the first-run guide before. (The script runs in frames too,
-  // where the outside-link screen's sandboxed page has no storage at all.)
-  await context.addInitScript(() => {
-    try {
-      localStorage.setItem('lauchFlag', '1');
-    } catch {
-      /* a sandboxed frame */
-    }
-  });
+  const { page } = await park.phone({ guideSeen: true });
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();

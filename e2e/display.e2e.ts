@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { startPark, type Park } from './harness';
 import { inFront, loggedInPhone, poll } from './steps';
@@ -59,6 +59,59 @@ describe('text size', () => {
     await poll(() => title.evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBeCloseTo(before * 1.3, 0);
     await poll(() => setting.locator('.van-cell', { hasText: '字体大小' }).textContent()).toContain('特大');
     expect(await page.evaluate(() => localStorage.getItem('font_size'))).toBe('xlarge');
+  });
+});
+
+describe('layouts at 特大', () => {
+  /** Opens a screen afresh at the size, by its address or a tab of the home screen. */
+  async function openAt(on: Page, size: string, screen: string): Promise<Locator> {
+    await on.evaluate((stored) => localStorage.setItem('font_size', stored), size);
+    await on.goto('about:blank');
+    const tab = screen.startsWith('tab:') ? screen.slice(4) : null;
+    await on.goto(tab || screen === 'index' ? park.url : `${park.url}#${screen}`);
+    if (tab) await on.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tab }).click();
+    const shown = on.locator(`[data-screen="${tab ? 'index' : screen}"]`).last();
+    await shown.waitFor();
+    await poll(() => shown.locator('.van-skeleton, .screen-waiting').count()).toBe(0);
+    return shown;
+  }
+
+  // What runs sideways by design: the marquee, the picture carousels, a row of tabs and the
+  // panels of the tabs beside the one shown.
+  const SIDEWAYS = '.van-notice-bar, .van-swipe, .van-tabs__wrap, .van-tabs__track';
+
+  it.each(['index', 'tab:积分奖励', 'tab:我的', 'app_download', 'information_sharing', 'mine_setting', 'booking_lamp_push', 'ihealth_goods_shuotang'])(
+    'on a 320-wide phone, nothing of %s stands beyond the phone\'s edges (cut off or scrolled sideways)',
+    async (screen) => {
+      const narrow = await loggedInPhone(park, DEMO_EMPLOYEE.mobile, undefined, { viewport: { width: 320, height: 640 } });
+      const shown = await openAt(narrow, 'xlarge', screen);
+      const beyond = await shown.evaluate((root, sideways) => {
+        const width = document.documentElement.clientWidth;
+        return [...root.querySelectorAll<HTMLElement>('*')]
+          .filter((e) => !e.closest(sideways))
+          .filter((e) => {
+            const box = e.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && (box.left < -1 || box.right > width + 1);
+          })
+          .map((e) => `${e.className}: ${(e.textContent ?? '').trim().slice(0, 20)}`);
+      }, SIDEWAYS);
+      expect(beyond).toEqual([]);
+      await narrow.context().close();
+    },
+  );
+
+  it.each(['standard', 'xlarge'])("at %s a cell's arrow stands level with its text", async (size) => {
+    const phone = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
+    const shown = await openAt(phone, size, 'mine_data');
+    const cell = shown.locator('.van-cell', { hasText: '昵称' });
+    const middle = (part: Locator) => part.evaluate((e) => {
+      const box = e.getBoundingClientRect();
+      return box.top + box.height / 2;
+    });
+    // The arrow is the icon's glyph, drawn in the middle of the icon's first line.
+    const arrow = await cell.locator('.van-cell__right-icon').evaluate((e) => e.getBoundingClientRect().top + parseFloat(getComputedStyle(e).lineHeight) / 2);
+    expect(Math.abs(arrow - (await middle(cell.locator('.van-cell__title span'))))).toBeLessThan(2);
+    await phone.context().close();
   });
 });
 

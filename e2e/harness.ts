@@ -33,6 +33,8 @@ export interface PhoneOptions {
   viewport?: { width: number; height: number };
   /** The phone's clock in that zone (by default the machine's). */
   timeZone?: string;
+  /** A phone that has been through the first-run guide before. */
+  guideSeen?: boolean;
 }
 
 export interface Park {
@@ -96,6 +98,11 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
           ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
           : 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',
       });
+      // The mark is written on the park's pages only: the script runs in every document, and
+      // one of no origin (about:blank, a sandboxed frame) refuses its storage with an error.
+      if (options.guideSeen) {
+        await context.addInitScript((origin) => location.origin === origin && localStorage.setItem('lauchFlag', '1'), new URL(url).origin);
+      }
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
       return { context, page };

@@ -94,8 +94,7 @@ describe('launch, registration and login', () => {
   });
 
   it('logout keeps the account for the next login with "记住密码" on, and forgets it with it off', async () => {
-    const { page, context } = await park.phone();
-    await page.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+    const { page, context } = await park.phone({ guideSeen: true });
     await page.goto(park.url);
     await loginScreen(page).waitFor();
     await logIn(page, DEMO_EMPLOYEE.mobile, E2E_PASSWORD);

@@ -24,8 +24,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').getByRole('button', { name });
 
 async function employeePhone(): Promise<Page> {
-  const { page, context } = await park.phone();
-  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+  const { page } = await park.phone({ guideSeen: true });
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(DEMO_EMPLOYEE.mobile);
   await page.getByPlaceholder('密码').fill(E2E_PASSWORD);

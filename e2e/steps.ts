@@ -19,8 +19,7 @@ export const front = (page: Page): Locator => page.locator('.screen:not(.screen-
 
 /** A phone past the first-run guide, logged in with `account`, on the home screen. */
 export async function loggedInPhone(park: Park, account: string, password = E2E_PASSWORD, phoneOptions: PhoneOptions = {}): Promise<Page> {
-  const { page, context } = await park.phone(phoneOptions);
-  await context.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+  const { page } = await park.phone({ ...phoneOptions, guideSeen: true });
   await page.goto(park.url);
   await page.getByPlaceholder('手机/邮箱/用户名').fill(account);
   await page.getByPlaceholder('密码').fill(password);

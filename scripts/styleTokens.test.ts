@@ -45,13 +45,17 @@ describe('the light palette takes dark roles, drawn as written in the light them
     ['a brand colour as text', '.a { color: var(--van-primary-color) }'],
     ['a colour used otherwise than its palette role (a white text, a white ring)', '.a { color: #fff; border: 2px solid #fff }'],
     ['the tokens themselves', ':root { --app-background: #f5f6f8; --van-text-color: #1f2329 }'],
+    ['a colour marked as drawn (on a fill of its own)', '.a { background: #f0b429; color: #5c3d00; /* as drawn */ }'],
   ])('leaves %s as written', async (_what, input) => {
     expect(await run(input)).toBe(input);
   });
 });
 
-it("a library's sheet keeps its colours and still follows the text size", async () => {
-  const css = '.leaflet-popup { color: #333; background: #fff; font-size: 12px }';
-  const out = (await postcss([styleTokens()]).process(css, { from: '/app/node_modules/leaflet/dist/leaflet.css' })).css;
-  expect(out).toBe('.leaflet-popup { color: #333; background: #fff; font-size: calc(12px * var(--app-font-scale, 1)) }');
+it.each([
+  ["a library's sheet", '/app/node_modules/leaflet/dist/leaflet.css', ''],
+  ['a sheet of the app marked as drawn on a picture', '/app/src/platform/maps.css', '/* The map\'s pieces, colours as drawn: on its light tiles in both themes. */\n'],
+])('%s keeps its colours and still follows the text size', async (_what, from, head) => {
+  const css = `${head}.leaflet-popup { color: #333; background: #fff; font-size: 12px }`;
+  const out = (await postcss([styleTokens()]).process(css, { from })).css;
+  expect(out).toBe(`${head}.leaflet-popup { color: #333; background: #fff; font-size: calc(12px * var(--app-font-scale, 1)) }`);
 });

@@ -80,13 +80,28 @@ export function themedDeclaration(decl: Pick<Declaration, 'prop' | 'value'>, own
   else if (ownSheet && !decl.prop.startsWith('--')) decl.value = themedColours(decl.prop, decl.value);
 }
 
+/**
+ * Colours that stay as written in both themes: a sheet of the app's drawn on a picture (the map's
+ * pins and labels on its light tiles) says "colours as drawn" in its first comment; one colour
+ * drawn on a fill of its own (a coin's letter) is followed by the comment "as drawn".
+ */
+export const SHEET_AS_DRAWN = 'colours as drawn';
+export const AS_DRAWN = 'as drawn';
+
+const drawnAsWritten = (decl: Declaration) => {
+  const next = decl.next();
+  return next?.type === 'comment' && next.text.trim() === AS_DRAWN;
+};
+
 /** The step itself, for Vite's PostCSS: one walk over each sheet as written (a changed declaration is not visited again). */
 export function styleTokens(): Plugin {
   return {
     postcssPlugin: 'style-tokens',
     Once(root) {
-      const ownSheet = !(root.source?.input.file ?? '').includes('/node_modules/');
-      root.walkDecls((decl) => themedDeclaration(decl, ownSheet));
+      const first = root.first;
+      const asDrawn = first?.type === 'comment' && first.text.includes(SHEET_AS_DRAWN);
+      const ownSheet = !(root.source?.input.file ?? '').includes('/node_modules/') && !asDrawn;
+      root.walkDecls((decl) => themedDeclaration(decl, ownSheet && !drawnAsWritten(decl)));
     },
   };
 }

@@ -31,6 +31,15 @@ describe('the action sheet', () => {
     await wrapper.findAll('button')[1].trigger('click');
     expect(await choice).toBe(1);
   });
+
+  it('marks the choice that stands now, and that one only', async () => {
+    const wrapper = mount(DialogHost);
+    const choice = vantDialogs().actionSheet('字体大小', ['标准', '大', '特大'], 2);
+    await flushPromises();
+    expect(wrapper.findAll('.sheet-choice--chosen').map((b) => b.text())).toEqual(['特大']);
+    await wrapper.findAll('button')[0].trigger('click');
+    expect(await choice).toBe(0);
+  });
 });
 
 describe('the picture viewer', () => {

@@ -16,6 +16,8 @@ export const sheet = reactive({
   show: false,
   title: '',
   choices: [] as string[],
+  /** The choice that stands now (a setting's), drawn marked; -1 for none. */
+  chosen: -1,
   resolve: null as ((index: number | null) => void) | null,
 });
 
@@ -136,12 +138,13 @@ export function vantDialogs(): Dialogs {
         ).finally(untrack);
       });
     },
-    actionSheet(title, choices) {
+    actionSheet(title, choices, chosen = -1) {
       answerSheet(null);
       return new Promise((resolve) => {
         const untrack = track(() => answerSheet(null));
         sheet.title = title;
         sheet.choices = choices;
+        sheet.chosen = chosen;
         sheet.resolve = (index) => {
           untrack();
           resolve(index);

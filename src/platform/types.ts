@@ -244,8 +244,8 @@ export interface Dialogs {
    * on the yes.
    */
   confirm(message: string, title?: string, buttons?: ConfirmButtons): Promise<boolean>;
-  /** Resolves the chosen index, or null for "取消" and a tap outside. */
-  actionSheet(title: string, choices: string[]): Promise<number | null>;
+  /** Resolves the chosen index, or null for "取消" and a tap outside; `chosen`: the choice that stands now, marked. */
+  actionSheet(title: string, choices: string[], chosen?: number): Promise<number | null>;
   alert(message: string, title?: string): Promise<void>;
   waiting(text?: string): WaitingHandle;
   /** Full-screen viewer over one preview group, starting at `start`. */

@@ -18,7 +18,7 @@ describe('prize marks', () => {
 
   it('shows the validity period as two dates', () => {
     const row = prizeRow({ id: 7, prize: '电影票', use_time_start: 1_700_000_000, use_time_end: 1_702_000_000, is_use: 0 });
-    expect(row.period).toBe(`${format(1_700_000_000, 'date')}-${format(1_702_000_000, 'date')}`);
+    expect(row.period).toEqual([format(1_700_000_000, 'date'), format(1_702_000_000, 'date')]);
     expect(row).toMatchObject({ id: '7', prize: '电影票' });
   });
 });

@@ -29,7 +29,8 @@ export function prizeMark(record: { is_use?: unknown; can_use?: unknown }): Priz
 export interface PrizeRow {
   id: string;
   prize: string;
-  period: string;
+  /** The validity period's first and last day, shown "first-last". */
+  period: [string, string];
   mark: PrizeMark;
 }
 
@@ -37,7 +38,7 @@ export function prizeRow(record: Record<string, any>): PrizeRow {
   return {
     id: String(record.id ?? ''),
     prize: record.prize == null ? '' : String(record.prize),
-    period: `${format(record.use_time_start, 'date')}-${format(record.use_time_end, 'date')}`,
+    period: [format(record.use_time_start, 'date'), format(record.use_time_end, 'date')],
     mark: prizeMark(record),
   };
 }
