@@ -1,4 +1,4 @@
-// `npm run bench [-- --only size,rounds,warm,lists,burst,longlist,calendar,lighthouse,a11y]`
+// `npm run bench [-- --only size,rounds,warm,lists,burst,export,longlist,calendar,lighthouse,a11y]`
 // `[--screens login,mail_list] [--details] [--shots DIR] [--theme dark] [--font xlarge]` (a11y: some
 // screens; the failing elements; a picture of each screen as measured; the theme and the text size
 // chosen in "设置"): the launch,
@@ -21,6 +21,7 @@ import { measureLongList } from './longList';
 import { warmStartFetches } from './warmStart';
 import { measureLists, printLists } from './service/lists';
 import { measureLoginBurst, printLoginBurst } from './service/loginBurst';
+import { measureExports, printExports } from './service/exportAnswers';
 
 const ROUND_TRIP_MS = 150;
 
@@ -223,6 +224,7 @@ async function main(only: Set<string>, a11y: A11yOptions): Promise<void> {
 
   if (wanted('lists')) printLists(await measureLists());
   if (wanted('burst')) printLoginBurst(await measureLoginBurst());
+  if (wanted('export')) printExports(await measureExports());
 }
 
 if (process.argv[1]?.endsWith('run.ts')) {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stmt } from '../server/db';
 import { insertItem } from '../server/db/boards/boards';
 import { addSuggestion, SUGGESTION } from '../server/db/boards/suggestions';
+import { suggestionAwards } from '../server/routes/boards/suggest';
 import { findUserByAccount } from '../server/db/account/users';
 import { runCommand } from '../server/office/index';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../server/seed/account';
@@ -127,7 +128,7 @@ describe('the office console', () => {
   it('answers a suggestion in the console; the phone shows "回复："', async () => {
     const TEXT = '希望食堂晚餐延长到七点半';
     const author = findUserByAccount(park.app.db, DEMO_EMPLOYEE.mobile)!;
-    addSuggestion(park.app.db, author.id, { category: SUGGESTION, description: TEXT });
+    addSuggestion(park.app.db, author.id, { category: SUGGESTION, description: TEXT }, suggestionAwards(park.app.config));
 
     const desk = await loggedInConsole(park, 'review1', PASSWORD);
     await consolePage(desk, '建议与表扬', '建议与表扬 · 待回复');

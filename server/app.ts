@@ -23,6 +23,7 @@ import { REDACTED_PATHS, installRequestLog } from './requestLog';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
 import { seed } from './seed';
+import { applyStoredSettings } from './serviceSettings';
 import { builtPage, withSettings } from './clientPage';
 import { clientSettings } from './settings';
 import './types';
@@ -78,6 +79,7 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   app.decorate('config', config);
   app.addHook('onClose', async () => db.close());
   if (config.seed) seed(db, config);
+  const skipped = applyStoredSettings(db, config);
   // The phones learn of every station message as it commits; the streams end before the
   // service waits for its connections to close.
   const live = new LiveStreams(db);
@@ -91,6 +93,7 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   });
 
   installRequestLog(app);
+  for (const name of skipped) app.log.warn(`办公台保存的设置 ${name} 未通过检查，未使用`);
   installMetrics(app, app.metrics, `/${config.apiPrefix}qc/upload`);
   installErrorHandling(app);
   installSecurity(app, config);
