@@ -35,6 +35,7 @@ const routes: RouteRecordRaw[] = [
       { path: 'shop/polls/:kind(survey|selection)/:id(\\d+)', component: () => import('./rewards/PollResultsPage.vue'), props: true },
       { path: 'packages', component: () => import('./system/PackagesPage.vue') },
       { path: 'settings', component: () => import('./system/SettingsPage.vue') },
+      { path: 'legal', component: () => import('./account/LegalPage.vue') },
     ],
   },
   { path: '/:rest(.*)*', redirect: '/' },

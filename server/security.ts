@@ -70,7 +70,8 @@ export function installSecurity(app: FastifyInstance, config: Config): void {
     // A page that brings its own, stricter policy (the shared notices, the invite page) keeps it.
     if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', currentPolicy());
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
+    // The shared pages may be framed by the service's own pages; nothing else may be framed.
+    if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', 'DENY');
     if (!reply.hasHeader('referrer-policy')) reply.header('Referrer-Policy', 'same-origin');
     return payload;
   });

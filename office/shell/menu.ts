@@ -64,6 +64,7 @@ export const MENU: readonly MenuGroup[] = [
       { path: '/actions', title: '操作记录', roles: ['管理员'] },
       { path: '/packages', title: '资源包', roles: ['管理员'] },
       { path: '/settings', title: '服务设置', roles: ['管理员'] },
+      { path: '/legal', title: '协议与政策', roles: ['管理员'] },
     ],
   },
 ];
