@@ -1,4 +1,4 @@
-// `npm run bench [-- --only size,warm,calendar,console,longlist,firstopen,rounds,lighthouse,a11y,lists,bare,streams,burst]`
+// `npm run bench [-- --only size,warm,calendar,console,longlist,firstopen,rounds,lighthouse,a11y,lists,bare,streams,burst,export]`
 // `[--screens login,mail_list] [--details] [--shots DIR] [--theme dark] [--font xlarge]` (a11y: some
 // screens; the failing elements; a picture of each screen as measured; the theme and the text size
 // chosen in "设置"): the launch,
@@ -26,6 +26,7 @@ import { measureLists, printLists } from './service/lists';
 import { measureLoginBurst, printLoginBurst } from './service/loginBurst';
 import { measureRoutesAgainstBare, printRoutesAgainstBare } from './service/routeVsBare';
 import { measureStreamsLatency, printStreamsLatency } from './service/streamsLatency';
+import { measureExports, printExports } from './service/exportAnswers';
 
 const ROUND_TRIP_MS = 150;
 
@@ -285,6 +286,7 @@ async function main(only: Set<string>, a11y: A11yOptions): Promise<void> {
   if (wanted('bare')) printRoutesAgainstBare(await measureRoutesAgainstBare());
   if (wanted('streams')) printStreamsLatency(await measureStreamsLatency());
   if (wanted('burst')) printLoginBurst(await measureLoginBurst());
+  if (wanted('export')) printExports(await measureExports());
 }
 
 if (process.argv[1]?.endsWith('run.ts')) {

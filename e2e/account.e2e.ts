@@ -216,6 +216,8 @@ describe('the account', () => {
 
     // The friend's account works in the client.
     await friend.getByRole('link', { name: '打开朔棠e家' }).click();
+    // The app's page, not the invite page still unloading, gets the flag and the reload.
+    await friend.waitForURL((url) => !url.pathname.includes('/site/'));
     await friend.evaluate(() => localStorage.setItem('lauchFlag', '1'));
     await friend.reload();
     await inFront(friend, 'login');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parkClock } from '../server/parkTime';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
 
@@ -77,7 +78,9 @@ const labelOf = (offset: number) => {
 describe('the park calendar', () => {
   // The phone's today is in the chosen month.
   beforeAll(async () => {
-    phone = await loggedInPhone(new Date(shown.year, shown.month - 1, 15, 10, 0));
+    // 10:00 on the 15th on the park's clock, which the phone keeps, whatever the machine's zone.
+    const at = parkClock(park.config.parkTimeZone).minuteStart(`${shown.year}-${String(shown.month).padStart(2, '0')}-15 10:00`)!;
+    phone = await loggedInPhone(new Date(at * 1000));
   });
 
   it('marks the park\'s rest days and working Saturdays fetched by "更多", and switches months', async () => {
@@ -141,11 +144,11 @@ describe('the bookings', () => {
     await poll(() => heading(front(phone))).toBe('开灯预约');
     const rows = front(phone).locator('.lamp-list__row');
     await poll(() => rows.count()).toBe(2);
-    expect(await rows.first().innerText()).toMatch(/B区实验楼,2层[\s\S]*203 实验室[\s\S]*已申请/);
+    expect(await rows.first().innerText()).toMatch(/已申请[\s\S]*B区实验楼,2层[\s\S]*203 实验室/);
     await back();
   });
 
-  it('books an offer for 3 people, and a booking of an ended offer is refused with the service\'s message', async () => {
+  it('books an offer for 3 people; an ended offer reads "已结束" and opens nothing', async () => {
     await openTile('更多', '信息共享');
     await front(phone).getByRole('button', { name: /^增值服务/ }).click();
     const offers = front(phone);
@@ -154,7 +157,7 @@ describe('the bookings', () => {
     await poll(() => offer('车辆上门清洗').isVisible()).toBe(true);
 
     await offer('车辆上门清洗').getByRole('button', { name: '预约' }).click();
-    let detail = front(phone);
+    const detail = front(phone);
     await poll(() => detail.getByPlaceholder('请输入人数').isVisible()).toBe(true);
     await detail.getByPlaceholder('请输入人数').fill('3');
     await detail.getByRole('button', { name: '提交' }).click();
@@ -164,13 +167,13 @@ describe('the bookings', () => {
     const booked = park.app.db.prepare("SELECT booked FROM service_offers WHERE name = '车辆上门清洗'").pluck().get();
     expect(booked).toBe(3);
 
-    await offer('春季体检套餐').getByRole('button', { name: '预约' }).click();
-    detail = front(phone);
-    await poll(() => detail.getByPlaceholder('请输入人数').isVisible()).toBe(true);
-    await detail.getByPlaceholder('请输入人数').fill('1');
-    await detail.getByRole('button', { name: '提交' }).click();
-    await poll(() => phone.getByText('该服务预约已结束').isVisible()).toBe(true);
-    expect(await heading(front(phone))).toBe('增值服务预约');
-    expect(await detail.getByPlaceholder('请输入人数').inputValue()).toBe('1');
+    const endedBooked = () => park.app.db.prepare("SELECT booked FROM service_offers WHERE name = '春季体检套餐'").pluck().get();
+    const bookedBefore = endedBooked();
+    const ended = offer('春季体检套餐').getByRole('button', { name: '已结束' });
+    await expect(ended.isDisabled()).resolves.toBe(true);
+    await ended.click({ force: true });
+    await phone.waitForTimeout(500);
+    expect(await front(phone).locator('.offers__row').count()).toBe(3);
+    expect(endedBooked()).toBe(bookedBefore);
   });
 });

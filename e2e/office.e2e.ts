@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stmt } from '../server/db';
 import { insertItem } from '../server/db/boards/boards';
 import { addSuggestion, SUGGESTION } from '../server/db/boards/suggestions';
+import { suggestionAwards } from '../server/routes/boards/suggest';
 import { findUserByAccount } from '../server/db/account/users';
 import { runCommand } from '../server/office/index';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../server/seed/account';
@@ -25,6 +26,7 @@ beforeAll(async () => {
   await runCommand(ctx, 'officer-add', ['dispatch1', '张调度', PASSWORD, '调度员']);
   await runCommand(ctx, 'officer-add', ['dispatch2', '李调度', PASSWORD, '调度员']);
   await runCommand(ctx, 'officer-add', ['review1', '赵审核', PASSWORD, '审核员']);
+  await runCommand(ctx, 'officer-add', ['admin2', '钱管理', PASSWORD, '管理员']);
 });
 afterAll(async () => {
   await park?.close();
@@ -126,7 +128,7 @@ describe('the office console', () => {
   it('answers a suggestion in the console; the phone shows "回复："', async () => {
     const TEXT = '希望食堂晚餐延长到七点半';
     const author = findUserByAccount(park.app.db, DEMO_EMPLOYEE.mobile)!;
-    addSuggestion(park.app.db, author.id, { category: SUGGESTION, description: TEXT });
+    addSuggestion(park.app.db, author.id, { category: SUGGESTION, description: TEXT }, suggestionAwards(park.app.config));
 
     const desk = await loggedInConsole(park, 'review1', PASSWORD);
     await consolePage(desk, '建议与表扬', '建议与表扬 · 待回复');
@@ -145,5 +147,29 @@ describe('the office console', () => {
     await poll(() => list.locator('.suggest-list__row', { hasText: TEXT }).textContent()).toContain('回复：已与食堂商定，下周一起延长到七点半');
 
     expect(recorded('suggest-answer').map((r) => r.actor)).toEqual(['review1']);
+  });
+
+  it('publishes a new privacy policy in the console; the phone’s 隐私政策 shows it with its version', async () => {
+    const PARAGRAPH = '我们仅在提供园区服务所必需的范围内处理您的手机号码。';
+    const desk = await loggedInConsole(park, 'admin2', PASSWORD);
+    await consolePage(desk, '协议与政策', '用户协议与隐私政策');
+    await desk.getByRole('tab', { name: '隐私政策' }).click();
+    await poll(() => desk.getByText(/当前版本 1 · 发布于/).isVisible()).toBe(true);
+    const editor = desk.getByRole('textbox', { name: '隐私政策正文' });
+    await editor.fill(`${await editor.inputValue()}\n${PARAGRAPH}`);
+    await desk.getByRole('button', { name: '发布新版本' }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: '发 布' }).click();
+    await poll(() => desk.getByText(/当前版本 2 · 发布于/).isVisible()).toBe(true);
+
+    const phone = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
+    await phone.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+    await phone.getByRole('button', { name: '设置' }).click();
+    const settings = await inFront(phone, '设置');
+    await settings.getByText('隐私政策').click();
+    const policy = await inFront(phone, '隐私政策');
+    await poll(() => policy.locator('.legal-text__version').textContent()).toMatch(/^版本 2/);
+    await poll(() => policy.getByText(PARAGRAPH).isVisible()).toBe(true);
+
+    expect(recorded('legal-set').map((r) => [r.actor, JSON.parse(r.args)[0], r.ok])).toEqual([['admin2', 'privacy', 1]]);
   });
 });

@@ -2,10 +2,12 @@
 // given time zone: the suite must hold on any day, so this is how an awkward day is tried.
 //
 //   npm run test:at -- '2026-11-01 00:10' [--tz Asia/Shanghai] [vitest filters and options…]
+//   npm run test:at -- '2026-11-01 00:10' -c vitest.e2e.config.ts   (the journeys, after a build)
 //
 // The instant is read in the zone (TZ when no --tz is given) and the clock runs on from it.
-// Debian's faketime sets the clock of every process the run starts, vitest's workers included;
-// the monotonic clock stays real, so timers and timeouts are not disturbed.
+// Debian's faketime sets the clock of every process the run starts, vitest's workers and the
+// journeys' Chromium included; the monotonic clock stays real, so timers and timeouts are not
+// disturbed.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -19,7 +21,9 @@ function fail(message) {
 const args = process.argv.slice(2);
 const instant = args.shift();
 if (!instant || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(instant)) fail(`not an instant: ${instant ?? '(none)'}`);
-const env = { ...process.env, FAKETIME_DONT_FAKE_MONOTONIC: '1' };
+// With the monotonic clock real, faketime's rewriting of timed waits onto it is not needed; left
+// on, it makes Chromium spin (a blank page takes a minute).
+const env = { ...process.env, FAKETIME_DONT_FAKE_MONOTONIC: '1', FAKETIME_FORCE_MONOTONIC_FIX: '0' };
 const tzAt = args.indexOf('--tz');
 if (tzAt !== -1) {
   const zone = args[tzAt + 1];

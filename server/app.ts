@@ -23,8 +23,13 @@ import { REDACTED_PATHS, installRequestLog } from './requestLog';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
 import { seed } from './seed';
+<<<<<<< HEAD
 import { builtPage, withHomeBanner, withSettings } from './clientPage';
 import { HOME_PLACE, slidesOf } from './routes/home';
+=======
+import { applyStoredSettings } from './serviceSettings';
+import { builtPage, withSettings } from './clientPage';
+>>>>>>> main
 import { clientSettings } from './settings';
 import './types';
 
@@ -79,6 +84,7 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   app.decorate('config', config);
   app.addHook('onClose', async () => db.close());
   if (config.seed) seed(db, config);
+  const skipped = applyStoredSettings(db, config);
   // The phones learn of every station message as it commits; the streams end before the
   // service waits for its connections to close.
   const live = new LiveStreams(db);
@@ -92,6 +98,7 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   });
 
   installRequestLog(app);
+  for (const name of skipped) app.log.warn(`办公台保存的设置 ${name} 未通过检查，未使用`);
   installMetrics(app, app.metrics, `/${config.apiPrefix}qc/upload`);
   installErrorHandling(app);
   installSecurity(app, config);

@@ -5,8 +5,9 @@ import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypt
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { now, stmt, type Db } from './db';
 import { getUser, type UserRow } from './db/account/users';
+import { isOwnUpload } from './db/uploads';
 import { endpoint, FailError, type EndpointContext, type Envelope } from './envelope';
-import { readForm, type DeclaredFields, type FieldSpec, type FieldValues } from './fields';
+import { readForm, type DeclaredFields, type FieldContext, type FieldSpec, type FieldValues } from './fields';
 import { passwordPool } from './hashPool';
 
 // ---- passwords -------------------------------------------------------------------------------
@@ -227,6 +228,13 @@ export function currentUser(req: FastifyRequest, { readingRecord = false } = {})
 
 export interface UserEndpointContext<F = unknown> extends EndpointContext<F> {
   user: UserRow;
+  /** What fields read in the handler itself need to know of the user (`declared.read(form, sender)`). */
+  sender: FieldContext;
+}
+
+/** The field context of a logged-in user: the pictures are theirs when they uploaded them. */
+export function senderContext(db: Db, userId: number): FieldContext {
+  return { ownsUpload: (path) => isOwnUpload(db, userId, path) };
 }
 
 type UserHandler<F> = (ctx: UserEndpointContext<F>) => Envelope | Promise<Envelope>;
@@ -241,7 +249,8 @@ export function userEndpoint(first: UserHandler<unknown> | DeclaredFields, secon
   const [declared, handler] = typeof first === 'function' ? [undefined, first] : [first, second as UserHandler<unknown>];
   return endpoint(({ form, ...ctx }) => {
     const user = currentUser(ctx.req);
-    const fields = declared ? declared.read(form) : ctx.fields;
-    return handler({ ...ctx, form, fields, user });
+    const sender = senderContext(ctx.db, user.id);
+    const fields = declared ? declared.read(form, sender) : ctx.fields;
+    return handler({ ...ctx, form, fields, user, sender });
   });
 }

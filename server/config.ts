@@ -17,7 +17,7 @@ export interface ClientSettings {
   mapTileUrl: string;
   /** Geocoder-style JSON place search (`q`, `format=json`, `limit`). Empty: the stand-in's own search. */
   placeSearchUrl: string;
-  /** The park's city, for the place search. */
+  /** The park's city: the place search's, and where the phone's region picker starts. */
   city: string;
   [name: string]: unknown;
 }

@@ -184,26 +184,35 @@ export function paging(form: Form, size = 10, name = 'page'): Paging {
 //
 // Fields are read in the order they are declared; the first one that fails answers its message.
 
+/**
+ * What a field may need to know beyond the form: who sends it. Logged-in routes give it
+ * (`userEndpoint`); elsewhere it is empty.
+ */
+export interface FieldContext {
+  /** Whether the sender uploaded the picture at this path. */
+  ownsUpload?(path: string): boolean;
+}
+
 /** One declared field: how its value is read from a form and checked. */
 export class Field<T> {
   constructor(
-    readonly read: (form: Form, name: string) => T,
+    readonly read: (form: Form, name: string, context?: FieldContext) => T,
     /** Whether the field may be left out (shown as "[name]" in a usage line). */
     readonly optional = false,
   ) {}
 
   /** The same field, failing with `message` when `accept` refuses the value. */
-  check(accept: (value: T) => boolean, message: string | ((value: T) => string)): Field<T> {
-    return new Field((form, name) => {
-      const value = this.read(form, name);
-      if (!accept(value)) throw new FailError(typeof message === 'function' ? message(value) : message);
+  check(accept: (value: T, context: FieldContext) => boolean, message: string | ((value: T) => string)): Field<T> {
+    return new Field((form, name, context = {}) => {
+      const value = this.read(form, name, context);
+      if (!accept(value, context)) throw new FailError(typeof message === 'function' ? message(value) : message);
       return value;
     }, this.optional);
   }
 
   /** The same field, its value turned into another. */
   map<U>(to: (value: T) => U): Field<U> {
-    return new Field((form, name) => to(this.read(form, name)), this.optional);
+    return new Field((form, name, context) => to(this.read(form, name, context)), this.optional);
   }
 }
 
@@ -227,15 +236,15 @@ export type FieldValues<S extends FieldSpec> = { [K in keyof S]: S[K] extends Fi
 /** The declared fields of one route (or the arguments of one office command). */
 export interface DeclaredFields<S extends FieldSpec = FieldSpec> {
   readonly spec: S;
-  read(form: Form): FieldValues<S>;
+  read(form: Form, context?: FieldContext): FieldValues<S>;
 }
 
 export function declareFields<S extends FieldSpec>(spec: S): DeclaredFields<S> {
   return {
     spec,
-    read(form) {
+    read(form, context = {}) {
       const values: Record<string, unknown> = {};
-      for (const [name, rule] of Object.entries(spec)) values[name] = rule.read(form, name);
+      for (const [name, rule] of Object.entries(spec)) values[name] = rule.read(form, name, context);
       return values as FieldValues<S>;
     },
   };
@@ -245,9 +254,16 @@ export function declareFields<S extends FieldSpec>(spec: S): DeclaredFields<S> {
 const PICTURE_PATH = /^[0-9A-Za-z_-]{1,64}(?:\/[0-9A-Za-z_-]{1,64}){0,3}\.jpg$/;
 const MAX_PICTURES = 30;
 
-/** A list of server picture paths from `name[]` pairs (the forms that post pictures). */
+export const NOT_OWN_PICTURE = '图片无效，请重新上传';
+
+/**
+ * A list of server picture paths from `name[]` pairs (the forms that post pictures): each one
+ * an upload of the sender's own, so a record never shows a picture someone else uploaded, and
+ * "a picture" is never met by a path of the right shape alone.
+ */
 export const pictures = field
   .list()
   .map((paths) => paths.map((p) => p.trim()))
   .check((paths) => paths.length <= MAX_PICTURES, `图片最多 ${MAX_PICTURES} 张`)
-  .check((paths) => paths.every((p) => PICTURE_PATH.test(p)), '图片地址不正确，请重新上传');
+  .check((paths) => paths.every((p) => PICTURE_PATH.test(p)), '图片地址不正确，请重新上传')
+  .check((paths, { ownsUpload }) => paths.every((p) => ownsUpload?.(p) === true), NOT_OWN_PICTURE);

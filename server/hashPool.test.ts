@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FailError } from './envelope';
@@ -35,5 +39,26 @@ describe('the password pool', () => {
     pool = new HashPool({ threads: 1, queueLimit: 5 });
     await expect(pool.scrypt('x', randomBytes(16), 32, { N: 1000, r: 8, p: 1 })).rejects.toThrow();
     expect((await pool.scrypt('x', randomBytes(16), 32, params)).length).toBe(32);
+  });
+});
+
+describe('the pool in a process of its own', () => {
+  it('lets a process that hashed end by itself: its idle workers hold nothing open', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hash-pool-'));
+    const script = join(dir, 'hashOnce.mts');
+    writeFileSync(
+      script,
+      `import { HashPool } from ${JSON.stringify(resolve('server/hashPool.ts'))};
+      const pool = new HashPool({ threads: 1, queueLimit: 1 });
+      await pool.scrypt('pw', new Uint8Array(16), 32, { N: 1024, r: 8, p: 1 });
+      console.log('hashed');`,
+    );
+    try {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8', timeout: 10_000 });
+      expect(run.stdout.trim()).toBe('hashed');
+      expect({ status: run.status, signal: run.signal }).toEqual({ status: 0, signal: null });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

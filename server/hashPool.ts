@@ -83,6 +83,8 @@ export class HashPool {
       if (!slot) return;
       const job = this.queue.shift()!;
       slot.job = job;
+      // A worker holds the process open while it hashes, and only then (see spawn).
+      slot.worker.ref();
       slot.worker.postMessage({ id: job.id, password: job.password, salt: job.salt, keylen: job.keylen, ...job.params });
     }
   }
@@ -90,11 +92,11 @@ export class HashPool {
   private spawn(): Slot | undefined {
     if (this.slots.length >= this.options.threads) return undefined;
     const worker = new Worker(WORKER_SOURCE, { eval: true });
-    worker.unref();
     const slot: Slot = { worker, job: null };
     worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
       const job = slot.job;
       slot.job = null;
+      slot.worker.unref();
       if (job && job.id === message.id) {
         if (message.key) job.resolve(Buffer.from(message.key));
         else job.reject(new Error(message.error ?? 'scrypt failed'));
@@ -103,6 +105,9 @@ export class HashPool {
     });
     worker.on('error', (error) => this.retire(slot, error));
     worker.on('exit', () => this.retire(slot, new Error('hash worker stopped')));
+    // Idle, it holds nothing open. After the listeners: attaching the 'message' one refers the
+    // worker again, which kept any script that had logged someone in from ever ending.
+    worker.unref();
     this.slots.push(slot);
     return slot;
   }

@@ -6,6 +6,7 @@
 // service's start does.
 import { existsSync } from 'node:fs';
 import { backupBeforeMigrating, BackupError } from './backup';
+import { PassThrough } from 'node:stream';
 import { ConfigError, loadConfig } from './config';
 import { openDb, type Db } from './db';
 import { migrations } from './db/schema';
@@ -34,7 +35,15 @@ try {
     },
   };
   const result = await runCommand(ctx, name, args);
-  console.log(result.text);
+  // An export goes to the standard output (redirect it to a file); its summary to the errors'.
+  // (through a stream of its own: the standard output never finishes, and a writer may wait for that).
+  if (result.file) {
+    const out = new PassThrough();
+    out.pipe(process.stdout);
+    await result.file.write(out);
+    if (!out.writableEnded) out.end();
+    console.error(result.text);
+  } else console.log(result.text);
 } catch (err) {
   if (!(err instanceof FailError) && !(err instanceof ConfigError) && !(err instanceof BackupError)) throw err;
   console.error(err.message);

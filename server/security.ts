@@ -54,7 +54,13 @@ export function sameOrigin(req: FastifyRequest, config: Config): boolean {
 }
 
 export function installSecurity(app: FastifyInstance, config: Config): void {
-  const policy = contentPolicy(config);
+  // Written again only when the outside addresses change (the office console's settings).
+  let policy = { of: '', text: '' };
+  const currentPolicy = () => {
+    const of = JSON.stringify([config.client.orderServiceUrl, config.client.placeSearchUrl, config.client.mapTileUrl, config.publicUrl]);
+    if (policy.of !== of) policy = { of, text: contentPolicy(config) };
+    return policy.text;
+  };
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS' && !sameOrigin(req, config)) {
       return reply.code(403).send(fail(FOREIGN_ORIGIN));
@@ -62,9 +68,10 @@ export function installSecurity(app: FastifyInstance, config: Config): void {
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     // A page that brings its own, stricter policy (the shared notices, the invite page) keeps it.
-    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', policy);
+    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', currentPolicy());
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
+    // The shared pages may be framed by the service's own pages; nothing else may be framed.
+    if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', 'DENY');
     if (!reply.hasHeader('referrer-policy')) reply.header('Referrer-Policy', 'same-origin');
     return payload;
   });

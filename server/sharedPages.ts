@@ -7,9 +7,13 @@ import { parkClock, type ParkClock } from './parkTime';
 import { escapeHtml } from './richtext';
 import { publicBase } from './settings';
 
-/** The shared pages' policy: no script at all, and pictures from the service's picture address only. */
+/**
+ * The shared pages' policy: no script at all, pictures from the service's picture address only,
+ * framed by no page but the service's own (the phone's outside-link screen shows them, as a
+ * banner's page).
+ */
 export function sharePagePolicy(pictureBase: string): string {
-  return `default-src 'none'; img-src ${new URL(pictureBase).origin}; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+  return `default-src 'none'; img-src ${new URL(pictureBase).origin}; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'`;
 }
 
 const PAGE_STYLE = `
@@ -41,6 +45,7 @@ export function sendSharedPage(reply: FastifyReply, found: boolean, html: string
     .code(found ? 200 : 404)
     .type('text/html; charset=utf-8')
     .header('Content-Security-Policy', sharePagePolicy(uploadBase(reply.request)))
+    .header('X-Frame-Options', 'SAMEORIGIN')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Referrer-Policy', 'no-referrer')
     .header('Cache-Control', 'no-cache')

@@ -43,3 +43,27 @@ export function countFailure(db: Db, key: string, rule: ThrottleRule, at = Date.
 export function clearFailures(db: Db, key: string): void {
   table(db).delete(key);
 }
+
+// ---- posts within a window ---------------------------------------------------------------------
+
+const postTables = new WeakMap<Db, Map<string, number[]>>();
+
+function postTimes(db: Db, key: string, windowSeconds: number, at: number): number[] {
+  let map = postTables.get(db);
+  if (!map) postTables.set(db, (map = new Map()));
+  const recent = (map.get(key) ?? []).filter((t) => at - t < windowSeconds);
+  if (recent.length === 0) map.delete(key);
+  else map.set(key, recent);
+  return recent;
+}
+
+/** Whether `key` sent fewer than `limit` posts within the last `windowSeconds` (a limit of 0: no limit). */
+export function mayPost(db: Db, key: string, limit: number, windowSeconds: number, at = Date.now() / 1000): boolean {
+  return limit === 0 || postTimes(db, key, windowSeconds, at).length < limit;
+}
+
+/** Counts one post of `key` (kept in memory, as the failures are). */
+export function countPost(db: Db, key: string, windowSeconds: number, at = Date.now() / 1000): void {
+  const times = postTimes(db, key, windowSeconds, at);
+  postTables.get(db)!.set(key, [...times, at]);
+}

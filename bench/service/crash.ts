@@ -58,6 +58,8 @@ async function startService(): Promise<number> {
       ADMIN_TOKEN: 'crash-admin-token',
       LOG_LEVEL: 'error',
       PARK_MODE: 'demo',
+      // Its clients write far faster than a person: the posting limit would refuse most of it.
+      POSTS_PER_MINUTE: '0',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

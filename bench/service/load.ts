@@ -28,7 +28,8 @@ const BAD_INPUT_ADDRESS = '127.0.0.2';
 
 const dir = mkdtempSync(join(tmpdir(), 'park-load-'));
 const config = loadConfig(
-  { mode: 'demo', dbPath: join(dir, 'park.db'), uploadDir: join(dir, 'upload'), demoPassword: PASSWORD, logLevel: 'silent', publicUrl: null, port: 0 },
+  // Its well-formed calls post far faster than a person: the posting limit would refuse them.
+  { mode: 'demo', dbPath: join(dir, 'park.db'), uploadDir: join(dir, 'upload'), demoPassword: PASSWORD, logLevel: 'silent', publicUrl: null, port: 0, postsPerMinute: 0 },
   {},
 );
 const app = await buildApp(config);
@@ -61,6 +62,12 @@ function send(call: Pick<Call, 'method' | 'path' | 'body' | 'contentType'>, cook
     if (call.contentType) headers['content-type'] = call.contentType;
     if (call.body !== undefined) headers['content-length'] = Buffer.byteLength(call.body);
     const req = request({ host: '127.0.0.1', port, localAddress, method: call.method, path: '/' + call.path, headers }, (res) => {
+      if (String(res.headers['content-type'] ?? '').startsWith('text/event-stream')) {
+        // A live stream stays open for as long as its phone listens: its status is the answer.
+        resolve({ status: res.statusCode ?? 0, body: '', ms: performance.now() - start });
+        req.destroy();
+        return;
+      }
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -291,6 +298,9 @@ const refusedWellFormed = new Map<string, number>();
 let wellFormedOk = 0;
 const count = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
 
+// The live stream answers an EventSource, not the envelope: the stream, or a plain 401 to log in first.
+const EVENT_STREAMS = ['qc/Getusermsg/live'];
+
 async function run(call: Call): Promise<void> {
   const session = call.who === 'anonymous' ? undefined : sessions[call.who];
   if (session?.pending) await session.pending;
@@ -305,7 +315,7 @@ async function run(call: Call): Promise<void> {
   if (answer.status >= 500 || answer.status < 0) serverErrors.push(`${answer.status} ${what}: ${answer.body.slice(0, 120)}`);
   const leak = leakOf(answer);
   if (leak) leaks.push(`${what}: ${leak}`);
-  if (call.path.startsWith('qc/') && answer.status < 500) {
+  if (call.path.startsWith('qc/') && !EVENT_STREAMS.includes(call.path.split('?')[0]) && answer.status < 500) {
     try {
       const parsed = JSON.parse(answer.body) as { status: unknown; data: unknown };
       if (parsed.status !== 0 && parsed.status !== 1) envelopeFailures++;

@@ -109,3 +109,55 @@ export async function uploadPicture(file: Blob): Promise<string> {
 export function run<T = unknown>(command: string, ...args: Array<string | number>): Promise<CommandAnswer<T>> {
   return post<CommandAnswer<T>>(`run/${encodeURIComponent(command)}`, { args: args.map(String) });
 }
+
+// ---- files: a package sent, an export received ----------------------------------------------------
+
+/**
+ * Sends a resource package to be kept aside and checked; resolves the check (its upload number,
+ * whether the signature holds, what it holds), with which `package-publish` publishes it.
+ */
+export async function uploadPackage<T>(file: Blob): Promise<T> {
+  const body = new FormData();
+  body.append('package', file, file instanceof File ? file.name : 'package.wgt');
+  let res: Response;
+  try {
+    res = await fetch('/office/api/package', { method: 'POST', credentials: 'same-origin', body });
+  } catch {
+    throw new OfficeFailure(NO_ANSWER, 0);
+  }
+  const envelope = (await res.json().catch(() => undefined)) as { status?: unknown; data?: { data?: unknown } | string } | undefined;
+  if (res.status === 401) loggedOutListeners.forEach((l) => l());
+  if (!envelope || Number(envelope.status) !== 0 || typeof envelope.data !== 'object') {
+    throw new OfficeFailure(typeof envelope?.data === 'string' ? envelope.data : BAD_ANSWER, res.status);
+  }
+  return envelope.data.data as T;
+}
+
+/** Runs a command that answers with a file (an export) and saves it under the name the service gives. */
+export async function download(command: string, ...args: Array<string | number>): Promise<string> {
+  let res: Response;
+  try {
+    res = await fetch(`/office/api/run/${encodeURIComponent(command)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      credentials: 'same-origin',
+      body: JSON.stringify({ args: args.map(String) }),
+    });
+  } catch {
+    throw new OfficeFailure(NO_ANSWER, 0);
+  }
+  const disposition = res.headers.get('content-disposition') ?? '';
+  if (!disposition.startsWith('attachment')) {
+    // Not a file: a refusal in the envelope.
+    const envelope = (await res.json().catch(() => undefined)) as { data?: unknown } | undefined;
+    if (res.status === 401) loggedOutListeners.forEach((l) => l());
+    throw new OfficeFailure(typeof envelope?.data === 'string' ? envelope.data : BAD_ANSWER, res.status);
+  }
+  const name = decodeURIComponent(/filename\*=UTF-8''([^;]+)/.exec(disposition)?.[1] ?? 'export');
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(await res.blob());
+  link.download = name;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(link.href), 1000);
+  return name;
+}

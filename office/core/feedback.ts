@@ -62,3 +62,8 @@ export async function attempt(action: () => Promise<{ text: string }>, successTe
     return false;
   }
 }
+
+/** A form that cannot be sent yet: what it lacks. */
+export function lacking(text: string): void {
+  ElMessage({ type: 'warning', message: text, grouping: true });
+}

@@ -48,11 +48,23 @@ export const MENU: readonly MenuGroup[] = [
     ],
   },
   {
+    title: '积分商城',
+    pages: [
+      { path: '/shop/goods', title: '商品', roles: ['商城'] },
+      { path: '/shop/orders', title: '兑换订单', roles: ['商城'] },
+      { path: '/shop/draws', title: '幸运抽奖', roles: ['商城'] },
+      { path: '/shop/polls', title: '问卷与评选', roles: ['商城'] },
+    ],
+  },
+  {
     title: '系统管理',
     pages: [
       { path: '/users', title: '用户', roles: ['管理员'] },
       { path: '/officers', title: '工作人员', roles: ['管理员'] },
       { path: '/actions', title: '操作记录', roles: ['管理员'] },
+      { path: '/packages', title: '资源包', roles: ['管理员'] },
+      { path: '/settings', title: '服务设置', roles: ['管理员'] },
+      { path: '/legal', title: '协议与政策', roles: ['管理员'] },
     ],
   },
 ];
@@ -62,7 +74,8 @@ export function menuFor(roles: readonly string[]): MenuGroup[] {
   return MENU.map((group) => ({ ...group, pages: group.pages.filter((p) => p.roles.some((r) => roles.includes(r))) })).filter((g) => g.pages.length > 0);
 }
 
-/** The page of a path, for the title and the role check of the router. */
+/** The page of a path, for the title and the role check of the router; a page under a menu page (a poll's results) is its. */
 export function pageOf(path: string): MenuPage | undefined {
-  return MENU.flatMap((g) => g.pages).find((p) => p.path === path);
+  const pages = MENU.flatMap((g) => g.pages);
+  return pages.find((p) => p.path === path) ?? pages.find((p) => p.path !== '/' && path.startsWith(`${p.path}/`));
 }

@@ -39,6 +39,17 @@ describe('the role table', () => {
     ['canteen-menu', ['编辑']],
     ['picture-add', ['编辑', '商城']],
     ['order-review', ['商城']],
+    ['goods-edit', ['商城']],
+    ['draw-prize', ['商城']],
+    ['survey-add', ['商城']],
+    ['survey-export', ['商城']],
+    ['selection-results', ['商城']],
+    ['package-check', ['管理员']],
+    ['package-publish', ['管理员']],
+    ['version-reports', ['管理员']],
+    ['settings', ['管理员']],
+    ['setting-set', ['管理员']],
+    ['setting-secret-set', ['管理员']],
     ['help', [...ROLES]],
   ])('%s is for %j', (name, roles) => {
     expect(findCommand(name)?.roles).toEqual(roles);

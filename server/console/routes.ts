@@ -1,19 +1,23 @@
 // The console's routes under /office/: its page, its login and logout, and one route per office
 // command (`POST /office/api/run/<command>` with `{"args": [...]}`), answered through the
 // office's one runner with the session officer's roles. The console has no logic of its own:
-// a page composes the answers of commands.
+// a page composes the answers of commands. Two routes take files: a picture (the phone's checks)
+// and a resource package (kept aside for `package-check` and `package-publish`); a command that
+// writes a file (an export) is answered with the file, streamed.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { decoy, hashPassword, needsRehash, verifyPassword } from '../auth';
 import { createOfficerSession, deleteOfficerSession, findOfficer, setOfficerPassword, toOfficer, type OfficerRow } from '../db/office/officers';
 import { fail, FailError, ok } from '../envelope';
 import { recordAction } from '../db/office/actions';
 import { storePicture } from '../images';
-import { findCommand, mayRun, OfficeForbidden, runCommand, type Actor } from '../office/index';
+import { findCommand, mayRun, OfficeForbidden, runAs, runCommand, type Actor, type OfficeFile } from '../office/index';
 import { pictureAdd } from '../office/pictures';
-import { readOnePicture } from '../routes/upload';
+import { packageCheck, stagePackage } from '../office/version';
+import { readOneFile, readOnePicture } from '../routes/upload';
 import { ACCOUNT_GUESSES, ADDRESS_GUESSES, TOO_MANY_TRIES, WRONG_CREDENTIALS } from '../routes/account/login';
 import { clearFailures, countFailure, isThrottled } from '../throttle';
 import { clearOfficeCookie, officeToken, OFFICE_PATH, sessionOfficer, setOfficeCookie } from './sessions';
@@ -38,6 +42,25 @@ function argsOf(req: FastifyRequest): string[] | undefined {
   const args = raw.map((a) => (typeof a === 'number' && Number.isFinite(a) ? String(a) : a));
   return args.every((a): a is string => typeof a === 'string' && a.length <= ARG_MAX_CHARS) ? args : undefined;
 }
+
+/** An export, streamed as it is written: the whole file is never held in memory. */
+function sendFile(reply: FastifyReply, file: OfficeFile) {
+  const out = new PassThrough();
+  file.write(out).then(
+    () => {
+      if (!out.writableEnded) out.end();
+    },
+    (err: unknown) => out.destroy(err as Error),
+  );
+  return reply
+    .type(file.contentType)
+    .header('Cache-Control', 'no-store')
+    .header('Content-Disposition', `attachment; filename="export"; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+    .send(out);
+}
+
+/** The largest resource package accepted from the console. */
+export const PACKAGE_MAX_BYTES = 64 * 1024 * 1024;
 
 export default async function consoleRoutes(app: FastifyInstance): Promise<void> {
   const root = app.config.officeDistDir;
@@ -115,6 +138,24 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     }
   });
 
+  // A resource package sent from the console is kept aside and answered with its check; it is
+  // published by its upload number through `package-publish`.
+  app.post('/office/api/package', async (req, reply) => {
+    const officer = sessionOfficer(req);
+    if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
+    const actor = actorOf(officer);
+    if (!mayRun(actor, packageCheck)) return reply.code(403).send(fail(new OfficeForbidden(packageCheck).message));
+    try {
+      const bytes = await readOneFile(req, 'package', PACKAGE_MAX_BYTES, '安装包');
+      const id = stagePackage(app.config, bytes);
+      const result = await runAs({ db: app.db, config: app.config }, actor, packageCheck, [id]);
+      return ok({ text: result.text, data: result.data ?? null });
+    } catch (err) {
+      if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
+      throw err;
+    }
+  });
+
   app.post<{ Params: { name: string } }>('/office/api/run/:name', async (req, reply) => {
     const officer = sessionOfficer(req);
     if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
@@ -123,6 +164,7 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     if (!args) return reply.code(400).send(fail('命令参数应为文字列表'));
     try {
       const result = await runCommand({ db: app.db, config: app.config }, req.params.name, args, actorOf(officer));
+      if (result.file) return sendFile(reply, result.file);
       return ok({ text: result.text, data: result.data ?? null });
     } catch (err) {
       if (err instanceof OfficeForbidden) return reply.code(403).send(fail(err.message));

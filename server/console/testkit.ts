@@ -37,3 +37,27 @@ export async function logInOfficer(t: TestApp, login: string, password = OFFICER
   const cookie = header.split(';')[0];
   return { login, cookie, run: (command, ...args) => consolePost(t, `run/${command}`, { args }, cookie) };
 }
+
+/** Sends a resource package to the console's package route, as the packages page does. */
+export async function consolePackage(t: TestApp, bytes: Uint8Array, cookie?: string) {
+  const boundary = `----office${Math.random().toString(16).slice(2)}`;
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="package"; filename="package.wgt"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/office/api/package',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(cookie ? { cookie } : {}) },
+    payload: Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  });
+  return { statusCode: res.statusCode, body: JSON.parse(res.payload) as { status: number; data: any } };
+}
+
+/** Runs a command that answers with a file, through the console's route; its bytes and headers. */
+export async function consoleFile(t: TestApp, cookie: string, command: string, ...args: string[]) {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/office/api/run/${command}`,
+    headers: { 'content-type': 'application/json', cookie, 'accept-encoding': 'identity' },
+    payload: JSON.stringify({ args }),
+  });
+  return { statusCode: res.statusCode, headers: res.headers, bytes: res.rawPayload };
+}

@@ -142,6 +142,26 @@ export function refund(db: Db, ref: string, at = now()): number {
   })();
 }
 
+/**
+ * Takes back the award `code` of `ref` (its publication was withdrawn) when it was written at
+ * `since` or later: the movement and its points go, so the balance stays the sum of the
+ * movements. Points already spent stay spent: when the balance is below the award, nothing is
+ * taken and the movement stays. Returns whether the award was taken back.
+ */
+export function withdrawAward(db: Db, code: AwardCode, ref: string, since: number): boolean {
+  return db.transaction(() => {
+    const movement = stmt<[string, number, number], { id: number; user_id: number; score: number }>(
+      db,
+      'SELECT id, user_id, score FROM score_log WHERE ref = ? AND action = ? AND create_date >= ?',
+    ).get(ref, code, since);
+    if (!movement) return false;
+    const taken = stmt(db, 'UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(movement.score, movement.user_id, movement.score).changes;
+    if (taken !== 1) return false;
+    stmt(db, 'DELETE FROM score_log WHERE id = ?').run(movement.id);
+    return true;
+  })();
+}
+
 export interface MovementRecord {
   action: number;
   createDate: number;

@@ -10,6 +10,7 @@ import { messagesFor } from './notify';
 import { insertOrder, STATE } from './services/repair';
 import { buyGoods, insertGoods } from './rewards/shop';
 import { addSuggestion, SUGGESTION } from './boards/suggestions';
+import { suggestionAwards } from '../routes/boards/suggest';
 import { findUserByAccount } from './account/users';
 
 // Every event of the service, made the way it happens (a phone's request, an office command),
@@ -136,7 +137,7 @@ const cases: Case[] = [
   },
   {
     event: 'a suggestion answered (office)',
-    setup: () => addSuggestion(t.db, userOf(reporter), { description: '食堂晚餐能否延长到八点', category: SUGGESTION }),
+    setup: () => addSuggestion(t.db, userOf(reporter), { description: '食堂晚餐能否延长到八点', category: SUGGESTION }, suggestionAwards(t.config)),
     change: (id) => office('suggest-answer', String(id), '已与食堂沟通，下周起延长'),
     told: () => [[userOf(reporter), /^您发布的建议已收到回复：已与食堂沟通，下周起延长$/]],
   },

@@ -694,4 +694,20 @@ export const migrations: readonly string[] = [
     item_id INTEGER REFERENCES board_items(id) ON DELETE SET NULL
   );
   `,
+  // 23: the resource package version each phone last reported in its version check, and the
+  // service settings written from the office console over the environment's
+  `
+  CREATE TABLE phone_versions (
+    phone       TEXT PRIMARY KEY,
+    client_type INTEGER NOT NULL,
+    version_id  TEXT NOT NULL,
+    seen_at     INTEGER NOT NULL
+  );
+  CREATE INDEX phone_versions_version ON phone_versions(client_type, version_id);
+  CREATE TABLE service_settings (
+    name       TEXT PRIMARY KEY,
+    value      TEXT NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  `,
 ];

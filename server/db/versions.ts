@@ -67,3 +67,30 @@ export function setVersionFlags(db: Db, clientType: ClientType, versionId: strin
 export function packageFileName(versionId: string): string {
   return `shuotang-ejia-${versionId}.wgt`;
 }
+
+/** What a phone reported in its version check: kept per phone (its user), the latest only. */
+export function notePhoneVersion(db: Db, phone: string, clientType: ClientType, versionId: string, at = now()): void {
+  stmt(
+    db,
+    `INSERT INTO phone_versions (phone, client_type, version_id, seen_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (phone) DO UPDATE SET client_type = excluded.client_type, version_id = excluded.version_id, seen_at = excluded.seen_at`,
+  ).run(phone, clientType, versionId, at);
+}
+
+export interface VersionReport {
+  clientType: ClientType;
+  versionId: string;
+  phones: number;
+  lastSeen: number;
+}
+
+/** How many phones last reported each version, newest version first. */
+export function phoneVersionReports(db: Db): VersionReport[] {
+  return stmt<[], VersionReport>(
+    db,
+    `SELECT client_type AS clientType, version_id AS versionId, COUNT(*) AS phones, MAX(seen_at) AS lastSeen
+       FROM phone_versions GROUP BY client_type, version_id`,
+  )
+    .all()
+    .sort((x, y) => x.clientType - y.clientType || compareVersions(y.versionId, x.versionId));
+}

@@ -7,6 +7,7 @@ import { listMovements } from '../db/ledger';
 import { findUserByAccount, listUsers, setUserPassword, toUserMessage, type UserRow } from '../db/account/users';
 import { movement } from '../../common/movements';
 import { parkClock } from '../parkTime';
+import { isBlank } from '../fields';
 import { arg, officeCommand, OfficeError, wholeNumber, type OfficeContext } from './registry';
 
 const typeName = (t: number) => (t < 0 ? '维修人员' : t === 1 ? '管理员' : '员工');
@@ -120,7 +121,7 @@ export const findUsers = officeCommand({
   summary: `按昵称、手机号、工号或登录名查找账号（部分相符即可，最多 ${FOUND_SHOWN} 个）`,
   roles: ['管理员'],
   reads: true,
-  args: { text: arg.text('查找内容').map((t) => t.trim()).check((t) => t !== '', '请输入查找内容') },
+  args: { text: arg.text('查找内容').map((t) => t.trim()).check((t) => !isBlank(t), '请输入查找内容') },
   run({ db }, { text }) {
     // LIKE's own wildcards in the text are taken as they are.
     const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

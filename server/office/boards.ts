@@ -3,6 +3,7 @@
 import { BOARD_TITLES, extraOf, isBoard, pendingItems, reviewItem, REVIEWED_BOARDS, type BoardName } from '../db/boards/boards';
 import { answerSuggestion, SUGGESTION, unansweredSuggestions } from '../db/boards/suggestions';
 import { parkClock } from '../parkTime';
+import { isBlank } from '../fields';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const ACTIONS = ['list', 'approve', 'reject'] as const;
@@ -82,7 +83,7 @@ export const suggestAnswer = officeCommand({
       const lines = data.map((r) => `${r.id}\t${r.category === SUGGESTION ? '建议' : '表扬'}\t${when(r.create_date)}\t${r.author}\t${r.description}`);
       return { text: data.length ? ['编号\t类别\t发布时间\t作者\t内容', ...lines].join('\n') : '没有待回复的建议与表扬', data };
     }
-    if (text === '') throw new OfficeError(`用法: suggest-answer ${ANSWER_USAGE}`);
+    if (isBlank(text)) throw new OfficeError(`用法: suggest-answer ${ANSWER_USAGE}`);
     if ([...text].length > ANSWER_MAX) throw new OfficeError(`回复内容最多 ${ANSWER_MAX} 字`);
     const id = itemNumber(target);
     answerSuggestion(db, id, text);

@@ -3,6 +3,7 @@
 import { insertRun, officeLines, officeProposals, removeLine, removeRun, replaceRun, saveLine, type NewRun, type StopRecord } from '../db/services/bus';
 import { CANTEEN_TYPE, isCanteen, listDishes, MEALS, publishMenu, WEEKDAYS, type DishRecord } from '../db/services/canteen';
 import { officeNotices } from '../db/channels/notices';
+import { isBlank } from '../fields';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -20,7 +21,7 @@ export function parseStop(arg: string): StopRecord {
   return { name, busStarting, latitude, longitude };
 }
 
-const trimmed = (what: string) => arg.text(what).map((t) => t.trim()).check((t) => t !== '', '线路和班次名称不能为空');
+const trimmed = (what: string) => arg.text(what).map((t) => t.trim()).check((t) => !isBlank(t), '线路和班次名称不能为空');
 
 const runArgs = {
     line: trimmed('线路'),
@@ -177,7 +178,7 @@ export function parseMenu(json: string): DishRecord[] {
     for (const meal of MEALS) {
       const names = (meals as Record<string, unknown>)[meal];
       if (names === undefined) continue;
-      if (!Array.isArray(names) || !names.every((n) => typeof n === 'string' && n.trim() !== '')) {
+      if (!Array.isArray(names) || !names.every((n) => typeof n === 'string' && !isBlank(n))) {
         throw new OfficeError(`${day}${meal} 应为菜名的列表`);
       }
       for (const name of names as string[]) dishes.push({ time: day, mealTime: meal, name: name.trim() });

@@ -5,6 +5,7 @@ import { getOffer, insertOffer, listAllLights, listOffers, listOrders, periodTex
 import { daysOfYear, listSwitches, removeDay, REST_DAY, setDay, setSwitch, WORKING_DAY } from '../db/channels/calendar';
 import { ASSOCIATIONS, NOTICE_TYPES } from '../db/channels/notices';
 import { isCalendarDay, parkClock } from '../parkTime';
+import { isBlank } from '../fields';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 
@@ -92,7 +93,7 @@ export const offerAdd = officeCommand({
   summary: '发布一项增值服务（日期 YYYY-MM-DD，结束日期当天仍可预约）',
   roles: ['编辑'],
   args: {
-    name: arg.text('名称').map((t) => t.trim()).check((t) => t !== '' && [...t].length <= 60, '名称应为 1 到 60 个字'),
+    name: arg.text('名称').map((t) => t.trim()).check((t) => !isBlank(t) && [...t].length <= 60, '名称应为 1 到 60 个字'),
     from: arg.of('开始日期', parkDay),
     until: arg.of('结束日期', parkDay),
     capacity: arg.of('名额', positive('名额')),

@@ -5,6 +5,7 @@ import { SEED_PICTURES } from '../artwork/home';
 import { HOME_PLACE, hotThread, slidesOf } from '../routes/home';
 import { existingPicture } from './pictures';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
+import { BANNER_ADDRESS_PROBLEM, isBannerAddress } from '../../common/bannerAddress';
 
 const KIND_NAMES = ['仅图片', '园区通知', '抽奖', '问卷调查', '在线评选'];
 
@@ -98,7 +99,7 @@ export const bannerSave = officeCommand({
   args: {
     id: arg.of('轮播图id|new', (t) => (t === 'new' ? null : positive('轮播图id')(t))),
     picture: arg.text('图片'),
-    url: arg.option('外链网址', (t) => t.trim()).check((t) => !t || /^https?:\/\/\S+$/i.test(t), '外链网址应以 http:// 或 https:// 开头'),
+    url: arg.option('外链网址', (t) => t.trim()).check((t) => !t || isBannerAddress(t), BANNER_ADDRESS_PROBLEM),
     target: arg.option('目标类型0-9', wholeNumber(() => '目标类型应为 0 到 9', 0, 9)),
     info: arg.option('目标id', (t) => t.trim()),
   },

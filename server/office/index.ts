@@ -8,7 +8,9 @@ import home from './home';
 import legal from './legal';
 import notice from './notice';
 import repair from './repair';
+import polls from './polls';
 import rewards from './rewards';
+import serviceSettings from './settings';
 import version from './version';
 import { ALL_ROLES } from '../db/office/roles';
 import officers from './officers';
@@ -37,7 +39,7 @@ const help: OfficeCommand = officeCommand({
 });
 
 /** Every command; a subsystem appends its file's list here. */
-export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...legal, ...repair, ...home, ...notice, ...version, ...rewards, ...bus, ...calendar, ...boards, ...backup, ...pictures];
+export const commands: readonly OfficeCommand[] = [help, ...summary, ...officers, ...account, ...legal, ...repair, ...home, ...notice, ...version, ...serviceSettings, ...rewards, ...polls, ...bus, ...calendar, ...boards, ...backup, ...pictures];
 
 export function findCommand(name: string): OfficeCommand | undefined {
   return commands.find((c) => c.name === name);

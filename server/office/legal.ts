@@ -1,5 +1,6 @@
 // Office commands for the user agreement and the privacy policy every account accepts.
 import { isLegalKind, LEGAL_KINDS, legalText, setLegalText } from '../db/account/legal';
+import { isBlank } from '../fields';
 import { parkClock } from '../parkTime';
 import { arg, officeCommand, OfficeError } from './registry';
 
@@ -14,7 +15,7 @@ export const legalSet = officeCommand({
   roles: ['管理员'],
   args: {
     kind: legalKind,
-    content: arg.text('正文').check((t) => t.trim() !== '', '正文不能为空'),
+    content: arg.text('正文').check((t) => !isBlank(t), '正文不能为空'),
   },
   run({ db }, { kind, content }) {
     const version = setLegalText(db, kind, content.trim());

@@ -23,6 +23,7 @@ import {
   type NewNotice,
 } from '../db/channels/notices';
 import type { Config } from '../config';
+import { isBlank } from '../fields';
 import { sanitizeForStore } from '../richtext';
 import { existingPicture } from './pictures';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
@@ -35,7 +36,7 @@ const noticeArgs = {
   title: arg
     .text('标题')
     .map((t) => t.trim())
-    .check((t) => t !== '', '标题不能为空')
+    .check((t) => !isBlank(t), '标题不能为空')
     .check((t) => [...t].length <= 100, '标题最多 100 个字'),
   content: arg.text('正文HTML').check((t) => t.length <= 200_000, '正文太长'),
   thumbnail: arg.option('图片路径', (t) => t.trim()),
@@ -165,7 +166,7 @@ export const articleDecline = officeCommand({
   roles: ['编辑'],
   args: {
     id: arg.of('投稿id', wholeNumber((t) => `投稿id应为正整数: ${t}`, 1)),
-    reason: arg.text('原因').map((t) => t.trim()).check((t) => t !== '' && [...t].length <= 200, '原因应为 1 到 200 个字'),
+    reason: arg.text('原因').map((t) => t.trim()).check((t) => !isBlank(t) && [...t].length <= 200, '原因应为 1 到 200 个字'),
   },
   run({ db }, { id, reason }) {
     declineProposal(db, id, reason);

@@ -15,6 +15,7 @@ import {
 } from '../db/office/officers';
 import { parseRoles, ROLES, type Role } from '../db/office/roles';
 import { isCalendarDay, parkClock, type ParkClock } from '../parkTime';
+import { isBlank } from '../fields';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 
 export const OFFICER_LOGIN = /^[A-Za-z0-9_.-]{2,32}$/;
@@ -59,7 +60,7 @@ export const officerAdd = officeCommand({
   args: { login: loginArg, name: arg.text('姓名').map((t) => t.trim()), password: passwordArg, roles: rolesArg },
   run({ db }, { login, name, password, roles }) {
     if (!OFFICER_LOGIN.test(login)) throw new OfficeError('登录名应为 2 到 32 位字母、数字或 _ . -');
-    if (name === '' || [...name].length > 20) throw new OfficeError('姓名应为 1 到 20 个字');
+    if (isBlank(name) || [...name].length > 20) throw new OfficeError('姓名应为 1 到 20 个字');
     if (findOfficer(db, login)) throw new OfficeError(`登录名已被使用: ${login}`);
     const id = insertOfficer(db, { login, name, pass: hashPasswordSync(password), roles });
     return { text: `已新增工作人员 ${login}（${name}，${roles.join('、')}）`, data: { id, login, name, roles } };

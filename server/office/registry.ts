@@ -18,6 +18,15 @@ export interface OfficeResult {
   data?: unknown;
   /** What the action record keeps instead of `text`, when the text shows a secret once. */
   recorded?: string;
+  /** A file the command writes (an export), streamed to the console or to the command line's output. */
+  file?: OfficeFile;
+}
+
+export interface OfficeFile {
+  name: string;
+  contentType: string;
+  /** Writes the file to `out` a part at a time, waiting whenever `out` asks to. */
+  write(out: NodeJS.WritableStream): Promise<void>;
 }
 
 export interface OfficeCommand {

@@ -150,6 +150,21 @@ describe('the outside service id', () => {
     expect((await t.login()).user.idd).toBe(idd);
   });
 
+  it('is kept out of the office\'s action record: the orders the office adds or cancels by it, and its renewal', async () => {
+    const s = await t.login();
+    const office = (name: string, ...args: string[]) => runCommand({ db: t.db, config: t.config }, name, args);
+    const { data } = (await office('vip-order-add', u1, '30', '25.00')) as { data: { id: number } };
+    await office('vip-order-cancel', u1, String(data.id));
+    const { data: renewed } = (await office('outside-id-renew', s.user.user_login)) as { data: { idd: string } };
+    const rows = stmt<[], { command: string; args: string; result: string }>(t.db, 'SELECT command, args, result FROM office_actions ORDER BY id').all();
+    expect(rows.map((r) => [r.command, JSON.parse(r.args)])).toEqual([
+      ['vip-order-add', ['***', '30', '25.00']],
+      ['vip-order-cancel', ['***', String(data.id)]],
+      ['outside-id-renew', [s.user.user_login]],
+    ]);
+    for (const idd of [u1, s.user.idd, renewed.idd]) expect(JSON.stringify(rows)).not.toContain(idd);
+  });
+
   it('is given to every user of an older database, whose orders move from the old ids to the new', () => {
     const db = new Database(':memory:');
     migrate(db, migrations.slice(0, migrations.findIndex((step) => step.includes('ADD COLUMN outside_id'))));
@@ -174,15 +189,17 @@ describe('the outside service id', () => {
 });
 
 describe('the payment page', () => {
-  it('shows the user\'s unpaid order and pays it once; someone else\'s order is not found', async () => {
+  it('shows the user\'s unpaid order and pays it once; someone else\'s order is neither found nor paid', async () => {
     const id = insertVipOrder(t.db, u1, 90, false, '68.00');
     const page = async (user: string) => (await t.app.inject({ method: 'GET', url: `/vip-service/Vip/pay?id=${id}&user_id=${user}` })).payload;
     expect(await page(u2)).toContain('订单不存在');
     expect(await page(u1)).toContain('￥68.00');
-    const pay = () =>
-      t.app.inject({ method: 'POST', url: '/vip-service/Vip/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `id=${id}&user_id=${u1}` });
-    expect((await pay()).payload).toContain('支付成功');
-    expect((await pay()).payload).toContain('支付失败');
+    const pay = (user: string) =>
+      t.app.inject({ method: 'POST', url: '/vip-service/Vip/pay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `id=${id}&user_id=${user}` });
+    expect((await pay(u2)).payload).toContain('支付失败');
+    expect(await list(u1, '0', 1)).toMatchObject({ data: [{ id, status: 0 }] });
+    expect((await pay(u1)).payload).toContain('支付成功');
+    expect((await pay(u1)).payload).toContain('支付失败');
     expect((await list(u1, '1', 1)).data!.map((o) => o.id)).toEqual([id]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../office/index';
 import { SEED_PICTURES } from '../artwork/home';
+import { slideAddress } from './home';
 import { createTestApp, type TestApp } from '../test/helpers';
 
 let t: TestApp;
@@ -28,6 +29,30 @@ describe('qc/slide/indextopbanner', () => {
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toContain('image/svg+xml');
     }
+  });
+
+  it('opens every seeded address at a page this service serves, shown by its own pages only', async () => {
+    const slides = (await t.post<Array<{ url: string }>>('qc/slide/indextopbanner')).body.data;
+    const addresses = slides.map((s) => s.url).filter((url) => url !== '');
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) {
+      const url = new URL(address);
+      expect(url.origin).toBe(new URL('http://localhost:80/').origin);
+      const page = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('亲子开放日');
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    }
+  });
+
+  it.each([
+    ['static/share/a.html?id=3', 'http://park.test/api/static/share/a.html?id=3'],
+    ['https://example.org/open-day', 'https://example.org/open-day'],
+    ['HTTP://example.org/', 'HTTP://example.org/'],
+    ['', ''],
+  ])('answers the slide address %j as %j', (stored, answered) => {
+    expect(slideAddress(stored, 'http://park.test/api/')).toBe(answered);
   });
 
   it('shows only the home place’s slides', async () => {

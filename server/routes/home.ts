@@ -5,6 +5,8 @@ import { serveSvgArtwork } from '../artwork';
 import { SEED_ARTWORK } from '../artwork/home';
 import { stmt, type Db } from '../db';
 import { endpoint, fail, ok } from '../envelope';
+import { publicBase } from '../settings';
+import { isShareAreaAddress } from '../../common/bannerAddress';
 
 export const HOME_PLACE = 'index';
 /** The banner places of the second-hand market and the snapshot board. */
@@ -24,6 +26,15 @@ export function slidesOf(db: Db, place: string): SlideRecord[] {
     db,
     'SELECT id, image, url, sort_type, info FROM slides WHERE place = ? ORDER BY sort, id',
   ).all(place);
+}
+
+/**
+ * A slide's address as the phone opens it: a page of the share area kept relative to this
+ * service ("static/share/…", as the seed and the office may keep one) is made whole on the
+ * service's public base address, wherever the service is reached; any other stays as it is.
+ */
+export function slideAddress(url: string, serviceBase: string): string {
+  return isShareAreaAddress(url) ? serviceBase + url : url;
 }
 
 export interface HotThread {
@@ -80,15 +91,13 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   // The seed's pictures, at the upload address the records name.
   serveSvgArtwork(app, 'seed/home/', SEED_ARTWORK);
 
-  app.post(
-    '/qc/slide/indextopbanner',
-    endpoint(({ db }) => ok(slidesOf(db, HOME_PLACE))),
-  );
-
-  for (const place of BOARD_BANNER_PLACES) {
+  for (const place of [HOME_PLACE, ...BOARD_BANNER_PLACES]) {
     app.post(
       `/qc/slide/${place}topbanner`,
-      endpoint(({ db }) => ok(slidesOf(db, place))),
+      endpoint(({ db, req, config }) => {
+        const base = publicBase(config, req) + config.apiPrefix;
+        return ok(slidesOf(db, place).map((slide) => ({ ...slide, url: slideAddress(slide.url, base) })));
+      }),
     );
   }
 

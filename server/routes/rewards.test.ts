@@ -167,6 +167,7 @@ describe('the questionnaire', () => {
     const submit = (result: string[]) => data(s, 'qc/Survey/submit', { id: survey.id, result });
 
     expect(await submit(['A', 'H', ''])).toMatchObject({ id: '1008' });
+    expect(await submit(['A', '8', '\u200b\u3164'])).toMatchObject({ id: '1008' });
     expect(await submit(['A', '9', '好'])).toMatchObject({ id: '1008' });
     expect(await submit(['A', 'B'])).toMatchObject({ id: '1008' });
     expect(await submit(['C', '8', '多开班车'])).toMatchObject({ id: '1007' });

@@ -8,13 +8,19 @@ import { MAX_STORED_SIDE, TOO_MANY_PIXELS } from '../images';
 import { createTestApp, testImage, type Session, type TestApp } from '../test/helpers';
 import { INCOMPLETE_UPLOAD, ONE_PICTURE } from './upload';
 
+// The file runs on a fixed clock (the evening of 31 October 2026 in the park), which a test
+// only moves on: its session stays valid whatever the real time.
 let t: TestApp;
 let session: Session;
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-10-31T12:00:00Z') });
   t = await createTestApp({ uploadMaxBytes: 200_000 });
   session = await t.login();
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  vi.useRealTimers();
+});
 
 const storedFiles = () =>
   readdirSync(t.config.uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length;
@@ -55,11 +61,7 @@ describe('qc/upload', () => {
   it("files a picture under the park's day, not the server's", async () => {
     // Ten past midnight in the park (Asia/Shanghai) is still the day before in UTC.
     vi.setSystemTime(new Date('2026-10-31T16:10:00Z'));
-    try {
-      expect(await uploadOk(await testImage('jpeg', 40, 30))).toMatch(/^20261101\//);
-    } finally {
-      vi.useRealTimers();
-    }
+    expect(await uploadOk(await testImage('jpeg', 40, 30))).toMatch(/^20261101\//);
   });
   it('gives every upload its own name', async () => {
     const bytes = await testImage('jpeg', 50, 50);

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config';
-import { latestVersion, type ClientType } from '../db/versions';
+import { latestVersion, notePhoneVersion, type ClientType } from '../db/versions';
+import { sessionUser } from '../auth';
 import { endpoint, fail, ok } from '../envelope';
 import { declareFields, field } from '../fields';
 import { publicBase } from '../settings';
@@ -74,7 +75,10 @@ export default async function versionRoutes(app: FastifyInstance): Promise<void>
   // The latest package of the caller's client type. Open to anyone: the login screen asks too.
   app.post(
     '/qc/appversion',
-    endpoint(checkFields, ({ req, fields: { clientType }, config, db }) => {
+    endpoint(checkFields, ({ req, fields: { clientType, versionId }, config, db }) => {
+      // A logged-in phone's report is kept, so the office sees which packages are in use.
+      const user = sessionUser(req);
+      if (user) notePhoneVersion(db, `user:${user.id}`, clientType, versionId);
       const latest = latestVersion(db, clientType);
       if (!latest) return ok(undefined);
       return ok({

@@ -181,6 +181,10 @@ const HEALTH_NEWS: readonly SeedNotice[] = [
   { title: '夏季饮食卫生小贴士', picture: 'health-fruit', content: p('夏季气温高，食物易变质。剩饭剩菜及时冷藏，生熟分开，瓜果洗净再吃。') },
 ];
 
+/** The notice type of the association groups' news, and the open-day notice the home banner opens. */
+export const ASSOCIATION_NOTICES = 5;
+export const OPEN_DAY_NOTICE = '亲子开放日报名通知';
+
 const ASSOCIATION_NEWS: readonly (SeedNotice & { group: number })[] = [
   { group: 1, title: '羽毛球协会周三晚训练通知', picture: 'sports-balls', content: p('羽毛球协会每周三19:00在健身中心训练，欢迎会员参加，请自带球拍。') },
   { group: 1, title: '园区篮球联赛赛程公布', picture: 'sports-balls', content: p('园区篮球联赛共12支队伍参赛，小组赛每周二、周四晚进行。') + pic('sports-balls') },
@@ -191,7 +195,14 @@ const ASSOCIATION_NEWS: readonly (SeedNotice & { group: number })[] = [
   { group: 3, title: '书法协会作品展开幕', picture: 'culture-books', content: p('书法协会会员作品展在C区大厅展出两周，欢迎观展。') + pic('culture-books') },
   { group: 3, title: '摄影协会外拍活动报名', content: p('摄影协会本周日组织湖滨外拍，名额20人，报名从速。') },
   { group: 4, title: '中秋游园会活动预告', picture: 'event-lanterns', content: p('中秋游园会将在中心广场举行，猜灯谜、做月饼、投壶等你来玩。') + pic('event-lanterns') },
-  { group: 4, title: '亲子开放日报名通知', picture: 'event-lanterns', content: p('园区亲子开放日欢迎员工家属参观，含科普讲解和手工体验。') },
+  {
+    group: 4,
+    title: OPEN_DAY_NOTICE,
+    picture: 'event-lanterns',
+    content:
+      p('园区亲子开放日欢迎员工家属参观，含科普讲解和手工体验。') +
+      p('活动当天9:00起在中心广场签到，实验楼参观每场30人，请在朔棠e家报名后按场次入场。'),
+  },
 ];
 
 const WEEKLY: readonly SeedNotice[] = [
@@ -225,7 +236,7 @@ const notice: Seeder = {
     add(1, OFFERS, 3 * DAY);
     add(2, MALL_NEWS, 3 * DAY);
     add(4, HEALTH_NEWS, 4 * DAY);
-    add(5, ASSOCIATION_NEWS, DAY);
+    add(ASSOCIATION_NOTICES, ASSOCIATION_NEWS, DAY);
     add(6, WEEKLY, 7 * DAY);
   },
 };

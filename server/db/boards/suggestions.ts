@@ -1,9 +1,10 @@
 // Suggestions and praise in the board store: public at once, a new suggestion earns its author
-// points, and the staff answer an item once (the answer and its time are what the lists show).
+// points (a few a day at most, taken back when deleted the same day), and the staff answer an
+// item once (the answer and its time are what the lists show).
 import { FailError } from '../../answer';
-import { AUDIT, insertItem, ITEM_NOT_FOUND, type NewItem } from './boards';
+import { AUDIT, deleteOwnItem, insertItem, ITEM_NOT_FOUND, type NewItem } from './boards';
 import { now, stmt, transition, type Db } from '../index';
-import { award, MOVEMENT } from '../ledger';
+import { award, MOVEMENT, withdrawAward } from '../ledger';
 import { tell } from '../notify';
 
 export const SUGGESTION = 1;
@@ -15,13 +16,41 @@ export interface Answer {
   at: number;
 }
 
-/** A suggestion (with its points) or a praise item, public at once. */
-export function addSuggestion(db: Db, userId: number, item: NewItem & { category: number }, at = now()): number {
+/** How many suggestions earn their points: at most `perDay` of a user in one (park) day. */
+export interface SuggestionAwards {
+  perDay: number;
+  /** The instant the day holding `at` began. */
+  dayStart(at: number): number;
+}
+
+/** The movements of the user's suggestion awards since `from`. */
+function awardsSince(db: Db, userId: number, from: number): number {
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM score_log WHERE user_id = ? AND action = ? AND create_date >= ?').get(userId, MOVEMENT.suggestion, from) as { n: number }).n;
+}
+
+/**
+ * A suggestion or a praise item, public at once. A suggestion earns its author points while
+ * the day's awards last; a flood of suggestions earns nothing more.
+ */
+export function addSuggestion(db: Db, userId: number, item: NewItem & { category: number }, awards: SuggestionAwards, at = now()): number {
   return db.transaction(() => {
     const id = insertItem(db, 'suggest', userId, { ...item, auditStatus: AUDIT.published, createDate: at });
-    if (item.category === SUGGESTION) award(db, userId, MOVEMENT.suggestion, { at, ref: `suggest:${id}` });
+    if (item.category === SUGGESTION && awardsSince(db, userId, awards.dayStart(at)) < awards.perDay) {
+      award(db, userId, MOVEMENT.suggestion, { at, ref: `suggest:${id}` });
+    }
     return id;
-  })();
+  }).immediate();
+}
+
+/**
+ * Deletes the user's own suggestion or praise item; the points a suggestion earned the same
+ * day go back with it (so posting and deleting earns nothing), unless they were spent already.
+ */
+export function deleteSuggestion(db: Db, userId: number, id: number, awards: SuggestionAwards, at = now()): void {
+  db.transaction(() => {
+    deleteOwnItem(db, 'suggest', id, userId);
+    withdrawAward(db, MOVEMENT.suggestion, `suggest:${id}`, awards.dayStart(at));
+  }).immediate();
 }
 
 export function answerOf(db: Db, itemId: number): Answer | undefined {

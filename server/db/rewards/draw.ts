@@ -168,3 +168,64 @@ export function insertDraw(db: Db, draw: NewDraw, at = now()): number {
     return id;
   })();
 }
+
+// ---- the office's view -----------------------------------------------------------------------
+
+export const PRIZE_KINDS: readonly PrizeKind[] = ['coupon', 'points', 'none'];
+
+export interface DrawSummary {
+  id: number;
+  title: string;
+  img: string;
+  drawsPerUser: number;
+  active: number;
+  plays: number;
+  wins: number;
+}
+
+export function listDraws(db: Db): DrawSummary[] {
+  return stmt<[], DrawSummary>(
+    db,
+    `SELECT d.id, d.title, d.img, d.draws_per_user AS drawsPerUser, d.active,
+            (SELECT COUNT(*) FROM draw_plays p WHERE p.draw_id = d.id) AS plays,
+            (SELECT COUNT(*) FROM draw_plays p WHERE p.draw_id = d.id AND p.won = 1) AS wins
+       FROM draws d ORDER BY d.id DESC`,
+  ).all();
+}
+
+export function setDrawPrize(db: Db, drawId: number, prize: DrawPrize): void {
+  stmt(
+    db,
+    `INSERT INTO draw_prizes (draw_id, position, name, kind, weight, points, valid_days) VALUES (:drawId, :position, :name, :kind, :weight, :points, :valid_days)
+     ON CONFLICT (draw_id, position) DO UPDATE SET name = excluded.name, kind = excluded.kind, weight = excluded.weight,
+       points = excluded.points, valid_days = excluded.valid_days`,
+  ).run({ drawId, ...prize });
+}
+
+export function setDrawActive(db: Db, id: number, active: boolean): boolean {
+  return stmt(db, 'UPDATE draws SET active = ? WHERE id = ? AND active = ?').run(active ? 1 : 0, id, active ? 0 : 1).changes === 1;
+}
+
+export interface DrawWin {
+  at: number;
+  account: string;
+  nickname: string;
+  workerId: string;
+  prize: string;
+  /** "未使用", "已使用", "已过期", or "积分已发放" for a points prize. */
+  state: string;
+  usedAt: number | null;
+  validUntil: number | null;
+}
+
+/** The latest wins of a draw, with the use of their coupons. */
+export function drawWins(db: Db, drawId: number, at = now(), limit = 500): DrawWin[] {
+  return stmt<[number, number, number], DrawWin>(
+    db,
+    `SELECT p.created_at AS at, u.user_login AS account, u.user_nickname AS nickname, u.worker_id AS workerId, p.prize_name AS prize,
+            CASE WHEN c.id IS NULL THEN '积分已发放' WHEN c.is_use <> 0 THEN '已使用' WHEN c.use_time_end < ? THEN '已过期' ELSE '未使用' END AS state,
+            c.used_at AS usedAt, c.use_time_end AS validUntil
+       FROM draw_plays p JOIN users u ON u.id = p.user_id LEFT JOIN prizes c ON c.play_id = p.id
+      WHERE p.draw_id = ? AND p.won = 1 ORDER BY p.id DESC LIMIT ?`,
+  ).all(at, drawId, limit);
+}

@@ -1,6 +1,7 @@
 // The questionnaire (one current survey, answered once per user, the answers kept for the
 // office) and the online selections (candidates, a vote limit per user).
 import { FailError } from '../../answer';
+import { isBlank } from '../../fields';
 import { now, stmt, type Db } from '../index';
 
 // ---- questionnaire --------------------------------------------------------------------------
@@ -80,7 +81,7 @@ export function submitSurvey(db: Db, userId: number, surveyId: number, result: r
     const bad =
       q.qtype === QTYPE.choice
         ? optionIndex(answer) < 0 || optionIndex(answer) >= options(q).length
-        : answer.trim() === '' || [...answer].length > MAX_ANSWER;
+        : isBlank(answer) || [...answer].length > MAX_ANSWER;
     if (bad) return { id: SUBMIT.invalid, msg: `第${i + 1}题的答案不正确` };
   }
   const inserted = stmt(db, 'INSERT OR IGNORE INTO survey_answers (survey_id, user_id, result, created_at) VALUES (?, ?, ?, ?)')
@@ -215,4 +216,195 @@ export function insertSelection(db: Db, s: NewSelection): number {
 
 export function closeSelection(db: Db, id: number): boolean {
   return stmt(db, 'UPDATE selections SET active = 0 WHERE id = ? AND active = 1').run(id).changes === 1;
+}
+
+// ---- the office's view: every poll, its results, its raw answers a batch at a time ----------
+
+export interface SurveySummary {
+  id: number;
+  title: string;
+  active: number;
+  created_at: number;
+  questions: number;
+  answers: number;
+}
+
+export function listSurveys(db: Db): SurveySummary[] {
+  return stmt<[], SurveySummary>(
+    db,
+    `SELECT s.id, s.title, s.active, s.created_at,
+            (SELECT COUNT(*) FROM survey_questions q WHERE q.survey_id = s.id) AS questions,
+            (SELECT COUNT(*) FROM survey_answers a WHERE a.survey_id = s.id) AS answers
+       FROM surveys s ORDER BY s.id DESC`,
+  ).all();
+}
+
+export function getSurvey(db: Db, id: number): { id: number; title: string; active: number; created_at: number } | undefined {
+  return stmt<[number], { id: number; title: string; active: number; created_at: number }>(db, 'SELECT id, title, active, created_at FROM surveys WHERE id = ?').get(id);
+}
+
+/** Makes a survey the current one (the phones show one at a time); false when there is none such. */
+export function openSurvey(db: Db, id: number): boolean {
+  return db.transaction(() => {
+    if (!getSurvey(db, id)) return false;
+    stmt(db, 'UPDATE surveys SET active = 0 WHERE active = 1 AND id <> ?').run(id);
+    stmt(db, 'UPDATE surveys SET active = 1 WHERE id = ?').run(id);
+    return true;
+  })();
+}
+
+export function closeSurvey(db: Db, id: number): boolean {
+  return stmt(db, 'UPDATE surveys SET active = 0 WHERE id = ? AND active = 1').run(id).changes === 1;
+}
+
+/** A survey's questions as the office reads them: choices listed for choice questions only. */
+export function surveyQuestions(db: Db, surveyId: number): SurveyQuestion[] {
+  return questions(db, surveyId).map((q) => ({
+    qtitle: q.qtitle,
+    qtype: q.qtype,
+    ...(q.qimg ? { qimg: q.qimg } : {}),
+    ...(q.qtype === QTYPE.choice ? { opt: options(q) } : {}),
+  }));
+}
+
+/** The letter (or number) a choice is answered with, from its index. */
+export const optionAnswer = (index: number): string => (index < LETTERS.length ? LETTERS[index] : String(index + 1));
+
+/** An answer as a reader of the export sees it: a choice with its text ("B. 食堂"). */
+export function answerText(question: SurveyQuestion, answer: string): string {
+  if (question.qtype !== QTYPE.choice) return answer;
+  const index = optionIndex(answer);
+  const text = question.opt?.[index];
+  return text === undefined ? answer : `${answer.trim()}. ${text}`;
+}
+
+/** Answers per hour (Unix hour numbers), for the results' timeline. */
+export function answersPerHour(db: Db, table: 'survey_answers' | 'selection_votes', column: 'survey_id' | 'selection_id', id: number): { hour: number; n: number }[] {
+  return stmt<[number], { hour: number; n: number }>(
+    db,
+    `SELECT created_at / 3600 AS hour, COUNT(*) AS n FROM ${table} WHERE ${column} = ? GROUP BY hour ORDER BY hour`,
+  ).all(id);
+}
+
+export interface QuestionResult {
+  qtitle: string;
+  qtype: number;
+  /** Choice questions: the answers per choice, in choice order. */
+  choices?: { option: string; answer: string; count: number }[];
+  /** Fill-in questions: how many were answered. */
+  answered?: number;
+}
+
+export function surveyResults(db: Db, surveyId: number): QuestionResult[] {
+  const count = stmt<[string, number], { answer: string; n: number }>(
+    db,
+    'SELECT json_extract(result, ?) AS answer, COUNT(*) AS n FROM survey_answers WHERE survey_id = ? GROUP BY answer',
+  );
+  return surveyQuestions(db, surveyId).map((q, i) => {
+    const counted = count.all(`$[${i}]`, surveyId);
+    if (q.qtype !== QTYPE.choice) return { qtitle: q.qtitle, qtype: q.qtype, answered: counted.reduce((sum, r) => sum + r.n, 0) };
+    const byIndex = new Map<number, number>();
+    for (const r of counted) {
+      const index = optionIndex(String(r.answer ?? ''));
+      byIndex.set(index, (byIndex.get(index) ?? 0) + r.n);
+    }
+    const choices = (q.opt ?? []).map((option, index) => ({ option, answer: optionAnswer(index), count: byIndex.get(index) ?? 0 }));
+    return { qtitle: q.qtitle, qtype: q.qtype, choices };
+  });
+}
+
+export interface AnswerRow {
+  created_at: number;
+  user_login: string;
+  user_nickname: string;
+  worker_id: string;
+  result: string[];
+}
+
+/**
+ * A survey's answers in the order they came, `size` at a time: each batch is read whole before
+ * it is handed on, so no query stays open while the export waits for its reader.
+ */
+export function* surveyAnswerBatches(db: Db, surveyId: number, size = 1000): Generator<AnswerRow[]> {
+  const page = stmt<[number, number, number], Omit<AnswerRow, 'result'> & { rowid: number; result: string }>(
+    db,
+    `SELECT a.rowid AS rowid, a.created_at, u.user_login, u.user_nickname, u.worker_id, a.result
+       FROM survey_answers a JOIN users u ON u.id = a.user_id
+      WHERE a.survey_id = ? AND a.rowid > ? ORDER BY a.rowid LIMIT ?`,
+  );
+  let after = 0;
+  for (;;) {
+    const rows = page.all(surveyId, after, size);
+    if (rows.length === 0) return;
+    after = rows[rows.length - 1].rowid;
+    yield rows.map(({ rowid: _rowid, result, ...r }) => ({ ...r, result: parseResult(result) }));
+  }
+}
+
+function parseResult(text: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.map(String) : [];
+  } catch {
+    return [];
+  }
+}
+
+export interface SelectionSummary {
+  id: number;
+  catename: string;
+  title: string;
+  img: string;
+  max_votes: number;
+  start_time: number;
+  end_time: number;
+  active: number;
+  votes: number;
+  candidates: { id: number; qcode: string; qtitle: string; qimg: string; qdesc: string; votes: number }[];
+}
+
+export function listAllSelections(db: Db): SelectionSummary[] {
+  const candidates = stmt<[number], SelectionSummary['candidates'][number]>(
+    db,
+    'SELECT id, qcode, qtitle, qimg, qdesc, votes FROM selection_candidates WHERE selection_id = ? ORDER BY sort, id',
+  );
+  return stmt<[], Omit<SelectionSummary, 'candidates' | 'votes'>>(
+    db,
+    'SELECT id, catename, title, img, max_votes, start_time, end_time, active FROM selections ORDER BY id',
+  )
+    .all()
+    .map((s) => {
+      const list = candidates.all(s.id);
+      return { ...s, votes: list.reduce((sum, c) => sum + c.votes, 0), candidates: list };
+    });
+}
+
+export function openSelection(db: Db, id: number): boolean {
+  return stmt(db, 'UPDATE selections SET active = 1 WHERE id = ? AND active = 0').run(id).changes === 1;
+}
+
+export interface VoteRow {
+  created_at: number;
+  user_login: string;
+  user_nickname: string;
+  worker_id: string;
+  qcode: string;
+  qtitle: string;
+}
+
+/** A selection's votes in the order they came, `size` at a time (as `surveyAnswerBatches`). */
+export function* voteBatches(db: Db, selectionId: number, size = 1000): Generator<VoteRow[]> {
+  const page = stmt<[number, number, number], VoteRow & { rowid: number }>(
+    db,
+    `SELECT v.rowid AS rowid, v.created_at, u.user_login, u.user_nickname, u.worker_id, c.qcode, c.qtitle
+       FROM selection_votes v JOIN users u ON u.id = v.user_id JOIN selection_candidates c ON c.id = v.candidate_id
+      WHERE v.selection_id = ? AND v.rowid > ? ORDER BY v.rowid LIMIT ?`,
+  );
+  let after = 0;
+  for (;;) {
+    const rows = page.all(selectionId, after, size);
+    if (rows.length === 0) return;
+    after = rows[rows.length - 1].rowid;
+    yield rows.map(({ rowid: _rowid, ...r }) => r);
+  }
 }

@@ -5,6 +5,7 @@
 import { FailError } from '../../answer';
 import { now, stmt, type Db } from '../index';
 import { confirmSpend, refund, spend } from '../ledger';
+import { decodeEscaped } from '../../../common/escapedText';
 import { tell } from '../notify';
 
 /** Where the shop's banner slides are kept in the slides table. */
@@ -133,4 +134,66 @@ export function insertGoods(db: Db, goods: NewGoods, at = now()): number {
        VALUES (:title, :excerpt, :price, :stock, :more, :content, :sort, :at)`,
     ).run({ excerpt: '', more: '', content: '', sort: 0, ...goods, at }).lastInsertRowid,
   );
+}
+
+export type GoodsChange = Partial<Pick<GoodsRow, 'title' | 'price' | 'excerpt' | 'more' | 'content'>>;
+
+export function updateGoods(db: Db, id: number, change: GoodsChange): void {
+  const columns = Object.keys(change) as (keyof GoodsChange)[];
+  if (columns.length === 0) return;
+  // The column names come from the type above, never from the caller's text.
+  const sets = columns.map((c) => `${c} = :${c}`).join(', ');
+  stmt(db, `UPDATE shop_goods SET ${sets} WHERE id = :id`).run({ ...change, id });
+}
+
+// ---- pictures and description as the office edits them -----------------------------------------
+
+/** The pictures of a goods item's `more`: the grid's first, then the detail's in order, each once. */
+export function goodsPictures(more: string): string[] {
+  let parsed: { thumbnail?: unknown; photos?: unknown } = {};
+  try {
+    const value: unknown = JSON.parse(more || '{}');
+    if (value && typeof value === 'object') parsed = value as typeof parsed;
+  } catch {
+    return [];
+  }
+  const photos = Array.isArray(parsed.photos) ? parsed.photos.map((p: { url?: unknown }) => (typeof p?.url === 'string' ? p.url : '')) : [];
+  const all = [typeof parsed.thumbnail === 'string' ? parsed.thumbnail : '', ...photos].filter(Boolean);
+  return [...new Set(all)];
+}
+
+/** `more` for a list of pictures: the first is the grid's picture, all are the detail's carousel. */
+export function picturesMore(pictures: readonly string[]): string {
+  if (pictures.length === 0) return '';
+  return JSON.stringify({ thumbnail: pictures[0], photos: pictures.map((url) => ({ url })) });
+}
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/** A plain-text description (a paragraph a line) as the stored, escaped markup the phone decodes. */
+export function descriptionMarkup(text: string): string {
+  const html = text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter(Boolean)
+    .map((line) => `<p>${escapeText(line)}</p>`)
+    .join('');
+  return escapeText(html).replace(/'/g, '&apos;');
+}
+
+/** The stored description as plain text, a line a paragraph, for the office's form. */
+export function descriptionText(content: string): string {
+  const html = decodeEscaped(content);
+  return html
+    .replace(/<\/(p|div|h\d|li)>|<br\s*\/?>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&amp;/g, '&')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join('\n');
 }

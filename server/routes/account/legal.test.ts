@@ -88,6 +88,7 @@ describe('the user agreement and the privacy policy', () => {
   it.each([
     [['legal-set', 'terms', '正文'], '应为 agreement（用户协议）或 privacy（隐私政策）'],
     [['legal-set', 'agreement', '  '], '正文不能为空'],
+    [['legal-set', 'agreement', '\u2060\u2800'], '正文不能为空'],
   ])('office refuses %j', async (args, message) => {
     await expect(office(args[0], ...args.slice(1))).rejects.toThrow(message);
   });

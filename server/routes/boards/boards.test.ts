@@ -2,13 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCommand } from '../../office/index';
 import { HOT_THREAD, SEEDED_COUNTS } from '../../seed/boards';
 import { createTestApp, type Session, type TestApp } from '../../test/helpers';
+import { uploaded } from './boardsTwo.testkit';
 
 let t: TestApp;
 let a: Session;
 let b: Session;
 
 beforeAll(async () => {
-  t = await createTestApp();
+  // Two users who post far more in a minute than the posting limit lets anyone (its own tests
+  // are in posting.test.ts).
+  t = await createTestApp({ postsPerMinute: 0 });
   a = await t.newUser({ user_nickname: '阿甲' });
   b = await t.newUser({ user_nickname: '阿乙' });
 });
@@ -181,7 +184,7 @@ describe('forum floors, replies and likes', () => {
 
 describe('friend-making', () => {
   it('lists published posts publicly and every state on the own list', async () => {
-    const add = await a.post('qc/matchmaking/add', { name: '我的介绍', content: '爱好跑步', pics: ['seed/x.jpg'] });
+    const add = await a.post('qc/matchmaking/add', { name: '我的介绍', content: '爱好跑步', pics: [await uploaded(t, a)] });
     const id = data<{ id: number }>(add).id;
     expect(await titles(a, 'qc/matchmaking/listAll', { auditStatus: '1' })).not.toContain('我的介绍');
     expect(data<{ id: number; auditStatus: number }[]>(await a.post('qc/matchmaking/listUser', { page: 1 }))).toEqual([
@@ -194,7 +197,8 @@ describe('friend-making', () => {
   });
 
   it('pages comments inside the detail, newest first, with the comment count', async () => {
-    const id = data<{ id: number }>(await b.post('qc/matchmaking/add', { name: '评论多', content: '来聊', pics: ['seed/x.jpg'] })).id;
+    const picture = await uploaded(t, b);
+    const id = data<{ id: number }>(await b.post('qc/matchmaking/add', { name: '评论多', content: '来聊', pics: [picture] })).id;
     await office('approve', String(id));
     for (let i = 1; i <= 11; i++) data(await a.post('qc/Matchmaking/addComment', { id, content: `第${i}条` }));
     const first = data<{ replyNum: number; reply: { content: string; id: number }[] }>(await b.post('qc/matchmaking/detail', { id, page: 1 }));
@@ -210,7 +214,7 @@ describe('friend-making', () => {
     expect(again.reply[0].reply).toEqual([{ id: expect.any(Number), canDel: 0, user_nickname: '阿乙', replyTo: '阿甲', content: '回复你' }]);
     const plain = data<Record<string, unknown>>(await a.post('qc/matchmaking/detail', { id }));
     expect(plain).not.toHaveProperty('reply');
-    expect(plain).toMatchObject({ id, name: '评论多', content: '来聊', pics: 'seed/x.jpg' });
+    expect(plain).toMatchObject({ id, name: '评论多', content: '来聊', pics: picture });
   });
 });
 

@@ -1,10 +1,33 @@
 // The fields every board's routes read the same way: record ids, the review state of an own
 // list, titles and texts with their limits, comments and their reply targets; and the reply
-// entries both thread shapes send.
+// entries both thread shapes send; the rate of posts.
+import { userEndpoint, type UserEndpointContext } from '../../auth';
 import type { Db } from '../../db';
 import { AUDIT, entriesOf, type AuditStatus, type CommentRow } from '../../db/boards/boards';
-import { FailError } from '../../envelope';
-import { field, int, optText } from '../../fields';
+import { FailError, type Envelope } from '../../envelope';
+import { field, int, optText, type DeclaredFields, type FieldSpec, type FieldValues } from '../../fields';
+import { countPost, mayPost } from '../../throttle';
+
+export const TOO_FAST = '操作太频繁，请稍后再试';
+const POST_WINDOW_SECONDS = 60;
+
+/**
+ * A route that publishes (an item, a comment, a reply): a user's endpoint that takes at most
+ * `postsPerMinute` posts of a user a minute over all the boards and suggestions, so nobody
+ * floods them; an answer that is not a success does not count.
+ */
+export function postEndpoint<S extends FieldSpec>(
+  declared: DeclaredFields<S>,
+  handler: (ctx: UserEndpointContext<FieldValues<S>>) => Envelope,
+): ReturnType<typeof userEndpoint> {
+  return userEndpoint(declared, (ctx) => {
+    const key = `post:${ctx.user.id}`;
+    if (!mayPost(ctx.db, key, ctx.config.postsPerMinute, POST_WINDOW_SECONDS)) throw new FailError(TOO_FAST);
+    const answer = handler(ctx);
+    if (answer.status === 0) countPost(ctx.db, key, POST_WINDOW_SECONDS);
+    return answer;
+  });
+}
 
 export const TITLE_MAX = 100;
 export const BODY_MAX = 5000;

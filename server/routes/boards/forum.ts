@@ -21,7 +21,7 @@ import {
 } from '../../db/boards/boards';
 import { ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
-import { auditState, body, canDel, commentText, recordId, replyEntries, replyTarget, title } from './common';
+import { auditState, body, canDel, commentText, postEndpoint, recordId, replyEntries, replyTarget, title } from './common';
 
 const FORUM = 'forum';
 
@@ -87,7 +87,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/qc/Forum/add',
-    userEndpoint(addFields, ({ db, fields, user }) => ok({ id: insertItem(db, FORUM, user.id, fields) })),
+    postEndpoint(addFields, ({ db, fields, user }) => ok({ id: insertItem(db, FORUM, user.id, fields) })),
   );
 
   app.post(
@@ -110,7 +110,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/qc/Forum/addComment',
-    userEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, FORUM, fields.pid, user.id, fields.content, fields.r_id) })),
+    postEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, FORUM, fields.pid, user.id, fields.content, fields.r_id) })),
   );
 
   app.post(

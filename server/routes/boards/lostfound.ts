@@ -6,7 +6,7 @@ import { userEndpoint } from '../../auth';
 import { deleteOwnItem, insertItem, ownPage, publicPage, type ItemRow } from '../../db/boards/boards';
 import { ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
-import { auditState, body, recordId, title } from './common';
+import { auditState, body, postEndpoint, recordId, title } from './common';
 
 const BOARD = 'lostfound';
 const KEYWORDS_MAX = 50;
@@ -51,7 +51,7 @@ export default async function lostFoundRoutes(app: FastifyInstance): Promise<voi
 
   app.post(
     '/qc/lostfound/add',
-    userEndpoint(addFields, ({ db, fields, user }) => {
+    postEndpoint(addFields, ({ db, fields, user }) => {
       const { goodsName, lostAddress, phone, description, pics } = fields;
       return ok({ id: insertItem(db, BOARD, user.id, { title: goodsName, location: lostAddress, phone, description, pics }) });
     }),

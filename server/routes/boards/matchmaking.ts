@@ -19,7 +19,7 @@ import {
 } from '../../db/boards/boards';
 import { ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
-import { body, canDel, commentText, recordId, replyEntries, replyTarget, title } from './common';
+import { body, canDel, commentText, postEndpoint, recordId, replyEntries, replyTarget, title } from './common';
 
 const BOARD = 'matchmaking';
 
@@ -86,7 +86,7 @@ export default async function matchmakingRoutes(app: FastifyInstance): Promise<v
 
   app.post(
     '/qc/matchmaking/add',
-    userEndpoint(addFields, ({ db, fields, user }) => ok({ id: insertItem(db, BOARD, user.id, { title: fields.name, content: fields.content, pics: fields.pics }) })),
+    postEndpoint(addFields, ({ db, fields, user }) => ok({ id: insertItem(db, BOARD, user.id, { title: fields.name, content: fields.content, pics: fields.pics }) })),
   );
 
   app.post(
@@ -99,7 +99,7 @@ export default async function matchmakingRoutes(app: FastifyInstance): Promise<v
 
   app.post(
     '/qc/Matchmaking/addComment',
-    userEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, BOARD, fields.id, user.id, fields.content, fields.replyId) })),
+    postEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, BOARD, fields.id, user.id, fields.content, fields.replyId) })),
   );
 
   app.post(

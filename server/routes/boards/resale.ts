@@ -25,7 +25,7 @@ import { fail, ok } from '../../envelope';
 import { declareFields, field, pictures, readForm } from '../../fields';
 import { escapeHtml } from '../../richtext';
 import { pageFields, sendSharedPage, sharedPageContext, sharedPageHtml, type SharedPageContext } from '../../sharedPages';
-import { auditState, body, commentText, recordId, replyTarget, title } from './common';
+import { auditState, body, commentText, postEndpoint, recordId, replyTarget, title } from './common';
 import { detailComment } from './matchmaking';
 
 const BOARD = 'resale';
@@ -138,7 +138,7 @@ export default async function resaleRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/qc/resale/add',
-    userEndpoint(addFields, ({ db, fields, user }) => {
+    postEndpoint(addFields, ({ db, fields, user }) => {
       const { isFace } = fields;
       if (isFace === 0 && fields.salePrice === '') return fail('请输入售价');
       if (isFace === 0 && fields.originalPrice === '') return fail('请输入原价');
@@ -168,7 +168,7 @@ export default async function resaleRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/qc/Resale/addComment',
-    userEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, BOARD, fields.id, user.id, fields.content, fields.replyId) })),
+    postEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, BOARD, fields.id, user.id, fields.content, fields.replyId) })),
   );
 
   app.post(

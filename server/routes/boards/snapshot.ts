@@ -7,7 +7,7 @@ import { userEndpoint } from '../../auth';
 import { addComment, commentPage, deleteOwnItem, insertItem, ownPage, publicPage, visibleItem, type ItemRow } from '../../db/boards/boards';
 import { ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
-import { auditState, commentText, recordId, title } from './common';
+import { auditState, commentText, postEndpoint, recordId, title } from './common';
 
 const BOARD = 'snapshot';
 export const SNAPSHOT_PAGE = 9;
@@ -61,7 +61,7 @@ export default async function snapshotRoutes(app: FastifyInstance): Promise<void
 
   app.post(
     '/qc/Snapshot/add',
-    userEndpoint(addFields, ({ db, fields, user }) => {
+    postEndpoint(addFields, ({ db, fields, user }) => {
       const { category, name, description, pics, location } = fields;
       return ok({ id: insertItem(db, BOARD, user.id, { title: name, description, pics, category, location }) });
     }),
@@ -88,6 +88,6 @@ export default async function snapshotRoutes(app: FastifyInstance): Promise<void
 
   app.post(
     '/qc/snapshot/addComment',
-    userEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, BOARD, fields.snapshotId, user.id, fields.content, null) })),
+    postEndpoint(commentFields, ({ db, fields, user }) => ok({ id: addComment(db, BOARD, fields.snapshotId, user.id, fields.content, null) })),
   );
 }

@@ -65,6 +65,7 @@ describe('the staff answer', () => {
     [['abc', '回复'], '内容编号应为数字: abc'],
     [['99999999', '回复'], '内容不存在或已删除'],
     [['1'], '用法: suggest-answer list | <编号> <回复内容>'],
+    [['1', '\u200b\u2060'], '用法: suggest-answer list | <编号> <回复内容>'],
   ])('refuses %j', async (args, message) => {
     await expect(office(t, 'suggest-answer', ...args)).rejects.toThrow(message);
   });

@@ -1,14 +1,17 @@
 // Suggestions (category 1) and praise (category 2): public at once, with the staff's handling
 // state and answer (the office's `suggest-answer`). Praise carries its stars, its type and the
-// chosen stock phrases. A new suggestion earns its author points (db/boards/suggestions.ts).
+// chosen stock phrases. A new suggestion earns its author points, a few a day, taken back when
+// it is deleted the same day (db/boards/suggestions.ts).
 import type { FastifyInstance } from 'fastify';
 import { userEndpoint } from '../../auth';
+import type { Config } from '../../config';
 import type { Db } from '../../db';
-import { deleteOwnItem, extraOf, ITEM_NOT_FOUND, ownPage, publicPage, visibleItem, type ItemRow } from '../../db/boards/boards';
-import { addSuggestion, answerOf, PRAISE, SUGGESTION } from '../../db/boards/suggestions';
+import { extraOf, ITEM_NOT_FOUND, ownPage, publicPage, visibleItem, type ItemRow } from '../../db/boards/boards';
+import { addSuggestion, answerOf, deleteSuggestion, PRAISE, SUGGESTION, type SuggestionAwards } from '../../db/boards/suggestions';
 import { fail, ok } from '../../envelope';
 import { declareFields, field, pictures } from '../../fields';
-import { body, recordId } from './common';
+import { parkClock } from '../../parkTime';
+import { body, postEndpoint, recordId } from './common';
 
 const BOARD = 'suggest';
 const PHRASE_MAX = 200;
@@ -27,6 +30,12 @@ const praiseFields = declareFields({
   phrase: field.optText('', { max: PHRASE_MAX, trim: true }),
   pics: pictures,
 });
+
+/** The setting's awards a day, the day being the park's. */
+export function suggestionAwards(config: Config): SuggestionAwards {
+  const clock = parkClock(config.parkTimeZone);
+  return { perDay: config.suggestionAwardsPerDay, dayStart: (at) => clock.dayStart(clock.dayText(at))! };
+}
 
 /** An item as the lists and details read it: `clStatus` 1 once the staff answered. */
 export function suggestion(db: Db, row: ItemRow) {
@@ -73,20 +82,20 @@ export default async function suggestRoutes(app: FastifyInstance): Promise<void>
 
   app.post(
     '/qc/suggest/add',
-    userEndpoint(kindFields, ({ db, form, fields, user }) => {
+    postEndpoint(kindFields, ({ db, config, form, fields, user, sender }) => {
       if (fields.category === SUGGESTION) {
-        const { description, pics } = suggestionFields.read(form);
-        return ok({ id: addSuggestion(db, user.id, { category: SUGGESTION, description, pics }) });
+        const { description, pics } = suggestionFields.read(form, sender);
+        return ok({ id: addSuggestion(db, user.id, { category: SUGGESTION, description, pics }, suggestionAwards(config)) });
       }
-      const { description, type, star, phrase, pics } = praiseFields.read(form);
-      return ok({ id: addSuggestion(db, user.id, { category: PRAISE, description, pics, extra: { star, type, phrase } }) });
+      const { description, type, star, phrase, pics } = praiseFields.read(form, sender);
+      return ok({ id: addSuggestion(db, user.id, { category: PRAISE, description, pics, extra: { star, type, phrase } }, suggestionAwards(config)) });
     }),
   );
 
   app.post(
     '/qc/suggest/del',
-    userEndpoint(itemFields, ({ db, fields, user }) => {
-      deleteOwnItem(db, BOARD, fields.id, user.id);
+    userEndpoint(itemFields, ({ db, config, fields, user }) => {
+      deleteSuggestion(db, user.id, fields.id, suggestionAwards(config));
       return ok('');
     }),
   );

@@ -4,11 +4,18 @@ import { runCommand } from '../../office/index';
 import { createTestApp, type TestApp } from '../../test/helpers';
 import { BOOKING_CODES } from './booking';
 
+// The whole file runs on the park's clock at 2026-03-09 16:00 (UTC+8), from the seed on: the
+// seeded offers are open or ended relative to it, and a test that moves the clock only moves
+// it on, logging in after it did, so no session is older than the clock allows.
 let t: TestApp;
 beforeAll(async () => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-03-09T08:00:00Z') });
   t = await createTestApp();
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  vi.useRealTimers();
+});
 
 const office = (name: string, ...args: string[]) => runCommand({ db: t.db, config: t.config }, name, args);
 
@@ -20,15 +27,6 @@ interface Light {
 }
 
 describe('light bookings', () => {
-  // The park's clocks show 2026-03-09 16:00 (UTC+8) throughout, before any other instant of
-  // this file, so its later sessions are the newer ones.
-  beforeAll(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-09T08:00:00Z'));
-  });
-  afterAll(() => {
-    vi.useRealTimers();
-  });
   const booking = () => {
     const area = listAreas(t.db)[0];
     return { areaId: area.id, areaName: `${area.name},${area.children[1].name}`, address: '305 会议室', description: '', startTime: '2026-03-09 18:00', endTime: '2026-03-09 21:30' };
@@ -137,21 +135,19 @@ describe('value-added offers', () => {
     expect((await office('service-orders', String(open.id))).text).toMatch(/已约 3\/60 人\n\d+\tdemo（棠小朔）\t3 人/);
   });
 
-  // The test app's park is in Asia/Shanghai, eight hours ahead of UTC all year.
+  // The test app's park is in Asia/Shanghai, eight hours ahead of UTC all year. The clock stays
+  // at the last instant for the tests after these, whose offers run to 2099 or that are refused
+  // before any offer's period is read.
   it.each([
     ['just after midnight of the last day', '2026-10-31T16:10:00Z', true],
     ["at the last day's last second", '2026-11-01T15:59:59.999Z', true],
     ['at the first second of the day after', '2026-11-01T16:00:00Z', false],
   ])("still takes an order on the offer's last day: %s", async (_name, instant, taken) => {
-    const s = await t.login();
     const lastDay = await addOffer(10, '2026-11-01');
     vi.setSystemTime(new Date(instant));
-    try {
-      const answer = (await s.post<{ id: number }>('qc/Book/serviceOrder', { serviceId: lastDay, num: '1' })).body.data;
-      expect(answer.id).toBe(taken ? 1009 : BOOKING_CODES.ended);
-    } finally {
-      vi.useRealTimers();
-    }
+    const s = await t.login();
+    const answer = (await s.post<{ id: number }>('qc/Book/serviceOrder', { serviceId: lastDay, num: '1' })).body.data;
+    expect(answer.id).toBe(taken ? 1009 : BOOKING_CODES.ended);
   });
 
   it('ends the last day at its end in the park, whatever the server\'s own zone', async () => {

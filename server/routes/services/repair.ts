@@ -25,7 +25,6 @@ import {
   WORKER_TABS,
   workerOrder,
 } from '../../db/services/repair';
-import { checkOwnUploads } from '../../db/uploads';
 import { FailError, ok } from '../../envelope';
 import { declareFields, field, int, pictures, type Form } from '../../fields';
 
@@ -115,7 +114,6 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
     '/qc/repair/add',
     userEndpoint(addFields, ({ db, fields, user }) => {
       const { address, description, categoryId, areaId, pics, sort_type: sortType } = fields;
-      checkOwnUploads(db, user.id, pics);
       const category = categoryId ? getCategory(db, categoryId) : undefined;
       if (!category) throw new FailError('请选择业务类别');
       if (!areaId) throw new FailError('请选择区域');
@@ -213,7 +211,6 @@ export default async function repairRoutes(app: FastifyInstance): Promise<void> 
   app.post(
     '/qc/repairer/completeOrder',
     userEndpoint(completeFields, ({ db, fields: { id, desc, img }, user }) => {
-      checkOwnUploads(db, user.id, img);
       completeOrder(db, workerOrder(db, user, id), desc, img);
       return ok('提交成功');
     }),

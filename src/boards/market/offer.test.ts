@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { encodeFields } from '../../core/service';
-import { categoryProblem, conditionBadge, newOfferForm, offerProblem, offerRequest, originalPriceText, priceText, regionText, type OfferForm } from './offer';
+import { categoryProblem, conditionBadge, newOfferForm, offerProblem, offerRequest, originalPriceText, priceText, regionStart, regionText, type OfferForm } from './offer';
+import { areaList } from '@vant/area-data';
 
 describe('the price line', () => {
   it.each([
@@ -19,6 +20,23 @@ describe('the price line', () => {
     ['1', '全新'],
     [undefined, '全新'],
   ])('isNew %j shows %s', (isNew, badge) => expect(conditionBadge(isNew)).toBe(badge));
+});
+
+describe('regionStart', () => {
+  it.each([
+    ['苏州', '苏州市'],
+    ['苏州市', '苏州市'],
+    [' 杭州 ', '杭州市'],
+    ['北京', '北京市'],
+  ])('starts the picker in %j, at a district of %s', (city, shown) => {
+    const code = regionStart(areaList, city);
+    expect(areaList.county_list[code]).toBeDefined();
+    expect(areaList.city_list[`${code.slice(0, 4)}00`]).toBe(shown);
+  });
+
+  it.each(['', '不存在市'])('leaves the picker at its first region for %j', (city) => {
+    expect(regionStart(areaList, city)).toBe('');
+  });
 });
 
 describe('regionText', () => {

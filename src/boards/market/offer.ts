@@ -29,6 +29,25 @@ export function regionText(names: readonly (string | undefined)[]): string {
   return names.filter((name): name is string => !!name).join('-');
 }
 
+/** The region lists the picker shows: names by six-digit code (cities end in "00"). */
+export interface RegionLists {
+  city_list: Record<string, string>;
+  county_list: Record<string, string>;
+}
+
+/**
+ * The picker's first choice in `city` ("苏州" or "苏州市"): the code of that city's first district,
+ * or '' (the lists' first region) for a city the lists do not hold.
+ */
+export function regionStart(lists: RegionLists, city: string): string {
+  const name = city.trim();
+  if (name === '') return '';
+  const cityCode = Object.keys(lists.city_list).find((code) => [name, `${name}市`].includes(lists.city_list[code]));
+  if (!cityCode) return '';
+  const prefix = cityCode.slice(0, 4);
+  return Object.keys(lists.county_list).find((code) => code.startsWith(prefix)) ?? cityCode;
+}
+
 export const REGION_PLACEHOLDER = '选择区域';
 export const CATEGORY_PLACEHOLDER = '必填，请选择';
 export const CATEGORY_MISSING = '请选择类目';

@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE } from '../../../server/seed/account';
+import { settings, useSettingsValue } from '../../core/settings';
 import { openhtml } from '../../core/stack/navigation';
 import { button, drain, logIn, sent, until, useScreenHarness, values } from '../../test/screenHarness';
 import { addPictures } from '../protocol/boardScreens.testkit';
@@ -37,6 +38,8 @@ const offers = (title: string) => h.park.db.prepare("SELECT * FROM board_items W
 
 describe('second_goods3', () => {
   it('uploads every picture, then asks for the category and sends nothing; with one chosen it publishes', async () => {
+    // The park is in 苏州: the region picker starts there.
+    useSettingsValue({ ...settings(), city: '苏州' });
     const w = await open();
     await fill(w);
     await addPictures(h, w, 2);
@@ -54,7 +57,7 @@ describe('second_goods3', () => {
     expect(h.fake.uploads).toHaveLength(4);
     const [add] = sent(h.fake, 'qc/resale/add');
     expect(values(add, 'pics[]')).toHaveLength(2);
-    expect(values(add, 'address')[0]).toMatch(/^[^-]+-[^-]+-[^-]+$/);
+    expect(values(add, 'address')[0]).toMatch(/^江苏省-苏州市-[^-]+$/);
     expect([values(add, 'saleType'), values(add, 'isFace'), values(add, 'number'), values(add, 'category')]).toEqual([['自提'], ['0'], ['1'], ['自行车']]);
     expect(offers('九成新自行车')).toMatchObject([{ audit_status: 0, pics: values(add, 'pics[]').join(',') }]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bookingOutcome, checkLampForm, checkServiceOrder, dateRange, earliestTime, EMPTY_LAMP_FORM, lampRequest, pickedTime, wheelsFor } from './booking';
+import { bookingOutcome, checkLampForm, checkServiceOrder, dateRange, earliestTime, EMPTY_LAMP_FORM, lampRequest, offerEnded, pickedTime, wheelsFor } from './booking';
 
 const filled = { areaName: '一号楼,一层', areaId: 3, address: 'A101', description: '', startTime: '2026-03-09 18:00', endTime: '2026-03-09 20:00' };
 
@@ -77,5 +77,19 @@ describe('the offer order check', () => {
   it('asks for the number of people only when it is missing', () => {
     expect(checkServiceOrder(' ')).toBe('请输入人数');
     expect(checkServiceOrder('3')).toBeNull();
+  });
+});
+
+describe('an offer that has ended', () => {
+  const end = Date.UTC(2026, 6, 3, 15, 59, 59) / 1000; // 3 July 2026, 23:59:59 in Asia/Shanghai
+  it.each<[string, Parameters<typeof offerEnded>[0], number, boolean]>([
+    ['during its last second', { endDate: end }, end * 1000 + 999, false],
+    ['the next second', { endDate: end }, end * 1000 + 1000, true],
+    ['its end as a text', { endDate: String(end) as unknown as number }, end * 1000 + 1000, true],
+    ['a day before', { endDate: end }, (end - 86400) * 1000, false],
+    ['without an end', {}, end * 1000 + 1000, false],
+    ['with an unreadable end', { endDate: 'x' as unknown as number }, end * 1000 + 1000, false],
+  ])('%s', (_when, offer, now, ended) => {
+    expect(offerEnded(offer, now)).toBe(ended);
   });
 });

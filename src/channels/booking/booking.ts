@@ -15,6 +15,18 @@ export interface Offer {
   content?: string;
 }
 
+/** The text an ended offer shows in place of its booking button. */
+export const OFFER_ENDED = '已结束';
+
+/**
+ * Whether an offer's period is over at `now` (ms): its `endDate` is the last second it can be
+ * booked. An offer without a readable end is taken as running; the service decides then.
+ */
+export function offerEnded(offer: Pick<Offer, 'endDate'>, now: number): boolean {
+  const end = Number(offer.endDate);
+  return offer.endDate !== undefined && Number.isFinite(end) && end * 1000 + 999 < now;
+}
+
 export interface LampForm {
   /** The chosen names joined by ",", area first; '' before a choice. */
   areaName: string;

@@ -26,14 +26,15 @@ describe('booking_lamp_list', () => {
   it('shows the user\'s bookings with their state, opens the form, and reloads on the form\'s event', async () => {
     const wrapper = open(BookingLampList, 'booking_lamp_list');
     await until(() => wrapper.findAll('.lamp-list__row').length === 1, 'the seeded booking');
-    expect(wrapper.get('.lamp-list__row').text()).toMatch(/棠小朔.*A区研发楼,1层大厅.*305 会议室.* 至 21:00已申请/);
+    expect(wrapper.get('.lamp-list__row').text()).toMatch(/^棠小朔已申请.* 至 21:00A区研发楼,1层大厅305 会议室$/);
 
     await button(wrapper, '我要预约').trigger('click');
     expect(nav.stack.at(-1)?.id).toBe('booking_lamp_push');
 
+    // Made a minute after the seeded one on the test's clock (the database's own clock is the machine's).
     h.park.db
-      .prepare("INSERT INTO light_bookings (user_id, area_id, area_name, address, start_time, end_time, create_time) VALUES (?, 1, 'B区实验楼', '201', '2027-01-05 18:00', '2027-01-05 19:00', strftime('%s','now') + 60)")
-      .run(user.id);
+      .prepare("INSERT INTO light_bookings (user_id, area_id, area_name, address, start_time, end_time, create_time) VALUES (?, 1, 'B区实验楼', '201', '2027-01-05 18:00', '2027-01-05 19:00', ?)")
+      .run(user.id, Math.floor(Date.now() / 1000) + 60);
     fire('booking_lamp_list_refresh');
     await until(() => wrapper.findAll('.lamp-list__row').length === 2, 'the reloaded page');
     expect(wrapper.findAll('.lamp-list__row')[0].text()).toContain('2027-01-05 18:00 至 19:00');
@@ -127,6 +128,12 @@ describe('value_added_service_list', () => {
     const wrapper = open(ValueAddedServiceList, 'value_added_service_list');
     await until(() => wrapper.findAll('.offers__row').length === 3, 'the offers');
     expect(wrapper.findAll('.offers__period')[0].text()).toMatch(/^\d{4}-\d{2}-\d{2}--\d{4}-\d{2}-\d{2}$/);
+    // The first offer's period is over: it reads "已结束" and opens nothing.
+    const ended = wrapper.findAll('.offers__row')[0].get('button');
+    expect([ended.text(), ended.attributes('disabled')]).toEqual(['已结束', '']);
+    expect(wrapper.findAll('.offers__row').map((row) => row.get('button').text())).toEqual(['已结束', '预约', '预约']);
+    await ended.trigger('click');
+    expect(nav.stack.at(-1)?.id).toBe('value_added_service_list');
     await wrapper.findAll('.offers__row')[2].findAll('button').find((b) => b.text() === '预约')!.trigger('click');
     expect(nav.stack.at(-1)?.id).toBe('value_added_service_detail');
     const id = h.park.db.prepare("SELECT id FROM service_offers WHERE name = '车辆上门清洗'").pluck().get();
@@ -164,8 +171,20 @@ describe('value_added_service_detail', () => {
     expect(nav.stack.map((e) => e.id)).not.toContain('value_added_service_detail');
   });
 
-  it('shows the service\'s message for an ended offer and stays open', async () => {
+  it('shows an ended offer as "已结束" and sends nothing', async () => {
     const wrapper = await openDetail(offerId('春季体检套餐'));
+    await wrapper.get('input[placeholder="请输入人数"]').setValue('1');
+    const ended = button(wrapper, '已结束');
+    expect(ended.attributes('disabled')).toBe('');
+    await ended.trigger('click');
+    await drain();
+    expect(sent(h.fake, 'qc/Book/serviceOrder')).toHaveLength(0);
+    expect(wrapper.findAll('button').some((b) => b.text() === '提交')).toBe(false);
+  });
+
+  it('shows the service\'s message when the offer ends while the form is open, and stays open', async () => {
+    const wrapper = await openDetail(offerId('车辆上门清洗'));
+    h.park.db.prepare("UPDATE service_offers SET end_date = 1 WHERE name = '车辆上门清洗'").run();
     await wrapper.get('input[placeholder="请输入人数"]').setValue('1');
     await button(wrapper, '提交').trigger('click');
     await until(() => h.fake.toasts().includes('该服务预约已结束'), 'the refusal');

@@ -63,7 +63,7 @@ describe('shuttle_bus', () => {
     expect(first.text()).toContain('首班06:10');
     expect(first.text()).toContain('终点06:40');
     expect(first.find('.run-row__stops').text()).toBe('苏州工业园区星湖 → 朔棠科技园东门');
-    expect(first.text()).toContain('约1个小时');
+    expect(first.find('.run-row__duration').text()).toBe('约30分钟');
 
     await first.trigger('click');
     expect(h.fake.store.get('bus_data_id')).toBe(String(h.park.db.prepare("SELECT id FROM bus_runs WHERE name = '特快'").pluck().get()));
@@ -107,14 +107,14 @@ describe('shuttle_bus', () => {
     expect(wrapper.find('.shuttle-bus__line').text()).toBe('全部');
   });
 
-  it('leaves a search that finds nothing empty, without the placeholder', async () => {
+  it('shows the empty-list placeholder for a search that finds nothing', async () => {
     const wrapper = await openRuns();
     await wrapper.findAll('input')[0].setValue('火星');
     await button(wrapper, '查询').trigger('click');
     await until(() => runRequests().length === 2, 'the search');
     await until(() => wrapper.findAll('.run-row').length === 0, 'an empty list');
     await drain();
-    expect(wrapper.text()).not.toContain('暂无相关记录');
+    expect(wrapper.text()).toContain('暂无相关记录');
   });
 });
 

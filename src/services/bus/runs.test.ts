@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrivalBubble, firstChars, nearbyRow, runDetail, runRow, runSearchFields } from './runs';
+import { arrivalBubble, firstChars, journeyTime, nearbyRow, runDetail, runRow, runSearchFields } from './runs';
 
 describe('runSearchFields', () => {
   it.each([
@@ -39,6 +39,7 @@ describe('runRow', () => {
       last: '08:10',
       from: '苏州工业园区星湖',
       to: '朔棠园区东门',
+      duration: '约40分钟',
     });
   });
 
@@ -52,7 +53,24 @@ describe('runRow', () => {
       first: '17:30',
       last: '18:20',
       line: '2号线',
+      duration: '约50分钟',
     });
+  });
+});
+
+describe('journeyTime', () => {
+  it.each([
+    ['07:10', '07:23', '约13分钟'],
+    ['7:10', '08:10', '约1个小时'],
+    ['07:30', '09:45', '约2小时15分钟'],
+    ['23:40', '00:25', '约45分钟'],
+    ['07:10', '07:10', ''],
+    ['07:10', '', ''],
+    ['', '08:00', ''],
+    ['07:10', '24:00', ''],
+    ['七点', '08:00', ''],
+  ])('%s to %s reads "%s"', (departure, arrival, shown) => {
+    expect(journeyTime(departure, arrival)).toBe(shown);
   });
 });
 

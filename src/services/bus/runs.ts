@@ -58,6 +58,33 @@ export interface RunRow {
   last: string;
   from: string;
   to: string;
+  /** "约13分钟": from the first departure to the arrival at the end; empty when either is unknown. */
+  duration: string;
+}
+
+const CLOCK_TIME = /^([01]?\d|2[0-3]):([0-5]\d)$/;
+
+/** Minutes since midnight of an "HH:MM" text, or null for anything else. */
+function clockMinutes(value: string): number | null {
+  const match = CLOCK_TIME.exec(value.trim());
+  return match ? Number(match[1]) * 60 + Number(match[2]) : null;
+}
+
+/**
+ * The journey time shown on a run's row, from its departure to its arrival ("HH:MM" both): "约N分钟"
+ * under an hour, "约N个小时" on the hour, "约N小时M分钟" otherwise. A run that arrives earlier on the
+ * clock than it leaves runs past midnight. Empty when a time is missing or unreadable, or the two
+ * are equal, so no row claims a time it does not know.
+ */
+export function journeyTime(departure: string, arrival: string): string {
+  const from = clockMinutes(departure);
+  const to = clockMinutes(arrival);
+  if (from === null || to === null || from === to) return '';
+  const minutes = (to - from + 24 * 60) % (24 * 60);
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `约${rest}分钟`;
+  return rest === 0 ? `约${hours}个小时` : `约${hours}小时${rest}分钟`;
 }
 
 /** Stop names are cut to this many characters in the run list (the detail shows them whole). */
@@ -72,21 +99,26 @@ export function runRow(record: RunRecord): RunRow {
   const stops = stopsOf(record);
   const firstStop = stops[0];
   const lastStop = stops[stops.length - 1];
+  const first = text(record.busStarting);
+  const last = text(lastStop?.busStarting);
   return {
     id: text(record.id),
     name: text(record.name),
     lineName: text(record.lineName),
     line: text(record.line),
-    first: text(record.busStarting),
-    last: text(lastStop?.busStarting),
+    first,
+    last,
     from: firstChars(firstStop?.name, STOP_NAME_CHARS),
     to: firstChars(lastStop?.name, STOP_NAME_CHARS),
+    duration: journeyTime(first, last),
   };
 }
 
 /** A row of the nearby runs: their answer names the arrival at the end itself. */
 export function nearbyRow(record: RunRecord): RunRow {
-  return { ...runRow({ ...record, children: [] }), last: text(record.busEnding) };
+  const row = runRow({ ...record, children: [] });
+  const last = text(record.busEnding);
+  return { ...row, last, duration: journeyTime(row.first, last) };
 }
 
 export interface RunDetail {

@@ -76,6 +76,8 @@ describe('linkedScreen', () => {
     ['mine', null],
     ['tanping', null],
     ['force_update', null],
+    // Shown by the launch's decision alone.
+    ['guide', null],
     [null, null],
   ])('%j opens %j', (id, opened) => {
     expect(linkedScreen(id)).toBe(opened);

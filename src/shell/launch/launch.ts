@@ -40,8 +40,10 @@ export function launchPlan(facts: LaunchFacts): LaunchPlan {
   };
 }
 
-// The home screen with its two tabs and the two floating windows are never opened by a link.
-const NOT_LINKED: ReadonlySet<string> = new Set(['index', 'shop', 'mine', 'tanping', 'force_update']);
+// The home screen with its two tabs and the two floating windows are never opened by a link, nor
+// the guide: whether it shows is the launch's own decision (a reload on it after it was passed
+// goes on to the login screen, not back to the guide).
+const NOT_LINKED: ReadonlySet<string> = new Set(['index', 'shop', 'mine', 'tanping', 'force_update', 'guide']);
 
 /**
  * The screen a start's link opens over the launch's own screens: a built screen that needs no
