@@ -23,13 +23,9 @@ import { REDACTED_PATHS, installRequestLog } from './requestLog';
 import { subsystems } from './routes';
 import { installSecurity } from './security';
 import { seed } from './seed';
-<<<<<<< HEAD
+import { applyStoredSettings } from './serviceSettings';
 import { builtPage, withHomeBanner, withSettings } from './clientPage';
 import { HOME_PLACE, slidesOf } from './routes/home';
-=======
-import { applyStoredSettings } from './serviceSettings';
-import { builtPage, withSettings } from './clientPage';
->>>>>>> main
 import { clientSettings } from './settings';
 import './types';
 
