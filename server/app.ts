@@ -25,7 +25,7 @@ import { installSecurity } from './security';
 import { seed } from './seed';
 import { applyStoredSettings } from './serviceSettings';
 import { builtPage, withHomeBanner, withSettings } from './clientPage';
-import { HOME_PLACE, slidesOf } from './routes/home';
+import { bannerSlides, HOME_PLACE } from './routes/home';
 import { clientSettings } from './settings';
 import './types';
 
@@ -144,7 +144,7 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
     const page = builtPage(config.distDir);
     const sendPage = async (req: FastifyRequest, reply: FastifyReply) => {
       const settings = clientSettings(config, req);
-      const html = withHomeBanner(withSettings(page(), settings), ok(slidesOf(db, HOME_PLACE)), `${settings.URLS}upload/`);
+      const html = withHomeBanner(withSettings(page(), settings), ok(bannerSlides(db, HOME_PLACE, settings.URLS)), `${settings.URLS}upload/`);
       return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
     };
     app.get('/', sendPage);

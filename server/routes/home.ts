@@ -37,6 +37,11 @@ export function slideAddress(url: string, serviceBase: string): string {
   return isShareAreaAddress(url) ? serviceBase + url : url;
 }
 
+/** A banner place's slides as the phone reads them, addresses made whole on `serviceBase`. */
+export function bannerSlides(db: Db, place: string, serviceBase: string): SlideRecord[] {
+  return slidesOf(db, place).map((slide) => ({ ...slide, url: slideAddress(slide.url, serviceBase) }));
+}
+
 export interface HotThread {
   id: number;
   title: string;
@@ -94,10 +99,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   for (const place of [HOME_PLACE, ...BOARD_BANNER_PLACES]) {
     app.post(
       `/qc/slide/${place}topbanner`,
-      endpoint(({ db, req, config }) => {
-        const base = publicBase(config, req) + config.apiPrefix;
-        return ok(slidesOf(db, place).map((slide) => ({ ...slide, url: slideAddress(slide.url, base) })));
-      }),
+      endpoint(({ db, req, config }) => ok(bannerSlides(db, place, publicBase(config, req) + config.apiPrefix))),
     );
   }
 
