@@ -3,6 +3,7 @@
 import { ElMessage, ElMessageBox } from 'element-plus';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
+import type { Ref } from 'vue';
 import { OfficeFailure } from './api';
 
 export function done(text: string): void {
@@ -60,6 +61,18 @@ export async function attempt(action: () => Promise<{ text: string }>, successTe
   } catch (error) {
     failed(error);
     return false;
+  }
+}
+
+/** A page's wait (a load, an upload): `loading` on while it runs; a failure told, what the page showed kept. */
+export async function whileLoading(loading: Ref<boolean>, work: () => Promise<void>): Promise<void> {
+  loading.value = true;
+  try {
+    await work();
+  } catch (error) {
+    failed(error);
+  } finally {
+    loading.value = false;
   }
 }
 
