@@ -7,7 +7,7 @@ import { findUserByAccount } from '../server/db/account/users';
 import { runCommand } from '../server/office/index';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../server/seed/account';
 import { startPark, type Park } from './harness';
-import { addPicture, back, consolePage, front, fromHome, inFront, loggedInConsole, loggedInPhone, photoFiles, poll } from './steps';
+import { back, consolePage, fromHome, front, inFront, loggedInConsole, loggedInPhone, photoFiles, poll, reportRepair } from './steps';
 
 // The park office at work in its console (a desktop browser at 1280 × 800), with the phones
 // beside it where the story crosses: a repair reported on a phone is dispatched in the console
@@ -40,18 +40,7 @@ describe('the office console', () => {
   it('dispatches a repair reported on a phone to the worker’s phone; a second dispatcher is told it is taken', async () => {
     const DESCRIPTION = '二楼茶水间的热水器漏水';
     const employee = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
-    await employee.locator('.home__tile-label', { hasText: '一键报单' }).click();
-    const form = front(employee);
-    await poll(() => form.getByRole('heading', { name: '我要报单' }).isVisible()).toBe(true);
-    await form.getByRole('button', { name: /业务类别/ }).click();
-    await employee.getByRole('option', { name: '工程设施类,照明灯具' }).click();
-    await form.getByRole('button', { name: /区域/ }).click();
-    await employee.getByRole('button', { name: '确认' }).click();
-    await form.getByPlaceholder('请输入详细位置信息，如：工位号、实验室会议室门牌号等').fill('B区2层茶水间');
-    await form.getByPlaceholder('请描述你的内容').fill(DESCRIPTION);
-    await addPicture(employee, photos.paths[0]);
-    await form.getByRole('button', { name: '发布' }).click();
-    await poll(() => employee.getByText('提交成功').isVisible()).toBe(true);
+    await reportRepair(employee, 'B区2层茶水间', DESCRIPTION, [photos.paths[0]]);
 
     // Two dispatchers have the waiting queue open.
     const first = await loggedInConsole(park, 'dispatch1', PASSWORD);

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from '../server/seed/account';
 import { startPark, type Park } from './harness';
-import { addPicture, front, loggedInPhone, office, poll } from './steps';
+import { addPicture, front, loggedInPhone, office, poll, reportRepair } from './steps';
 
 // The typical request: an employee reports a repair with pictures, the hotline department
 // dispatches it, the repair worker takes, answers and completes it on another phone, and the
@@ -40,19 +40,7 @@ describe('a repair from the report to the rating', () => {
     const employee = await loggedInPhone(park, DEMO_EMPLOYEE.mobile);
 
     // The employee reports with two pictures.
-    await employee.locator('.home__tile-label', { hasText: '一键报单' }).click();
-    const form = front(employee);
-    await poll(() => form.getByRole('heading', { name: '我要报单' }).isVisible()).toBe(true);
-    await form.getByRole('button', { name: /业务类别/ }).click();
-    await employee.getByRole('option', { name: '工程设施类,照明灯具' }).click();
-    await form.getByRole('button', { name: /区域/ }).click();
-    await employee.getByRole('button', { name: '确认' }).click();
-    await form.getByPlaceholder('请输入详细位置信息，如：工位号、实验室会议室门牌号等').fill('A区研发楼3层 3号会议室');
-    await form.getByPlaceholder('请描述你的内容').fill(DESCRIPTION);
-    await addPicture(employee, pictures[0]);
-    await addPicture(employee, pictures[1]);
-    await form.getByRole('button', { name: '发布' }).click();
-    await poll(() => employee.getByText('提交成功').isVisible()).toBe(true);
+    await reportRepair(employee, 'A区研发楼3层 3号会议室', DESCRIPTION, [pictures[0], pictures[1]]);
     await poll(() => employee.getByRole('heading', { name: '我要报单' }).count()).toBe(0);
 
     // The hotline department dispatches it to the worker with 4h.

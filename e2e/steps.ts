@@ -73,6 +73,22 @@ export async function addPicture(page: Page, path: string): Promise<void> {
 }
 
 /** Waits for a toast showing `text`. */
+/** Reports a repair from the home screen's "一键报单" (lighting, the first area), until "提交成功". */
+export async function reportRepair(page: Page, place: string, description: string, pictures: string[]): Promise<void> {
+  await page.locator('.home__tile-label', { hasText: '一键报单' }).click();
+  const form = front(page);
+  await poll(() => form.getByRole('heading', { name: '我要报单' }).isVisible()).toBe(true);
+  await form.getByRole('button', { name: /业务类别/ }).click();
+  await page.getByRole('option', { name: '工程设施类,照明灯具' }).click();
+  await form.getByRole('button', { name: /区域/ }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await form.getByPlaceholder('请输入详细位置信息，如：工位号、实验室会议室门牌号等').fill(place);
+  await form.getByPlaceholder('请描述你的内容').fill(description);
+  for (const picture of pictures) await addPicture(page, picture);
+  await form.getByRole('button', { name: '发布' }).click();
+  await poll(() => page.getByText('提交成功').isVisible()).toBe(true);
+}
+
 export const toast = (page: Page, text: string) => poll(() => page.locator('.van-toast', { hasText: text }).isVisible()).toBe(true);
 
 /** Runs an office command through the admin route; its envelope. */
