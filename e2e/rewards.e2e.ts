@@ -3,7 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { WHEEL_PRIZES } from '../server/artwork/rewards';
 import { wheelTurn } from '../src/rewards/draw/wheel';
-import { E2E_PASSWORD, startPark, type Park } from './harness';
+import { startPark, type Park } from './harness';
+import { front, loggedInPhone, openByAddress, poll } from './steps';
 
 // Points, rewards and polls on the demo employee's phone: goods exchanged and the order
 // followed to the office's confirmation, the wheel turned until no draws are left, a prize used
@@ -18,27 +19,11 @@ afterAll(async () => {
   await park?.close();
 });
 
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15000, interval: 100 });
-const front = (page: Page) => page.locator('.screen:not(.screen--covered)').last();
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text });
 const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').getByRole('button', { name });
 
-async function employeePhone(): Promise<Page> {
-  const { page } = await park.phone({ guideSeen: true });
-  await page.goto(park.url);
-  await page.getByPlaceholder('手机/邮箱/用户名').fill(DEMO_EMPLOYEE.mobile);
-  await page.getByPlaceholder('密码').fill(E2E_PASSWORD);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await poll(() => page.locator('.home__tile-label', { hasText: '一键报单' }).isVisible()).toBe(true);
-  return page;
-}
+const employeePhone = () => loggedInPhone(park, DEMO_EMPLOYEE.mobile);
 
-/** Starts the client again at the address of a screen reached by its id. */
-async function openByAddress(page: Page, id: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${park.url}#${id}`);
-  await poll(() => page.locator(`[data-screen="${id}"]`).isVisible()).toBe(true);
-}
 
 async function office(name: string, ...args: string[]): Promise<{ status: number; data: { data: any } }> {
   const answer = await fetch(park.url + 'admin/command', {
@@ -97,7 +82,7 @@ describe('points, rewards and polls', () => {
 
   it('draws until none are left: the wheel stops on the service\'s prize; at zero the pop-up needs no request', async () => {
     const page = await employeePhone();
-    await openByAddress(page, 'luck_draw');
+    await openByAddress(park, page, 'luck_draw');
     const screen = page.locator('[data-screen="luck_draw"]');
     const pointer = screen.locator('.luck-draw__pointer');
     await poll(() => pointer.innerText()).toMatch(/3\s*次/);
@@ -152,7 +137,7 @@ describe('points, rewards and polls', () => {
   it('answers the questionnaire once; the second time is "already taken part"', async () => {
     const page = await employeePhone();
     for (const [round, expected] of [[1, '提交成功'], [2, '请勿重复参与']] as const) {
-      await openByAddress(page, 'online_survey');
+      await openByAddress(park, page, 'online_survey');
       const survey = page.locator('[data-screen="online_survey"]');
       await survey.locator('.survey__question').first().waitFor();
       await survey.getByRole('button', { name: '提交' }).click();
@@ -169,7 +154,7 @@ describe('points, rewards and polls', () => {
 
   it('votes in a selection until the limit', async () => {
     const page = await employeePhone();
-    await openByAddress(page, 'online_research');
+    await openByAddress(park, page, 'online_research');
     await page.locator('.research__cell', { hasText: '最美园区人' }).click();
     const detail = page.locator('[data-screen="online_research_detail"]');
     await poll(() => detail.locator('.research-detail__candidate').count()).toBe(5);
@@ -188,7 +173,7 @@ describe('points, rewards and polls', () => {
 
   it('lists the outside service\'s orders and cancels an unpaid one with a left swipe', async () => {
     const page = await employeePhone();
-    await openByAddress(page, 'orderList');
+    await openByAddress(park, page, 'orderList');
     const screen = page.locator('[data-screen="orderList"]');
     await poll(() => screen.locator('.order-list__row:visible').count()).toBe(4);
     await screen.getByRole('tab', { name: '未付款' }).click();

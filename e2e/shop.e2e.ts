@@ -9,7 +9,7 @@ import { earn, MOVEMENT } from '../server/db/ledger';
 import { runCommand } from '../server/office/index';
 import { PACKAGE_NAME, readBuild } from '../scripts/package';
 import { E2E_PASSWORD, startPark, type Park } from './harness';
-import { consolePage, loggedInConsole, photoFiles, poll, toast } from './steps';
+import { consolePage, loggedInConsole, loggedInPhone, openByAddress, photoFiles, poll, toast } from './steps';
 
 // The shop staff and the administrator at the console (1280 × 800) with the employees' phones
 // beside it: a questionnaire made in the console, answered on two phones, its chart and its
@@ -40,20 +40,9 @@ async function employeePhone(): Promise<Page> {
   const mobile = `1596654${String(++accounts).padStart(4, '0')}`;
   const id = insertUser(park.app.db, { user_login: mobile, mobile, user_nickname: `员工${accounts}`, user_pass: hashPasswordSync(E2E_PASSWORD), worker_id: `SHOP${accounts}` });
   earn(park.app.db, id, MOVEMENT.draw, 500, { ref: `e2e:${id}` });
-  const { page } = await park.phone({ guideSeen: true });
-  await page.goto(park.url);
-  await page.getByPlaceholder('手机/邮箱/用户名').fill(mobile);
-  await page.getByPlaceholder('密码').fill(E2E_PASSWORD);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await poll(() => page.locator('.home__tile-label', { hasText: '一键报单' }).isVisible()).toBe(true);
-  return page;
+  return loggedInPhone(park, mobile);
 }
 
-async function openByAddress(page: Page, id: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(`${park.url}#${id}`);
-  await poll(() => page.locator(`[data-screen="${id}"]`).isVisible()).toBe(true);
-}
 
 const dialogButton = (page: Page, name: string) => page.locator('.van-dialog').getByRole('button', { name });
 /** The console's open dialog (Element Plus keeps closed ones in the page). */
@@ -75,7 +64,7 @@ describe('the shop and the administrator at the console', () => {
 
     for (const choice of ['好吃', '一般']) {
       const phone = await employeePhone();
-      await openByAddress(phone, 'online_survey');
+      await openByAddress(park, phone, 'online_survey');
       const survey = phone.locator('[data-screen="online_survey"]');
       await poll(() => survey.innerText()).toContain('今天的午餐怎么样？');
       await survey.getByRole('radiogroup', { name: '第1题' }).getByText(choice, { exact: true }).click();

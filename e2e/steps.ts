@@ -28,6 +28,13 @@ export async function loggedInPhone(park: Park, account: string, password = E2E_
   return page;
 }
 
+/** Starts the client afresh at the address of a screen reached by its id (as a link into the app). */
+export async function openByAddress(park: Park, page: Page, id: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(`${park.url}#${id}`);
+  await poll(() => page.locator(`[data-screen="${id}"]`).isVisible()).toBe(true);
+}
+
 /** Waits until the screen in front shows `title` in its header; that screen. */
 export async function inFront(page: Page, title: string): Promise<Locator> {
   await poll(() => front(page).locator('.screen-header__title').first().textContent()).toBe(title);

@@ -350,15 +350,7 @@ function parseResult(text: string): string[] {
   }
 }
 
-export interface SelectionSummary {
-  id: number;
-  catename: string;
-  title: string;
-  img: string;
-  max_votes: number;
-  start_time: number;
-  end_time: number;
-  active: number;
+export interface SelectionSummary extends SelectionRow {
   votes: number;
   candidates: { id: number; qcode: string; qtitle: string; qimg: string; qdesc: string; votes: number }[];
 }
