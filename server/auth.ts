@@ -154,11 +154,6 @@ export function endSessionsForNewPhone(db: Db, userId: number, token: string): v
   stmt(db, 'INSERT OR IGNORE INTO relogin_sessions (token_hash) SELECT token_hash FROM sessions WHERE token_hash = ?').run(hash);
 }
 
-/** Whether a session must log in again (after a phone change). */
-export function mustLogInAgain(db: Db, token: string): boolean {
-  return stmt(db, 'SELECT 1 FROM relogin_sessions WHERE token_hash = ?').get(tokenHash(token)) !== undefined;
-}
-
 // The two-step password change: the first step proves the old password and marks the session;
 // the second step is accepted only from a session marked within the last ten minutes.
 export const PASSWORD_PROOF_SECONDS = 10 * 60;
@@ -175,14 +170,24 @@ export function spendPasswordProof(db: Db, token: string): boolean {
   return recent.changes === 1;
 }
 
-/** The user id of a live session, or undefined. */
-export function sessionUserId(db: Db, token: string | undefined): number | undefined {
+/** A session that has not expired: its user, and whether it must log in again (after a phone change). */
+export interface LiveSession {
+  /** The user as stored, disabled or not. */
+  user: UserRow;
+  mustLogInAgain: boolean;
+}
+
+/** The live session of a token, or undefined: one statement, as every request of a logged-in user asks it. */
+export function liveSession(db: Db, token: string | undefined): LiveSession | undefined {
   if (!token) return undefined;
-  const row = stmt<[string, number], { user_id: number }>(
+  const row = stmt<[string, number], UserRow & { session_relogin: number }>(
     db,
-    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+    `SELECT u.*, EXISTS (SELECT 1 FROM relogin_sessions r WHERE r.token_hash = s.token_hash) AS session_relogin
+       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
   ).get(tokenHash(token), now());
-  return row?.user_id;
+  if (!row) return undefined;
+  const { session_relogin, ...user } = row;
+  return { user, mustLogInAgain: session_relogin === 1 };
 }
 
 export function sessionToken(req: FastifyRequest): string | undefined {
@@ -201,15 +206,19 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
 }
 
 /**
- * The user of the request's session cookie, whatever the form says; undefined without a live
- * session. The request log names this user.
+ * The live session of the request's cookie, whatever the form says, provided its user is not
+ * disabled; undefined otherwise. The request log names its user.
  */
+export function requestSession(req: FastifyRequest): LiveSession | undefined {
+  const session = liveSession(req.server.db, sessionToken(req));
+  if (!session || session.user.disabled) return undefined;
+  req.loggedInUser = session.user.id;
+  return session;
+}
+
+/** The user of the request's session cookie (`requestSession`), whatever the form says. */
 export function sessionUser(req: FastifyRequest): UserRow | undefined {
-  const id = sessionUserId(req.server.db, sessionToken(req));
-  const user = id === undefined ? undefined : getUser(req.server.db, id);
-  if (!user || user.disabled) return undefined;
-  req.loggedInUser = user.id;
-  return user;
+  return requestSession(req)?.user;
 }
 
 export const NOT_LOGGED_IN = '未登录';
@@ -220,10 +229,10 @@ export const NOT_LOGGED_IN = '未登录';
  */
 export function currentUser(req: FastifyRequest, { readingRecord = false } = {}): UserRow {
   const field = readForm(req).userId;
-  const user = sessionUser(req);
-  if (!user || typeof field !== 'string' || field.trim() !== String(user.id)) throw new FailError(NOT_LOGGED_IN);
-  if (!readingRecord && mustLogInAgain(req.server.db, sessionToken(req) ?? '')) throw new FailError(NOT_LOGGED_IN);
-  return user;
+  const session = requestSession(req);
+  if (!session || typeof field !== 'string' || field.trim() !== String(session.user.id)) throw new FailError(NOT_LOGGED_IN);
+  if (!readingRecord && session.mustLogInAgain) throw new FailError(NOT_LOGGED_IN);
+  return session.user;
 }
 
 export interface UserEndpointContext<F = unknown> extends EndpointContext<F> {

@@ -7,7 +7,7 @@
 // session ends (logout at once; an expiry, a new password or phone at the next sweep).
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import { mustLogInAgain, sessionUserId } from '../auth';
+import { liveSession } from '../auth';
 import type { Db } from '../db';
 import { stmt } from '../db';
 import { unreadCount } from '../db/services/messages';
@@ -117,8 +117,8 @@ export class LiveStreams {
   /** Pings every stream and ends those whose session is over. */
   sweep(): void {
     for (const stream of this.bySession.values()) {
-      const live = sessionUserId(this.db, stream.token) === stream.userId && !mustLogInAgain(this.db, stream.token);
-      if (live) stream.reply.raw.write(': ping\n\n');
+      const session = liveSession(this.db, stream.token);
+      if (session?.user.id === stream.userId && !session.mustLogInAgain) stream.reply.raw.write(': ping\n\n');
       else this.end(stream);
     }
   }

@@ -7,11 +7,10 @@ import {
   decoy,
   deleteSession,
   hashPassword,
-  mustLogInAgain,
+  liveSession,
   needsRehash,
   renewSession,
   sessionToken,
-  sessionUserId,
   clearSessionCookie,
   setSessionCookie,
   verifyPassword,
@@ -99,7 +98,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // so the launch's other requests, sent with it at the same moment, stay logged in, and
       // renews its lifetime. Any other session the request came with ends.
       const previous = sessionToken(req);
-      if (previous && sessionUserId(db, previous) === user.id && !mustLogInAgain(db, previous)) {
+      const session = liveSession(db, previous);
+      if (previous && session?.user.id === user.id && !session.mustLogInAgain) {
         renewSession(db, previous);
         setSessionCookie(req, reply, previous);
         return ok(toUserRecord(user));

@@ -4,7 +4,7 @@
 // of its counts (live/streams.ts).
 import type { FastifyInstance } from 'fastify';
 import { endpoint, fail, ok } from '../../envelope';
-import { mustLogInAgain, sessionToken, sessionUser, tokenHash, userEndpoint } from '../../auth';
+import { requestSession, sessionToken, tokenHash, userEndpoint } from '../../auth';
 import { listMessages, markRead } from '../../db/services/messages';
 import { removeSubscription, saveSubscription } from '../../db/services/pushSubscriptions';
 import { isPushEndpoint, isSubscriptionKeys, pushKeys } from '../../live/push';
@@ -68,12 +68,12 @@ export default async function messageRoutes(app: FastifyInstance): Promise<void>
   // request names its user. A refusal is a plain 401, which the phone takes as "log in first".
   app.get('/qc/Getusermsg/live', async (req, reply) => {
     const token = sessionToken(req);
-    const user = sessionUser(req);
+    const session = requestSession(req);
     const named = (req.query as Record<string, unknown>).userId;
-    if (!token || !user || String(named ?? '') !== String(user.id) || mustLogInAgain(req.server.db, token)) {
+    if (!token || !session || String(named ?? '') !== String(session.user.id) || session.mustLogInAgain) {
       return reply.code(401).type('text/plain; charset=utf-8').send('未登录');
     }
-    req.server.live.open(req, reply, user.id, token);
+    req.server.live.open(req, reply, session.user.id, token);
   });
 
   // ---- push: the phone's subscription, for as long as its login session lasts -------------------
