@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, hashPasswordSync, parseCookies, verifyPassword } from './auth';
+import { cookieValue, hashPassword, hashPasswordSync, verifyPassword } from './auth';
 
 describe('password hashes', () => {
   it('verify the right password only', async () => {
@@ -22,17 +22,20 @@ describe('password hashes', () => {
   );
 });
 
-describe('parseCookies', () => {
+describe('cookieValue', () => {
   it.each([
-    [undefined, {}],
-    ['park_sid=abc', { park_sid: 'abc' }],
-    ['a=1; park_sid=abc-_x; b=2', { a: '1', park_sid: 'abc-_x', b: '2' }],
-    ['park_sid="quoted"', { park_sid: 'quoted' }],
-    ['x=%E4%B8%AD', { x: '中' }],
-    ['x=%E4%B8', { x: '%E4%B8' }],
-    ['junk; =novalue; park_sid=first; park_sid=second', { park_sid: 'first' }],
-    ['a==b', { a: '=b' }],
-  ])('%j', (header, expected) => {
-    expect({ ...parseCookies(header) }).toEqual(expected);
+    [undefined, 'park_sid', undefined],
+    ['park_sid=abc', 'park_sid', 'abc'],
+    ['a=1; park_sid=abc-_x; b=2', 'park_sid', 'abc-_x'],
+    ['a=1; park_sid=abc-_x; b=2', 'b', '2'],
+    ['a=1; b=2', 'park_sid', undefined],
+    ['xpark_sid=1; park_sidx=2', 'park_sid', undefined],
+    ['park_sid="quoted"', 'park_sid', 'quoted'],
+    ['x=%E4%B8%AD', 'x', '中'],
+    ['x=%E4%B8', 'x', '%E4%B8'],
+    ['junk; =novalue; park_sid=first; park_sid=second', 'park_sid', 'first'],
+    ['a==b', 'a', '=b'],
+  ])('%j, %s', (header, name, expected) => {
+    expect(cookieValue(header, name)).toBe(expected);
   });
 });

@@ -3,11 +3,11 @@
 // and its `userId` field names the session's user.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { now, stmt, type Db } from './db';
-import { getUser, type UserRow } from './db/account/users';
+import { now, stmt, WhileUnchanged, type Db } from './db';
+import type { UserRow } from './db/account/users';
 import { isOwnUpload } from './db/uploads';
 import { endpoint, FailError, type EndpointContext, type Envelope } from './envelope';
-import { readForm, type DeclaredFields, type FieldContext, type FieldSpec, type FieldValues } from './fields';
+import { readForm, type DeclaredFields, type FieldContext, type FieldSpec, type FieldValues, type Form } from './fields';
 import { passwordPool } from './hashPool';
 
 // ---- passwords -------------------------------------------------------------------------------
@@ -83,24 +83,24 @@ export const SESSION_COOKIE = 'park_sid';
 /** A session's lifetime from its last login. */
 export const SESSION_SECONDS = 30 * 24 * 3600;
 
-/** The pairs of a Cookie header; malformed pieces are skipped, the first of a repeated name wins. */
-export function parseCookies(header: string | undefined): Record<string, string> {
-  const cookies: Record<string, string> = Object.create(null) as Record<string, string>;
-  if (!header) return cookies;
+/**
+ * The value of the cookie `name` in a Cookie header, quotes and %-escapes undone; malformed
+ * pieces are skipped, the first of a repeated name wins.
+ */
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
   for (const piece of header.split(';')) {
     const eq = piece.indexOf('=');
-    if (eq <= 0) continue;
-    const name = piece.slice(0, eq).trim();
+    if (eq <= 0 || piece.slice(0, eq).trim() !== name) continue;
     let value = piece.slice(eq + 1).trim();
     if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
-    if (!name || name in cookies) continue;
     try {
-      cookies[name] = decodeURIComponent(value);
+      return decodeURIComponent(value);
     } catch {
-      cookies[name] = value;
+      return value;
     }
   }
-  return cookies;
+  return undefined;
 }
 
 // ---- sessions --------------------------------------------------------------------------------
@@ -177,21 +177,43 @@ export interface LiveSession {
   mustLogInAgain: boolean;
 }
 
-/** The live session of a token, or undefined: one statement, as every request of a logged-in user asks it. */
+interface KeptSession extends LiveSession {
+  expiresAt: number;
+}
+
+const keptSessions = new WeakMap<Db, WhileUnchanged<KeptSession>>();
+
+/**
+ * The live session of a token, or undefined. Every request of a logged-in user asks it, so it is
+ * one statement, and its answer is kept while the database is unchanged: a logout, a disabled
+ * account or any other write ends what was kept, and the expiry is checked each time. What is
+ * kept is frozen, since requests share it.
+ */
 export function liveSession(db: Db, token: string | undefined): LiveSession | undefined {
   if (!token) return undefined;
-  const row = stmt<[string, number], UserRow & { session_relogin: number }>(
+  let kept = keptSessions.get(db);
+  if (!kept) {
+    kept = new WhileUnchanged(db, (key) => readSession(db, key));
+    keptSessions.set(db, kept);
+  }
+  const session = kept.read(token);
+  return session && session.expiresAt > now() ? session : undefined;
+}
+
+function readSession(db: Db, token: string): KeptSession | undefined {
+  const row = stmt<[string, number], UserRow & { session_relogin: number; session_expires: number }>(
     db,
-    `SELECT u.*, EXISTS (SELECT 1 FROM relogin_sessions r WHERE r.token_hash = s.token_hash) AS session_relogin
+    `SELECT u.*, s.expires_at AS session_expires,
+            EXISTS (SELECT 1 FROM relogin_sessions r WHERE r.token_hash = s.token_hash) AS session_relogin
        FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
   ).get(tokenHash(token), now());
   if (!row) return undefined;
-  const { session_relogin, ...user } = row;
-  return { user, mustLogInAgain: session_relogin === 1 };
+  const { session_relogin, session_expires, ...user } = row;
+  return Object.freeze({ user: Object.freeze(user), mustLogInAgain: session_relogin === 1, expiresAt: session_expires });
 }
 
 export function sessionToken(req: FastifyRequest): string | undefined {
-  return parseCookies(req.headers.cookie)[SESSION_COOKIE];
+  return cookieValue(req.headers.cookie, SESSION_COOKIE);
 }
 
 /** Removes the session cookie from the phone. */
@@ -228,7 +250,11 @@ export const NOT_LOGGED_IN = '未登录';
  * names that same user. Anything else fails with "未登录".
  */
 export function currentUser(req: FastifyRequest, { readingRecord = false } = {}): UserRow {
-  const field = readForm(req).userId;
+  return formUser(req, readForm(req), readingRecord);
+}
+
+function formUser(req: FastifyRequest, form: Form, readingRecord: boolean): UserRow {
+  const field = form.userId;
   const session = requestSession(req);
   if (!session || typeof field !== 'string' || field.trim() !== String(session.user.id)) throw new FailError(NOT_LOGGED_IN);
   if (!readingRecord && session.mustLogInAgain) throw new FailError(NOT_LOGGED_IN);
@@ -256,10 +282,9 @@ export function userEndpoint(handler: UserHandler<unknown>): ReturnType<typeof e
 export function userEndpoint<S extends FieldSpec>(declared: DeclaredFields<S>, handler: UserHandler<FieldValues<S>>): ReturnType<typeof endpoint>;
 export function userEndpoint(first: UserHandler<unknown> | DeclaredFields, second?: UserHandler<never>) {
   const [declared, handler] = typeof first === 'function' ? [undefined, first] : [first, second as UserHandler<unknown>];
-  return endpoint(({ form, ...ctx }) => {
-    const user = currentUser(ctx.req);
-    const sender = senderContext(ctx.db, user.id);
-    const fields = declared ? declared.read(form, sender) : ctx.fields;
-    return handler({ ...ctx, form, fields, user, sender });
+  return endpoint(({ req, reply, form, fields, db, config }) => {
+    const user = formUser(req, form, false);
+    const sender = senderContext(db, user.id);
+    return handler({ req, reply, form, fields: declared ? declared.read(form, sender) : fields, db, config, user, sender });
   });
 }

@@ -24,6 +24,14 @@ describe('endpoints and errors', () => {
     app.post('/double', endpoint(({ form }) => ok(int(form, 'n') * 2)));
     app.post('/thrown', endpoint(() => { throw new FailError('余额不足'); }));
     app.post('/broken', endpoint(() => { throw new TypeError('secret internal detail at /srv/x.ts:12'); }));
+    // The same answered after waiting: a handler's promise goes through the same handling.
+    const later = async <T>(value: () => T) => {
+      await new Promise((done) => setImmediate(done));
+      return value();
+    };
+    app.post('/later', endpoint(async ({ form }) => ok(await later(() => int(form, 'n') * 2))));
+    app.post('/laterThrown', endpoint(async () => later(() => { throw new FailError('余额不足'); })));
+    app.post('/laterBroken', endpoint(async () => later(() => { throw new TypeError('secret internal detail'); })));
     await app.ready();
   });
   afterAll(() => app.close());
@@ -33,6 +41,10 @@ describe('endpoints and errors', () => {
     ['/double', '', 200, { status: 1, data: '缺少参数: n' }],
     ['/thrown', '', 200, { status: 1, data: '余额不足' }],
     ['/broken', '', 500, { status: 1, data: '服务器繁忙，请稍后再试' }],
+    ['/later', 'n=21', 200, { status: 0, data: 42 }],
+    ['/later', '', 200, { status: 1, data: '缺少参数: n' }],
+    ['/laterThrown', '', 200, { status: 1, data: '余额不足' }],
+    ['/laterBroken', '', 500, { status: 1, data: '服务器繁忙，请稍后再试' }],
   ])('%s with "%s"', async (url, payload, statusCode, body) => {
     const res = await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(res.statusCode).toBe(statusCode);

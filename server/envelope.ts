@@ -23,31 +23,38 @@ export interface EndpointContext<F = unknown> {
 
 export type EndpointHandler<F = unknown> = (ctx: EndpointContext<F>) => Envelope | Promise<Envelope>;
 
-/** Answers a thrown FailError as `fail`; anything else goes on to the error handler. */
-export async function failing(reply: FastifyReply, run: () => Envelope | Promise<Envelope>): Promise<Envelope> {
+function failedAnswer(reply: FastifyReply, err: unknown): Envelope {
+  if (err instanceof FailError) {
+    reply.code(err.httpStatus);
+    return fail(err.message);
+  }
+  throw err;
+}
+
+/**
+ * Answers a thrown FailError as `fail`; anything else goes on to the error handler. A handler
+ * that answers at once is answered at once, without a promise in between.
+ */
+export function failing(reply: FastifyReply, run: () => Envelope | Promise<Envelope>): Envelope | Promise<Envelope> {
   try {
-    return await run();
+    const answer = run();
+    return answer instanceof Promise ? answer.catch((err: unknown) => failedAnswer(reply, err)) : answer;
   } catch (err) {
-    if (err instanceof FailError) {
-      reply.code(err.httpStatus);
-      return fail(err.message);
-    }
-    throw err;
+    return failedAnswer(reply, err);
   }
 }
+
+type Route = (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
 
 /**
  * Wraps an endpoint: reads the form (and the declared fields, when given), runs the handler,
  * answers a thrown FailError as `fail`.
  */
-export function endpoint(handler: EndpointHandler): (req: FastifyRequest, reply: FastifyReply) => Promise<Envelope>;
-export function endpoint<S extends FieldSpec>(
-  declared: DeclaredFields<S>,
-  handler: EndpointHandler<FieldValues<S>>,
-): (req: FastifyRequest, reply: FastifyReply) => Promise<Envelope>;
-export function endpoint(first: EndpointHandler | DeclaredFields, second?: EndpointHandler<never>) {
+export function endpoint(handler: EndpointHandler): Route;
+export function endpoint<S extends FieldSpec>(declared: DeclaredFields<S>, handler: EndpointHandler<FieldValues<S>>): Route;
+export function endpoint(first: EndpointHandler | DeclaredFields, second?: EndpointHandler<never>): Route {
   const [declared, handler] = typeof first === 'function' ? [undefined, first] : [first, second as EndpointHandler];
-  return (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> =>
+  return (req, reply) =>
     failing(reply, () => {
       const form = readForm(req);
       const fields = declared ? declared.read(form) : {};

@@ -69,12 +69,13 @@ export class ServiceMetrics {
 
 /** Counts every answer by its route pattern (not its address: one series per route, whatever the ids). */
 export function installMetrics(app: FastifyInstance, metrics: ServiceMetrics, uploadRoute: string): void {
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const route = req.routeOptions.url ?? 'unmatched';
     const status = String(reply.statusCode);
     metrics.requests.inc({ method: req.method, route, status });
     metrics.durations.observe({ method: req.method, route }, reply.elapsedTime / 1000);
     if (route === uploadRoute) metrics.uploads.inc({ result: reply.statusCode === 200 ? 'stored' : 'refused' });
+    done();
   });
 }
 

@@ -21,10 +21,11 @@ const PROBES = new Set(['/health', '/ready']);
 
 export function installRequestLog(app: FastifyInstance): void {
   app.decorateRequest('loggedInUser', null);
-  app.addHook('onResponse', async (req, reply) => {
+  app.addHook('onResponse', (req, reply, done) => {
     const route = req.routeOptions.url ?? 'unmatched';
     const line = { method: req.method, route, status: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10, user: req.loggedInUser };
     if (PROBES.has(route)) req.log.debug(line, 'request');
     else req.log.info(line, 'request');
+    done();
   });
 }

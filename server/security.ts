@@ -61,18 +61,21 @@ export function installSecurity(app: FastifyInstance, config: Config): void {
     if (policy.of !== of) policy = { of, text: contentPolicy(config) };
     return policy.text;
   };
-  app.addHook('onRequest', async (req, reply) => {
+  // Both hooks wait for nothing, so they take Fastify's callback rather than a promise each.
+  app.addHook('onRequest', (req, reply, done) => {
     if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS' && !sameOrigin(req, config)) {
-      return reply.code(403).send(fail(FOREIGN_ORIGIN));
+      reply.code(403).send(fail(FOREIGN_ORIGIN));
+      return;
     }
+    done();
   });
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     // A page that brings its own, stricter policy (the shared notices, the invite page) keeps it.
     if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', currentPolicy());
     reply.header('X-Content-Type-Options', 'nosniff');
     // The shared pages may be framed by the service's own pages; nothing else may be framed.
     if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', 'DENY');
     if (!reply.hasHeader('referrer-policy')) reply.header('Referrer-Policy', 'same-origin');
-    return payload;
+    done(null, payload);
   });
 }

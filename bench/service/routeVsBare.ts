@@ -70,7 +70,8 @@ export const BARE_LISTS: readonly BareList[] = [
         for (let i = 0; i < 10_000; i++) insert.run(i % 10, `通知 ${i}`, '摘要'.repeat(10), '<p>正文</p>'.repeat(200), '', T0 + i * 600);
       })();
     },
-    sql: `SELECT id, title, excerpt, more, create_time FROM notices WHERE type = ? ORDER BY create_time DESC, id DESC LIMIT 10 OFFSET 0`,
+    // Published notices only, as the route reads them (and through the same index, without a sort).
+    sql: `SELECT id, title, excerpt, more, create_time FROM notices WHERE type = ? AND state = 1 ORDER BY create_time DESC, id DESC LIMIT 10 OFFSET 0`,
     params: () => [0],
   },
 ];

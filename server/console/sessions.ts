@@ -1,14 +1,14 @@
 // The officers' sessions of the console: a cookie of their own (never the phone's session),
 // HttpOnly and SameSite=Strict, Secure behind the TLS proxy, scoped to the console's path.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { parseCookies } from '../auth';
+import { cookieValue } from '../auth';
 import { officerOfSession, OFFICER_SESSION_SECONDS, type OfficerRow } from '../db/office/officers';
 
 export const OFFICE_COOKIE = 'park_office_sid';
 export const OFFICE_PATH = '/office/';
 
 export function officeToken(req: FastifyRequest): string | undefined {
-  return parseCookies(req.headers.cookie)[OFFICE_COOKIE];
+  return cookieValue(req.headers.cookie, OFFICE_COOKIE);
 }
 
 export function setOfficeCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {

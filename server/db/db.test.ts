@@ -1,6 +1,9 @@
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { migrate, openDb, stmt, withPlannedPaging } from './index';
+import { migrate, openDb, stmt, WhileUnchanged, withPlannedPaging } from './index';
 import { migrations } from './schema';
 
 describe('migrate', () => {
@@ -59,5 +62,72 @@ describe('stmt', () => {
     expect(stmt(db, 'SELECT id FROM t ORDER BY id LIMIT ? OFFSET ?').pluck().all(2, 1)).toEqual([2, 3]);
     expect(stmt(db, 'SELECT id FROM t ORDER BY id DESC LIMIT :size OFFSET :offset').pluck().all({ size: 3, offset: 3 })).toEqual([2, 1]);
     db.close();
+  });
+});
+
+describe('WhileUnchanged', () => {
+  const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+  /** A cache over a file database (another connection needs one) of names by id, counting its reads. */
+  function fixture() {
+    const dir = mkdtempSync(join(tmpdir(), 'park-kept-'));
+    const db = openDb(join(dir, 'park.db'));
+    db.exec("CREATE TABLE t (id TEXT PRIMARY KEY, name TEXT); INSERT INTO t VALUES ('a', 'first'), ('b', 'other');");
+    let reads = 0;
+    const kept = new WhileUnchanged<string>(db, (id) => {
+      reads++;
+      return db.prepare('SELECT name FROM t WHERE id = ?').pluck().get(id) as string | undefined;
+    });
+    const close = () => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    };
+    return { dir, db, kept, reads: () => reads, close };
+  }
+
+  it('reads a key once while nothing changes, and keeps no missing answer', () => {
+    const { kept, reads, close } = fixture();
+    expect([kept.read('a'), kept.read('a'), kept.read('b'), kept.read('a')]).toEqual(['first', 'first', 'other', 'first']);
+    expect(reads()).toBe(2);
+    expect([kept.read('none'), kept.read('none')]).toEqual([undefined, undefined]);
+    expect(reads()).toBe(4);
+    close();
+  });
+
+  it.each([
+    ['a change of the kept row', "UPDATE t SET name = 'changed' WHERE id = 'a'", 'changed'],
+    ['a change of any other row', "UPDATE t SET name = 'x' WHERE id = 'b'", 'first'],
+    ['a deleted row', "DELETE FROM t WHERE id = 'a'", undefined],
+  ])('reads again on the very next read after %s through the same connection', (_, sql, expected) => {
+    const { db, kept, reads, close } = fixture();
+    kept.read('a');
+    db.prepare(sql).run();
+    expect(kept.read('a')).toBe(expected);
+    expect(reads()).toBe(2);
+    close();
+  });
+
+  it('reads again from the next turn after another connection commits (the command line, a process of its own)', async () => {
+    const { dir, kept, close } = fixture();
+    kept.read('a');
+    const other = new Database(join(dir, 'park.db'));
+    other.prepare("UPDATE t SET name = 'elsewhere' WHERE id = 'a'").run();
+    other.close();
+    await nextTurn();
+    expect(kept.read('a')).toBe('elsewhere');
+    close();
+  });
+
+  it('keeps nothing read inside a transaction, which may still be rolled back', () => {
+    const { db, kept, close } = fixture();
+    expect(() =>
+      db.transaction(() => {
+        db.prepare("UPDATE t SET name = 'undone' WHERE id = 'a'").run();
+        expect(kept.read('a')).toBe('undone');
+        throw new Error('roll back');
+      })(),
+    ).toThrow('roll back');
+    expect(kept.read('a')).toBe('first');
+    close();
   });
 });

@@ -73,6 +73,62 @@ export function stmt<P extends unknown[] | object = unknown[], R = unknown>(db: 
 }
 
 /**
+ * Answers kept for as long as the database stays as it was when they were read. A row written
+ * through this connection (any row: a logout, a disabled account, a new nickname) empties it
+ * before the next read: SQLite counts this connection's changes, and reading the count costs
+ * next to nothing. A commit of another connection (the office's command line, a process of its
+ * own) empties it from the next turn of the event loop: its `data_version`, read once a turn,
+ * since reading it takes the database's locks as a query does.
+ */
+export class WhileUnchanged<V> {
+  private readonly changed: Database.Statement<[], number>;
+  private readonly committed: Database.Statement<[], number>;
+  private changes = -1;
+  private version = -1;
+  private versionRead = false;
+  private readonly kept = new Map<string, V>();
+
+  /** `load` reads the answer for a key; `limit`: more keys than this and the cache starts again empty. */
+  constructor(
+    private readonly db: Db,
+    private readonly load: (key: string) => V | undefined,
+    private readonly limit = 10_000,
+  ) {
+    this.changed = db.prepare<[], number>('SELECT total_changes()').pluck();
+    this.committed = db.prepare<[], number>('PRAGMA data_version').pluck();
+  }
+
+  /**
+   * The kept answer for `key`, or the one read now; an undefined answer is not kept. Inside a
+   * transaction nothing is kept or used: what it wrote may still be rolled back.
+   */
+  read(key: string): V | undefined {
+    if (this.db.inTransaction) return this.load(key);
+    const changes = this.changed.get()!;
+    let version = this.version;
+    if (!this.versionRead) {
+      version = this.committed.get()!;
+      this.versionRead = true;
+      setImmediate(() => (this.versionRead = false));
+    }
+    if (changes !== this.changes || version !== this.version) {
+      this.kept.clear();
+      this.changes = changes;
+      this.version = version;
+    }
+    let answer = this.kept.get(key);
+    if (answer === undefined) {
+      answer = this.load(key);
+      if (answer !== undefined) {
+        if (this.kept.size >= this.limit) this.kept.clear();
+        this.kept.set(key, answer);
+      }
+    }
+    return answer;
+  }
+}
+
+/**
  * One step of a state machine: `sql` is an UPDATE whose WHERE clause names the row and the state
  * it must still be in (`... WHERE id = ? AND order_status = 2`). When another writer got there
  * first (the office cancelled while the worker completed), no row changes and the step fails

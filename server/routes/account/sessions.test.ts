@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { execFile } from 'node:child_process';
 import { statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { DEFAULT_SCRYPT_COST, MAX_SESSIONS_PER_USER, needsRehash, setScryptCost } from '../../auth';
 import { runCommand } from '../../office/index';
 import { countFailure, isThrottled } from '../../throttle';
@@ -36,6 +39,38 @@ describe('sessions end with the password', () => {
     const a = await t.newUser({ mobile: '13911110003' });
     await runCommand({ db: t.db, config: t.config }, 'set-password', ['13911110003', 'office-pass']);
     expect(await loggedIn(a)).toBe(false);
+  });
+});
+
+// A session just read is kept while the database is unchanged: each of these ends it on the
+// request right after, though the request right before had it read and kept.
+describe('a session that ends is refused on the very next request', () => {
+  const office = (name: string, ...args: string[]) => runCommand({ db: t.db, config: t.config }, name, args);
+  const commandLine = (...args: string[]) =>
+    promisify(execFile)(resolve('node_modules/.bin/tsx'), ['server/office.ts', ...args], { env: { ...process.env, PARK_MODE: 'demo', PARK_DB: t.config.dbPath } });
+
+  it.each<[string, (s: Session) => Promise<unknown>]>([
+    ['a logout', (s) => s.post('qc/logout')],
+    ['the office disabling the account', (s) => office('user-disable', s.user.user_login)],
+    ['the office setting a new password', (s) => office('set-password', s.user.user_login, 'office-pass-2')],
+    ['the command line disabling the account, in a process of its own', (s) => commandLine('user-disable', s.user.user_login)],
+  ])('%s', { timeout: 30_000 }, async (_, end) => {
+    const s = await t.newUser();
+    expect(await loggedIn(s)).toBe(true);
+    await end(s);
+    expect(await loggedIn(s)).toBe(false);
+  });
+
+  it('a session past its expiry, read a moment before, is refused', async () => {
+    const s = await t.newUser();
+    expect(await loggedIn(s)).toBe(true);
+    const expiry = (t.db.prepare('SELECT MAX(expires_at) AS at FROM sessions WHERE user_id = ?').get(s.user.id) as { at: number }).at;
+    vi.useFakeTimers({ now: expiry * 1000, toFake: ['Date'] });
+    try {
+      expect(await loggedIn(s)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -33,7 +33,11 @@ const floorFields = declareFields({ page: field.page(), pid: recordId() });
 const commentFields = declareFields({ pid: recordId(), content: commentText('请输入要回复的内容'), r_id: replyTarget() });
 const likeFields = declareFields({ info_id: recordId(), status: field.int({ min: 1, max: 2 }) });
 
-/** A thread as the forum screens read it; `status` 1 published, 0 waiting (a refused thread is never sent). */
+/**
+ * A thread as the forum screens read it; `status` 1 published, 0 waiting (a refused thread is
+ * never sent). The lists add their own fields with Object.assign: spreading the record into a
+ * new one costs more than the rest of a row.
+ */
 function thread(row: ItemRow) {
   return {
     id: row.id,
@@ -68,7 +72,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/Forum/listAll',
     userEndpoint(listFields, ({ db, fields, user }) =>
-      ok(publicPage(db, FORUM, fields.page, { withOwnPending: user.id }).map((row) => ({ ...thread(row), name: row.last_commenter ?? row.author }))),
+      ok(publicPage(db, FORUM, fields.page, { withOwnPending: user.id }).map((row) => Object.assign(thread(row), { name: row.last_commenter ?? row.author }))),
     ),
   );
 
@@ -76,7 +80,7 @@ export default async function forumRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/qc/Forum/listUser',
     userEndpoint(ownFields, ({ db, fields, user }) =>
-      ok(ownPage(db, FORUM, user.id, fields.auditStatus, fields.page).map((row) => ({ ...thread(row), au_img: row.pics, location: row.location }))),
+      ok(ownPage(db, FORUM, user.id, fields.auditStatus, fields.page).map((row) => Object.assign(thread(row), { au_img: row.pics, location: row.location }))),
     ),
   );
 
