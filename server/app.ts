@@ -1,7 +1,6 @@
 // The app factory of the stand-in park service, used by `npm start` and by the tests.
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -104,7 +103,6 @@ async function assemble(config: Config, { logStream }: BuildOptions): Promise<Fa
   }
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 20 } });
 
   const prefix = `/${config.apiPrefix}`;
   mkdirSync(config.uploadDir, { recursive: true });

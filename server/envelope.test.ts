@@ -62,6 +62,8 @@ describe('malformed requests to the service', () => {
   it.each([
     ['broken JSON', 'application/json', '{"user_login":', 400, '请求格式不正确'],
     ['an unknown content type', 'text/xml', '<login/>', 415, '不支持的请求格式'],
+    // Only the routes that take files read multipart bodies.
+    ['a multipart body', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="user_login"\r\n\r\ndemo\r\n--b--\r\n', 415, '不支持的请求格式'],
     ['a body over the limit', 'application/x-www-form-urlencoded', `x=${'a'.repeat(1_100_000)}`, 413, '提交的内容太大'],
     ['a broken percent-encoding', 'application/x-www-form-urlencoded', 'user_login=%E4%B8&user_pass=%ZZ', 200, '账号或密码错误'],
   ])('answers %s with a failure envelope', async (_, contentType, payload, statusCode, message) => {

@@ -240,11 +240,12 @@ export interface DeclaredFields<S extends FieldSpec = FieldSpec> {
 }
 
 export function declareFields<S extends FieldSpec>(spec: S): DeclaredFields<S> {
+  const rules = Object.entries(spec);
   return {
     spec,
     read(form, context = {}) {
       const values: Record<string, unknown> = {};
-      for (const [name, rule] of Object.entries(spec)) values[name] = rule.read(form, name, context);
+      for (const [name, rule] of rules) values[name] = rule.read(form, name, context);
       return values as FieldValues<S>;
     },
   };

@@ -17,7 +17,7 @@ import { storePicture } from '../images';
 import { findCommand, mayRun, OfficeForbidden, runAs, runCommand, type Actor, type OfficeFile } from '../office/index';
 import { pictureAdd } from '../office/pictures';
 import { packageCheck, stagePackage } from '../office/version';
-import { readOneFile, readOnePicture } from '../routes/upload';
+import { readOneFile, readOnePicture, takeFiles } from '../routes/upload';
 import { ACCOUNT_GUESSES, ADDRESS_GUESSES, TOO_MANY_TRIES, WRONG_CREDENTIALS } from '../routes/account/login';
 import { clearFailures, countFailure, isThrottled } from '../throttle';
 import { clearOfficeCookie, officeToken, OFFICE_PATH, sessionOfficer, setOfficeCookie } from './sessions';
@@ -121,39 +121,44 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     return ok(officer ? toOfficer(officer) : null);
   });
 
-  // A picture of a page, posted as the phone posts one (multipart, "pics[]"), through the same
-  // checks; allowed to the roles of `picture-add` and written to the action record.
-  app.post('/office/api/upload', async (req, reply) => {
-    const officer = sessionOfficer(req);
-    if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
-    const actor = actorOf(officer);
-    if (!mayRun(actor, pictureAdd)) return reply.code(403).send(fail(new OfficeForbidden(pictureAdd).message));
-    try {
-      const path = await storePicture(app.config, await readOnePicture(req, app.config.uploadMaxBytes));
-      recordAction(app.db, { officerId: actor.officerId, actor: actor.name, command: pictureAdd.name, args: ['（办公台上传）'], ok: true, result: path });
-      return ok({ path });
-    } catch (err) {
-      if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
-      throw err;
-    }
-  });
+  // The two routes that take files, in a scope of their own (see takeFiles).
+  await app.register(async (files) => {
+    await takeFiles(files);
 
-  // A resource package sent from the console is kept aside and answered with its check; it is
-  // published by its upload number through `package-publish`.
-  app.post('/office/api/package', async (req, reply) => {
-    const officer = sessionOfficer(req);
-    if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
-    const actor = actorOf(officer);
-    if (!mayRun(actor, packageCheck)) return reply.code(403).send(fail(new OfficeForbidden(packageCheck).message));
-    try {
-      const bytes = await readOneFile(req, 'package', PACKAGE_MAX_BYTES, '安装包');
-      const id = stagePackage(app.config, bytes);
-      const result = await runAs({ db: app.db, config: app.config }, actor, packageCheck, [id]);
-      return ok({ text: result.text, data: result.data ?? null });
-    } catch (err) {
-      if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
-      throw err;
-    }
+    // A picture of a page, posted as the phone posts one (multipart, "pics[]"), through the same
+    // checks; allowed to the roles of `picture-add` and written to the action record.
+    files.post('/office/api/upload', async (req, reply) => {
+      const officer = sessionOfficer(req);
+      if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
+      const actor = actorOf(officer);
+      if (!mayRun(actor, pictureAdd)) return reply.code(403).send(fail(new OfficeForbidden(pictureAdd).message));
+      try {
+        const path = await storePicture(app.config, await readOnePicture(req, app.config.uploadMaxBytes));
+        recordAction(app.db, { officerId: actor.officerId, actor: actor.name, command: pictureAdd.name, args: ['（办公台上传）'], ok: true, result: path });
+        return ok({ path });
+      } catch (err) {
+        if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
+        throw err;
+      }
+    });
+
+    // A resource package sent from the console is kept aside and answered with its check; it is
+    // published by its upload number through `package-publish`.
+    files.post('/office/api/package', async (req, reply) => {
+      const officer = sessionOfficer(req);
+      if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
+      const actor = actorOf(officer);
+      if (!mayRun(actor, packageCheck)) return reply.code(403).send(fail(new OfficeForbidden(packageCheck).message));
+      try {
+        const bytes = await readOneFile(req, 'package', PACKAGE_MAX_BYTES, '安装包');
+        const id = stagePackage(app.config, bytes);
+        const result = await runAs({ db: app.db, config: app.config }, actor, packageCheck, [id]);
+        return ok({ text: result.text, data: result.data ?? null });
+      } catch (err) {
+        if (err instanceof FailError) return reply.code(err.httpStatus).send(fail(err.message));
+        throw err;
+      }
+    });
   });
 
   app.post<{ Params: { name: string } }>('/office/api/run/:name', async (req, reply) => {

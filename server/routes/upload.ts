@@ -2,6 +2,7 @@
 // It answers {"status":0,"data":[{"normal":"<path>"}]} with HTTP 200; a refused upload answers
 // a 4xx status with the message in the same shape. The console's uploads (a picture, a package)
 // read their file the same way.
+import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionUser } from '../auth';
 import { recordUpload } from '../db/uploads';
@@ -16,6 +17,15 @@ const sizeText = (bytes: number) =>
   bytes >= 1024 * 1024 ? `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB` : `${Math.round(bytes / 1024)} KB`;
 
 const oneFile = (what: string) => (what === '图片' ? ONE_PICTURE : `一次只能上传一个${what}`);
+
+/**
+ * Lets the routes of a plugin (and of its own plugins) take multipart bodies. Only the routes
+ * that take files do: the multipart plugin's hooks run on every request of their scope, and
+ * anywhere else a multipart body is refused as a format the route does not take.
+ */
+export async function takeFiles(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: app.config.uploadMaxBytes, files: 1, fields: 20 } });
+}
 
 /**
  * The one file of a multipart request under `field`, read to the end: a second file is refused,
@@ -45,6 +55,7 @@ export async function readOneFile(req: FastifyRequest, field: string, maxBytes: 
 export const readOnePicture = (req: FastifyRequest, maxBytes: number): Promise<Buffer> => readOneFile(req, UPLOAD_FIELD, maxBytes);
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  await takeFiles(app);
   app.post('/qc/upload', async (req, reply) => {
     try {
       const user = sessionUser(req);

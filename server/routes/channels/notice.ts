@@ -52,9 +52,9 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
 
   app.post(
     '/qc/notice',
-    endpoint(listFields, ({ req, fields: { page, type, kindofAssociation }, db }) => {
+    endpoint(listFields, ({ form, fields: { page, type, kindofAssociation }, db }) => {
       // The home marquee asks page 1 without a type.
-      if (page.page === 1 && readForm(req).type === undefined) return ok(marqueeNotices(db).map(listItem));
+      if (page.page === 1 && form.type === undefined) return ok(marqueeNotices(db).map(listItem));
       const association = type === ASSOCIATION_TYPE ? kindofAssociation || null : null;
       return ok(listNotices(db, type, association, page.page).map(listItem));
     }),
