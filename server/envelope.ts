@@ -23,6 +23,7 @@ export interface EndpointContext<F = unknown> {
 
 export type EndpointHandler<F = unknown> = (ctx: EndpointContext<F>) => Envelope | Promise<Envelope>;
 
+/** A thrown FailError answered as `fail`; anything else goes on to the error handler. */
 function failedAnswer(reply: FastifyReply, err: unknown): Envelope {
   if (err instanceof FailError) {
     reply.code(err.httpStatus);
@@ -31,35 +32,27 @@ function failedAnswer(reply: FastifyReply, err: unknown): Envelope {
   throw err;
 }
 
-/**
- * Answers a thrown FailError as `fail`; anything else goes on to the error handler. A handler
- * that answers at once is answered at once, without a promise in between.
- */
-export function failing(reply: FastifyReply, run: () => Envelope | Promise<Envelope>): Envelope | Promise<Envelope> {
-  try {
-    const answer = run();
-    return answer instanceof Promise ? answer.catch((err: unknown) => failedAnswer(reply, err)) : answer;
-  } catch (err) {
-    return failedAnswer(reply, err);
-  }
-}
-
 type Route = (req: FastifyRequest, reply: FastifyReply) => Envelope | Promise<Envelope>;
 
 /**
  * Wraps an endpoint: reads the form (and the declared fields, when given), runs the handler,
- * answers a thrown FailError as `fail`.
+ * answers a thrown FailError as `fail`. A handler that answers at once is answered at once,
+ * without a promise in between.
  */
 export function endpoint(handler: EndpointHandler): Route;
 export function endpoint<S extends FieldSpec>(declared: DeclaredFields<S>, handler: EndpointHandler<FieldValues<S>>): Route;
 export function endpoint(first: EndpointHandler | DeclaredFields, second?: EndpointHandler<never>): Route {
   const [declared, handler] = typeof first === 'function' ? [undefined, first] : [first, second as EndpointHandler];
-  return (req, reply) =>
-    failing(reply, () => {
+  return (req, reply) => {
+    try {
       const form = readForm(req);
       const fields = declared ? declared.read(form) : {};
-      return handler({ req, reply, form, fields, db: req.server.db, config: req.server.config });
-    });
+      const answer = handler({ req, reply, form, fields, db: req.server.db, config: req.server.config });
+      return answer instanceof Promise ? answer.catch((err: unknown) => failedAnswer(reply, err)) : answer;
+    } catch (err) {
+      return failedAnswer(reply, err);
+    }
+  };
 }
 
 const frameworkMessages: Record<string, string> = {

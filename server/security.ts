@@ -55,10 +55,14 @@ export function sameOrigin(req: FastifyRequest, config: Config): boolean {
 
 export function installSecurity(app: FastifyInstance, config: Config): void {
   // Written again only when the outside addresses change (the office console's settings).
-  let policy = { of: '', text: '' };
+  const outside = () => [config.client.orderServiceUrl, config.client.placeSearchUrl, config.client.mapTileUrl, config.publicUrl];
+  let policy = { of: outside(), text: contentPolicy(config) };
   const currentPolicy = () => {
-    const of = JSON.stringify([config.client.orderServiceUrl, config.client.placeSearchUrl, config.client.mapTileUrl, config.publicUrl]);
-    if (policy.of !== of) policy = { of, text: contentPolicy(config) };
+    const { client, publicUrl } = config;
+    const [order, search, tiles, own] = policy.of;
+    if (order !== client.orderServiceUrl || search !== client.placeSearchUrl || tiles !== client.mapTileUrl || own !== publicUrl) {
+      policy = { of: outside(), text: contentPolicy(config) };
+    }
     return policy.text;
   };
   // Both hooks wait for nothing, so they take Fastify's callback rather than a promise each.
