@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_EMPLOYEE } from '../server/seed/account';
 import { E2E_PASSWORD, startPark, type Park } from '../e2e/harness';
 import { serveBarePage } from './bare';
+import { startTlsFront } from './tlsFront';
 import { measureCalendarSize } from './calendarSize';
 import { measureHomeSize, type HomeSize } from './homeSize';
 import { consoleModulesInPhone, printStartModules } from './startModules';
@@ -203,26 +204,34 @@ async function main(only: Set<string>, a11y: A11yOptions): Promise<void> {
   }
 
   if (wanted('rounds') || wanted('firstopen')) {
-    const park = await startPark({ roundTripMs: ROUND_TRIP_MS });
+    // Through the HTTP/2 front, as phones reach a park's service; directly over HTTP/1.1 beside
+    // it, for what a proxy without HTTP/2 would give (the goals are read on the first).
+    const park = await startPark({ roundTripMs: ROUND_TRIP_MS, trustProxy: true });
+    const front = await startTlsFront(park.url);
     try {
-      const { page } = await park.phone({ bypassCSP: true });
-      await logIn(page, park.url);
-      if (wanted('firstopen')) {
-        console.log(`\n10. first open of a home tile's screen with every answer held ${ROUND_TRIP_MS} ms, cold cache, median of 3 (goal: drawn ≤ 1.5 round trips after the tap, its records one more):`);
-        for (const open of await measureFirstOpens(page, park.url, FRONT_PAGE_SHOWN)) {
-          const drawn = open.drawnMs / ROUND_TRIP_MS;
-          const records = open.recordsMs === undefined ? '' : `, records after ${open.recordsMs.toFixed(0)} ms = ${(open.recordsMs / ROUND_TRIP_MS).toFixed(2)} (goal ≤ 2.5) ${open.recordsMs / ROUND_TRIP_MS <= 2.5 ? 'met' : 'NOT MET'}`;
-          console.log(`   ${open.id.padEnd(18)} drawn after ${open.drawnMs.toFixed(0)} ms = ${drawn.toFixed(2)} round trips ${drawn <= 1.5 ? 'met' : 'NOT MET'}${records}`);
+      for (const [how, url, judged] of [['HTTP/2 through the TLS front', front.url, true], ['HTTP/1.1 straight to the service', park.url, false]] as const) {
+        const { page, context } = await park.phone({ bypassCSP: true, ignoreHTTPSErrors: true });
+        await logIn(page, url);
+        const mark = (met: boolean) => (judged ? (met ? 'met' : 'NOT MET') : '(not judged)');
+        if (wanted('firstopen')) {
+          console.log(`\n10. first open of a home tile's screen, ${how}, every answer held ${ROUND_TRIP_MS} ms, cold cache, median of 3 (goal: drawn ≤ 1.5 round trips after the tap, its records one more):`);
+          for (const open of await measureFirstOpens(page, url, FRONT_PAGE_SHOWN)) {
+            const drawn = open.drawnMs / ROUND_TRIP_MS;
+            const records = open.recordsMs === undefined ? '' : `, records after ${open.recordsMs.toFixed(0)} ms = ${(open.recordsMs / ROUND_TRIP_MS).toFixed(2)} (goal ≤ 2.5) ${mark(open.recordsMs / ROUND_TRIP_MS <= 2.5)}`;
+            console.log(`   ${open.id.padEnd(18)} drawn after ${open.drawnMs.toFixed(0)} ms = ${drawn.toFixed(2)} round trips ${mark(drawn <= 1.5)}${records}`);
+          }
         }
-      }
-      if (wanted('rounds')) {
-        const rounds = await measureRounds(page, park.url, FRONT_PAGE_SHOWN);
-        const count = rounds.medianMs / ROUND_TRIP_MS;
-        console.log(
-          `\n3. launch with every answer held ${ROUND_TRIP_MS} ms (files too), cold cache: front page after ${rounds.medianMs.toFixed(0)} ms (median of ${rounds.runs.length}: ${rounds.runs.map((r) => r.toFixed(0)).join(', ')}) = ${count.toFixed(2)} round trips (goal ≤ 5) ${count <= 5 ? 'met' : 'NOT MET'}`,
-        );
+        if (wanted('rounds')) {
+          const rounds = await measureRounds(page, url, FRONT_PAGE_SHOWN);
+          const count = rounds.medianMs / ROUND_TRIP_MS;
+          console.log(
+            `\n3. launch, ${how}, every answer held ${ROUND_TRIP_MS} ms (files too), cold cache: front page after ${rounds.medianMs.toFixed(0)} ms (median of ${rounds.runs.length}: ${rounds.runs.map((r) => r.toFixed(0)).join(', ')}) = ${count.toFixed(2)} round trips (goal ≤ 5) ${mark(count <= 5)}`,
+          );
+        }
+        await context.close();
       }
     } finally {
+      await front.close();
       await park.close();
     }
   }

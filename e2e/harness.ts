@@ -35,6 +35,8 @@ export interface PhoneOptions {
   timeZone?: string;
   /** A phone that has been through the first-run guide before. */
   guideSeen?: boolean;
+  /** Trusts any certificate: the benchmarks' own TLS front (bench/tlsFront.ts). */
+  ignoreHTTPSErrors?: boolean;
 }
 
 export interface Park {
@@ -94,6 +96,7 @@ export async function startPark(overrides: Partial<Config> = {}): Promise<Park> 
         hasTouch: true,
         locale: 'zh-CN',
         timezoneId: options.timeZone,
+        ignoreHTTPSErrors: options.ignoreHTTPSErrors ?? false,
         userAgent: options.iPhone
           ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
           : 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120 Mobile Safari/537.36',

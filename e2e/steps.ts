@@ -96,7 +96,15 @@ export async function reportRepair(page: Page, place: string, description: strin
   await poll(() => page.getByText('提交成功').isVisible()).toBe(true);
 }
 
-export const toast = (page: Page, text: string) => poll(() => page.locator('.van-toast', { hasText: text }).isVisible()).toBe(true);
+/** A toast with that text shows, drawn in its own style (once, a sheet arriving late left it the popup's white, its text unreadable). */
+export const toast = (page: Page, text: string) =>
+  poll(() =>
+    page
+      .locator('.van-toast', { hasText: text })
+      .first()
+      .evaluate((box) => box.checkVisibility() && getComputedStyle(box).backgroundColor !== 'rgb(255, 255, 255)')
+      .catch(() => false),
+  ).toBe(true);
 
 /** Runs an office command through the admin route; its envelope. */
 export async function office<T = unknown>(park: Park, name: string, ...args: string[]): Promise<{ status: number; data: { text: string; data: T } }> {

@@ -7,10 +7,11 @@ import { INDICATOR_FADE_MS, vantDialogs } from './dialogs';
 
 enableAutoUnmount(afterEach);
 
-// The facade loads dialogs and the viewer on first use; load them up front so that waiting for
-// them below is not a race with the test runner's own transforming under load.
+// The facade loads toasts, dialogs and the viewer on first use; load them up front so that
+// waiting for them below is not a race with the test runner's own transforming under load.
 beforeAll(async () => {
   await Promise.all([
+    import('vant/es/toast'),
     import('vant/es/dialog'),
     import('vant/es/dialog/style'),
     import('vant/es/image-preview'),
@@ -129,6 +130,19 @@ describe('toasts', () => {
     await flushPromises();
     expect(toastTexts()).toEqual(['提交成功']);
     expect(document.querySelector('.van-toast--text')!.classList.contains('van-toast--bottom')).toBe(true);
+  });
+
+  it('show the newest of two asked for before their code is in, and no indicator closed before it was drawn', async () => {
+    vi.useFakeTimers();
+    // (past the fade of an indicator the test before closed)
+    await vi.advanceTimersByTimeAsync(INDICATOR_FADE_MS);
+    const dialogs = vantDialogs();
+    dialogs.toast('第一条');
+    dialogs.toast('第二条');
+    dialogs.waiting('正在提交').close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toastTexts()).toEqual(['第二条']);
+    expect(document.querySelector('.van-toast--loading')).toBeNull();
   });
 
   it('one asked for while an indicator fades out appears once the fade is over', async () => {

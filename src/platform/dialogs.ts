@@ -1,18 +1,29 @@
 import { reactive } from 'vue';
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import type { ToastWrapperInstance } from 'vant';
 import './dialogStyles';
 import { watchVantPieces } from './vantNames';
 import type { Dialogs } from './types';
 
 // The one dialog facade over Vant. The action sheet is a component, so its state lives
-// here and `DialogHost.vue` renders it. Dialogs and the picture viewer load on first use,
-// keeping their code out of the launch.
+// here and `DialogHost.vue` renders it (the app mounts it at the first sheet). The code of
+// toasts, dialogs, the sheet and the picture viewer loads on first use, out of the launch: the
+// front page shows none of them. Their styles stand in the launch's sheet all the same, ahead of
+// every screen's: Vant's component rules outweigh the popup's and the button's by coming later.
 
+let toasts: Promise<typeof import('vant/es/toast')> | null = null;
+/** Vant's toasts, each indicator an instance of its own (below). */
+const toastModule = () =>
+  (toasts ??= import('vant/es/toast').then((module) => {
+    module.allowMultipleToast(true);
+    return module;
+  }));
 const dialogModule = () => import('vant/es/dialog');
 const previewModule = () =>
   Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([m]) => m);
 
 export const sheet = reactive({
+  /** Asked for at least once: the host that draws it is mounted from then on. */
+  used: false,
   show: false,
   title: '',
   choices: [] as string[],
@@ -86,10 +97,12 @@ export function answerSheet(index: number | null): void {
 }
 
 // Each waiting indicator is a toast instance of its own, so closing one never takes a text
-// toast (or another indicator) with it. A new text toast replaces the one still showing.
+// toast (or another indicator) with it. A new text toast replaces the one still showing, or
+// the one still on its way (the first toast waits for its code).
 // Toasts stand at the bottom; one asked for while an indicator fades out waits for the fade,
 // so the two boxes never show at once.
 let lastToast: ToastWrapperInstance | null = null;
+let toastsAsked = 0;
 let fadedAt = 0;
 let pendingToast: ReturnType<typeof setTimeout> | undefined;
 const WAITING_Z_INDEX = 5000;
@@ -103,15 +116,17 @@ const dialogName = (title: string | undefined, message: string) => ({ 'aria-labe
 const STATUS = { role: 'status', 'aria-live': 'polite' };
 
 export function vantDialogs(): Dialogs {
-  allowMultipleToast(true);
   watchVantPieces(document);
   return {
     toast(text, durationMs) {
       lastToast?.close();
       clearTimeout(pendingToast);
-      const show = () => {
-        lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false, position: 'bottom', ...STATUS });
-      };
+      const asked = ++toastsAsked;
+      const show = () =>
+        void toastModule().then(({ showToast }) => {
+          if (asked !== toastsAsked) return;
+          lastToast = showToast({ message: text, duration: durationMs ?? 1500, forbidClick: false, position: 'bottom', ...STATUS });
+        });
       const fading = fadedAt + INDICATOR_FADE_MS - Date.now();
       if (fading > 0) pendingToast = setTimeout(show, fading);
       else show();
@@ -149,6 +164,7 @@ export function vantDialogs(): Dialogs {
           untrack();
           resolve(index);
         };
+        sheet.used = true;
         sheet.show = true;
       });
     },
@@ -166,14 +182,17 @@ export function vantDialogs(): Dialogs {
     },
     waiting(text) {
       // Above every floating window (theirs is 1000) and every popup, whatever opened last.
-      const indicator = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: WAITING_Z_INDEX, ...STATUS });
+      let indicator: ToastWrapperInstance | null = null;
       let open = true;
+      void toastModule().then(({ showLoadingToast }) => {
+        if (open) indicator = showLoadingToast({ message: text, forbidClick: true, duration: 0, zIndex: WAITING_Z_INDEX, ...STATUS });
+      });
       return {
         close: () => {
           if (!open) return;
           open = false;
           fadedAt = Date.now();
-          indicator.close();
+          indicator?.close();
         },
       };
     },
