@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { Agent, request } from 'node:http';
-import type { Db } from '../../server/db';
+import { sortSteps, type Db } from '../../server/db';
 import { createTestApp } from '../../server/test/helpers';
 
 const CONNECTIONS = 50;
@@ -118,6 +118,11 @@ export interface BareFigure {
   bare: number;
   /** What the route sends matches the bare route's rows (ids in order). */
   sameRows: boolean;
+  /**
+   * The bare SELECT sorts its rows in a temporary tree, which no list route's plan does (the
+   * list-plan checks): it is not the route's statement, and a slow yardstick flatters the route.
+   */
+  bareSorts: boolean;
 }
 
 export async function measureRoutesAgainstBare(lists: readonly BareList[] = BARE_LISTS): Promise<BareFigure[]> {
@@ -145,7 +150,13 @@ export async function measureRoutesAgainstBare(lists: readonly BareList[] = BARE
       const bareIds = (select.all(...list.params(session.user.id)) as { id: number }[]).map((r) => r.id);
       const route = await throughput(parkPort, `/${park.config.apiPrefix}${list.path}`, fields, session.cookie);
       const bare = await throughput(barePort, '/bare', fields, '');
-      figures.push({ name: list.name, route, bare, sameRows: JSON.stringify(routeIds) === JSON.stringify(bareIds) });
+      figures.push({
+        name: list.name,
+        route,
+        bare,
+        sameRows: JSON.stringify(routeIds) === JSON.stringify(bareIds),
+        bareSorts: sortSteps(park.db, list.sql).length > 0,
+      });
     } finally {
       await bareApp.close();
       await park.close();
@@ -158,6 +169,6 @@ export function printRoutesAgainstBare(figures: BareFigure[]): void {
   console.log(`\nservice list routes against a bare Fastify route with the same SELECT, ${CONNECTIONS} connections, requests/s (goal ≥ 0.8):`);
   for (const f of figures) {
     const r = f.route / f.bare;
-    console.log(`  ${f.name.padEnd(36)} ${f.route.toFixed(0)} against ${f.bare.toFixed(0)}: ratio ${r.toFixed(2)} ${r >= 0.8 ? 'met' : 'NOT MET'}${f.sameRows ? '' : ' (the rows differ: the yardstick is not the same SELECT)'}`);
+    console.log(`  ${f.name.padEnd(36)} ${f.route.toFixed(0)} against ${f.bare.toFixed(0)}: ratio ${r.toFixed(2)} ${r >= 0.8 ? 'met' : 'NOT MET'}${f.sameRows ? '' : ' (the rows differ: the yardstick is not the same SELECT)'}${f.bareSorts ? ' (the yardstick sorts: not the route\'s plan)' : ''}`);
   }
 }
