@@ -185,9 +185,10 @@ const keptSessions = new WeakMap<Db, WhileUnchanged<KeptSession>>();
 
 /**
  * The live session of a token, or undefined. Every request of a logged-in user asks it, so it is
- * one statement, and its answer is kept while the database is unchanged: a logout, a disabled
- * account or any other write ends what was kept, and the expiry is checked each time. What is
- * kept is frozen, since requests share it.
+ * one statement, and its answer is kept while the database is unchanged (`WhileUnchanged`): a
+ * logout, a disabled account or any other write here ends what was kept before the next request,
+ * a commit of the office's command line from the next turn of the event loop, and the expiry is
+ * checked each time. What is kept is frozen, since requests share it.
  */
 export function liveSession(db: Db, token: string | undefined): LiveSession | undefined {
   if (!token) return undefined;
