@@ -30,6 +30,15 @@ async function open(page: Page, base: string, screen: A11yScreen): Promise<void>
     await page.goto('about:blank');
     await page.goto(screen.id === 'index' ? base : `${base}#${screen.id}`);
     await (screen.id === 'index' ? page.locator('[data-screen="index"]').waitFor({ timeout: OPEN_TIMEOUT_MS }) : shown(page, screen.id));
+  } else if ('firstStart' in way) {
+    // The start mark is taken away for this one start and put back once the guide shows, so the
+    // next screens start as before.
+    await page.goto('about:blank');
+    await page.goto(base);
+    await page.evaluate(() => localStorage.removeItem('lauchFlag'));
+    await page.reload();
+    await shown(page, screen.id);
+    await page.evaluate(() => localStorage.setItem('lauchFlag', '1'));
   } else if ('tab' in way) {
     await open(page, base, { id: 'index', way: { address: true } });
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: way.tab }).click();

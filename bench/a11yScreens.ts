@@ -1,13 +1,15 @@
 // The screens the accessibility bench measures and how each is reached on a logged-in phone:
-// by its address (`index.html#mail_list`), by a tab of the home screen, or, for a screen that
-// needs a record id, by taps from its list, the way a user gets there. A test checks that every
-// built screen is here or named in `A11Y_SKIPPED` with its reason.
+// by its address (`index.html#mail_list`), by a tab of the home screen, at a first start (the
+// guide), or, for a screen that needs a record id, by taps from its list, the way a user gets
+// there. A test checks that every built screen is here or named in `A11Y_SKIPPED` with its reason.
 
 /** A tap on the first element a selector finds (Playwright's CSS, `:has-text()` too), or typing into a field. */
 export type A11yStep = string | { fill: string; text: string };
 
 export type A11yWay =
   | { address: true }
+  /** A phone's first start (the guide opens then only, never by its address). */
+  | { firstStart: true }
   | { tab: string }
   /** Opens `from` (a way of its own), then takes each step in turn in the screen in front. */
   | { from: string; taps: A11yStep[] };
@@ -31,8 +33,9 @@ export const A11Y_SCREENS: readonly A11yScreen[] = [
   { id: 'index', way: { address: true } },
   { id: 'shop', way: { tab: '积分奖励' } },
   { id: 'mine', way: { tab: '我的' } },
+  { id: 'guide', way: { firstStart: true } },
   ...byAddress([
-    'login', 'register', 'guide', 'app_download', 'shuotang_xiaoe',
+    'login', 'register', 'app_download', 'shuotang_xiaoe',
     'park_notice', 'favourable_activity', 'park_mall', 'ihealth_goods', 'ihealth_week', 'ihealth_goods_shuotang',
     'ihealth_goods_push', 'ihealth_goods_week_push', 'ihealth_goods_shuotang_push',
     'information_sharing', 'calendar', 'booking_lamp_list', 'booking_lamp_push', 'value_added_service_list',

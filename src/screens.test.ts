@@ -6,7 +6,9 @@ import { accountPlanned, accountScreens } from './account/screens';
 import { boardsPlanned, boardsScreens } from './boards/screens';
 import { channelsPlanned, channelsScreens } from './channels/screens';
 import { rewardsPlanned, rewardsScreens } from './rewards/screens';
-import type { PlannedTable, ScreenTable } from './core/screenTable';
+import { installScreenTable, type PlannedTable, type ScreenTable } from './core/screenTable';
+import { planned, screens } from './screens';
+import { linkedScreen } from './shell/launch/launch';
 import { servicesPlanned, servicesScreens } from './services/screens';
 import { shellPlanned, shellScreens } from './shell/screens';
 
@@ -50,10 +52,12 @@ describe('the accessibility bench', () => {
     expect(Object.keys(built).filter((id) => !ids.includes(id))).toEqual([]);
   });
 
-  it('opens by its address only a screen without a hand-off key; taps and popups from a screen it measures', () => {
+  it('opens by its address only a screen a start\'s link opens (no hand-off key, not the guide); taps and popups from a screen it measures', () => {
+    installScreenTable(screens, planned);
     const measured = new Set(A11Y_SCREENS.filter((s) => !s.state).map((s) => s.id));
     expect(A11Y_SCREENS.filter((s) => s.state && !measured.has(s.id)).map((s) => s.id)).toEqual([]);
-    expect(A11Y_SCREENS.filter((s) => 'address' in s.way && built[s.id]?.key).map((s) => s.id)).toEqual([]);
+    // (the home screen is the address without a fragment)
+    expect(A11Y_SCREENS.filter((s) => 'address' in s.way && s.id !== 'index' && linkedScreen(s.id) === null).map((s) => s.id)).toEqual([]);
     expect(A11Y_SCREENS.filter((s) => 'from' in s.way && !measured.has(s.way.from)).map((s) => s.id)).toEqual([]);
   });
 });
