@@ -48,7 +48,7 @@ export function labelOf<T>(choices: readonly Choice<T>[], id: T): string {
 
 const state = reactive({ fontSize: 'standard' as FontSize, themeMode: 'system' as ThemeMode, systemDark: false });
 
-/** The look as it is now; the app's root follows `dark` with Vant's ConfigProvider. */
+/** The look as it is now. */
 export const look = {
   fontSize: computed(() => state.fontSize),
   themeMode: computed(() => state.themeMode),

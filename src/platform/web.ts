@@ -90,7 +90,7 @@ const DARK_QUERY = '(prefers-color-scheme: dark)';
 /**
  * The look on the page: the text scale as `--app-font-scale` (every font size of the app's and
  * Vant's sheets is multiplied by it), the theme as Vant's class on the root (set here before the
- * app mounts, so the first frame is already dark; Vant's ConfigProvider keeps it from then on),
+ * app mounts, so the first frame is already dark, and at every change of the look),
  * and the browser's bar in the header's colour.
  */
 function webDisplay(): Platform['display'] {
