@@ -14,7 +14,7 @@ import { createOfficerSession, deleteOfficerSession, findOfficer, setOfficerPass
 import { fail, FailError, ok } from '../envelope';
 import { recordAction } from '../db/office/actions';
 import { storePicture } from '../images';
-import { findCommand, mayRun, OfficeForbidden, runAs, runCommand, type Actor, type OfficeFile } from '../office/index';
+import { findCommand, mayRun, OfficeForbidden, runAs, runCommand, type Actor, type OfficeCommand, type OfficeFile } from '../office/index';
 import { pictureAdd } from '../office/pictures';
 import { packageCheck, stagePackage } from '../office/version';
 import { readOneFile, readOnePicture, takeFiles } from '../routes/upload';
@@ -27,6 +27,21 @@ export const OFFICER_DISABLED = '该账号已停用，请联系管理员';
 export const NO_SUCH_COMMAND = '没有这个办公命令';
 
 const actorOf = (officer: OfficerRow): Actor => ({ officerId: officer.id, name: officer.login, roles: toOfficer(officer).roles });
+
+/** The request's officer as the actor of `command`; null once the refusal (no session, not one of its roles) is sent. */
+function allowedActor(req: FastifyRequest, reply: FastifyReply, command: OfficeCommand): Actor | null {
+  const officer = sessionOfficer(req);
+  if (!officer) {
+    void reply.code(401).send(fail(NOT_LOGGED_IN));
+    return null;
+  }
+  const actor = actorOf(officer);
+  if (!mayRun(actor, command)) {
+    void reply.code(403).send(fail(new OfficeForbidden(command).message));
+    return null;
+  }
+  return actor;
+}
 
 function body(req: FastifyRequest): Record<string, unknown> {
   return req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
@@ -128,10 +143,8 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     // A picture of a page, posted as the phone posts one (multipart, "pics[]"), through the same
     // checks; allowed to the roles of `picture-add` and written to the action record.
     files.post('/office/api/upload', async (req, reply) => {
-      const officer = sessionOfficer(req);
-      if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
-      const actor = actorOf(officer);
-      if (!mayRun(actor, pictureAdd)) return reply.code(403).send(fail(new OfficeForbidden(pictureAdd).message));
+      const actor = allowedActor(req, reply, pictureAdd);
+      if (!actor) return reply;
       try {
         const path = await storePicture(app.config, await readOnePicture(req, app.config.uploadMaxBytes));
         recordAction(app.db, { officerId: actor.officerId, actor: actor.name, command: pictureAdd.name, args: ['（办公台上传）'], ok: true, result: path });
@@ -145,10 +158,8 @@ export default async function consoleRoutes(app: FastifyInstance): Promise<void>
     // A resource package sent from the console is kept aside and answered with its check; it is
     // published by its upload number through `package-publish`.
     files.post('/office/api/package', async (req, reply) => {
-      const officer = sessionOfficer(req);
-      if (!officer) return reply.code(401).send(fail(NOT_LOGGED_IN));
-      const actor = actorOf(officer);
-      if (!mayRun(actor, packageCheck)) return reply.code(403).send(fail(new OfficeForbidden(packageCheck).message));
+      const actor = allowedActor(req, reply, packageCheck);
+      if (!actor) return reply;
       try {
         const bytes = await readOneFile(req, 'package', PACKAGE_MAX_BYTES, '安装包');
         const id = stagePackage(app.config, bytes);
