@@ -1,17 +1,6 @@
 // The lucky draw as the office reads it: each prize's chance from the weights, and the form of
 // one prize turned into its command's arguments.
-export type PrizeKind = 'coupon' | 'points' | 'none';
-
-export interface Prize {
-  position: number;
-  name: string;
-  kind: PrizeKind;
-  weight: number;
-  points: number;
-  valid_days: number;
-}
-
-export const KIND_NAMES: Record<PrizeKind, string> = { coupon: '奖券', points: '积分', none: '未中奖' };
+import type { DrawPrize as Prize } from '../../common/office';
 
 /** "12.5%" (one decimal at most) of one prize's weight among all; "—" when no prize has any weight. */
 export function chance(prizes: readonly Prize[], weight: number): string {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chance, prizeArgs, type Prize } from './draws';
+import { chance, prizeArgs } from './draws';
+import type { DrawPrize as Prize } from '../../common/office';
 import { goodsArgs, type GoodsForm } from './goods';
 import { newQuestion, selectionArgs, surveyArgs, surveyProblem } from './polls';
 

@@ -21,8 +21,6 @@ export function installMode(isUse: number, isUpdate: number): InstallMode {
 
 export const modeLabel = (isUse: number, isUpdate: number) => INSTALL_MODES.find((m) => m.mode === installMode(isUse, isUpdate))!.label;
 
-export const CLIENT_NAMES: Record<number, string> = { 1: '安卓及其他', 2: 'iOS/iPad' };
-
 /** "1.2 MB", "830 KB", "512 B". */
 export function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;

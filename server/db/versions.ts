@@ -1,9 +1,7 @@
 // Published resource packages of the client: one row per client type and version.
 import { now, stmt, type Db } from './index';
 import { compareVersions } from '../../common/packagePaths';
-
-export const CLIENT_TYPES = [1, 2] as const;
-export type ClientType = (typeof CLIENT_TYPES)[number];
+import type { ClientType, VersionReport } from '../../common/office';
 
 export interface VersionRow {
   id: number;
@@ -75,13 +73,6 @@ export function notePhoneVersion(db: Db, phone: string, clientType: ClientType, 
     `INSERT INTO phone_versions (phone, client_type, version_id, seen_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (phone) DO UPDATE SET client_type = excluded.client_type, version_id = excluded.version_id, seen_at = excluded.seen_at`,
   ).run(phone, clientType, versionId, at);
-}
-
-export interface VersionReport {
-  clientType: ClientType;
-  versionId: string;
-  phones: number;
-  lastSeen: number;
 }
 
 /** How many phones last reported each version, newest version first. */

@@ -1,6 +1,7 @@
 // Office commands of the shuttle buses and canteens: add a run with its stops, and publish a
 // canteen's menu for the week.
-import { insertRun, officeLines, officeProposals, removeLine, removeRun, replaceRun, saveLine, type NewRun, type StopRecord } from '../db/services/bus';
+import { insertRun, officeLines, officeProposals, removeLine, removeRun, replaceRun, saveLine, type NewRun } from '../db/services/bus';
+import type { StopRecord } from '../../common/office';
 import { CANTEEN_TYPE, isCanteen, listDishes, MEALS, publishMenu, WEEKDAYS, type DishRecord } from '../db/services/canteen';
 import { officeNotices } from '../db/channels/notices';
 import { isBlank } from '../fields';

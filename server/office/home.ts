@@ -6,8 +6,8 @@ import { HOME_PLACE, hotThread, slidesOf } from '../routes/home';
 import { existingPicture } from './pictures';
 import { arg, officeCommand, OfficeError, wholeNumber } from './registry';
 import { BANNER_ADDRESS_PROBLEM, isBannerAddress } from '../../common/bannerAddress';
+import { POPUP_KIND_NAMES } from '../../common/office';
 
-const KIND_NAMES = ['仅图片', '园区通知', '抽奖', '问卷调查', '在线评选'];
 
 /** A banner's target kinds ("sort_type"), as the phone opens them. */
 export const BANNER_TARGETS = ['园区通知', '优惠信息', '商城信息', '餐厅菜谱', 'ihealth信息', '朔棠生协', '一周事件', '在线调查', '在线评选', '在线抽奖'];
@@ -48,7 +48,7 @@ export const popupSet = officeCommand({
       ).run(kind, kind === 1 ? target : '', img, kind === 0 ? '' : title, kind === 0 ? '' : more, kind === 0 ? 1 : 0, now());
       return Number(result.lastInsertRowid);
     })();
-    return { text: `已设置启动弹屏 ${id}（${KIND_NAMES[kind]}）`, data: { id } };
+    return { text: `已设置启动弹屏 ${id}（${POPUP_KIND_NAMES[kind]}）`, data: { id } };
   },
 });
 
@@ -74,7 +74,7 @@ export const popups = officeCommand({
       db,
       'SELECT id, alertid, target_id, img, title, more, active, created_at FROM startup_popups ORDER BY created_at DESC, id DESC LIMIT 50',
     ).all();
-    const lines = rows.map((r) => `${r.id}\t${KIND_NAMES[r.alertid]}\t${r.active ? '正在使用' : ''}\t${r.title}`);
+    const lines = rows.map((r) => `${r.id}\t${POPUP_KIND_NAMES[r.alertid]}\t${r.active ? '正在使用' : ''}\t${r.title}`);
     return { text: lines.length ? lines.join('\n') : '还没有启动弹屏', data: rows };
   },
 });

@@ -2,7 +2,8 @@
 // exchange orders, the draws with their prizes, odds and limits and the prizes won, and the
 // outside membership service's orders. The polls have their own file (polls.ts).
 import { stmt } from '../db';
-import { drawPrizes, drawWins as listDrawWins, getDraw, listDraws, PRIZE_KINDS, setDrawActive, setDrawPrize, type PrizeKind } from '../db/rewards/draw';
+import { drawPrizes, drawWins as listDrawWins, getDraw, listDraws, PRIZE_KINDS, setDrawActive, setDrawPrize } from '../db/rewards/draw';
+import { PRIZE_KIND_NAMES, type PrizeKind } from '../../common/office';
 import { descriptionMarkup, descriptionText, getGoods, goodsPictures, insertGoods, picturesMore, reviewOrder, updateGoods, type OrderRow } from '../db/rewards/shop';
 import { existingPicture } from './pictures';
 import { findUserByAccount, renewOutsideId } from '../db/account/users';
@@ -208,7 +209,6 @@ export const drawTimes = officeCommand({
   },
 });
 
-const KIND_NAMES: Record<PrizeKind, string> = { coupon: '奖券', points: '积分', none: '未中奖' };
 
 export const drawPrize = officeCommand({
   name: 'draw-prize',
@@ -232,7 +232,7 @@ export const drawPrize = officeCommand({
     setDrawPrize(db, id, { position, name: name.trim(), kind, weight, points: kind === 'points' ? points! : 0, valid_days: days ?? 30 });
     const total = drawPrizes(db, id).reduce((sum, p) => sum + p.weight, 0);
     if (total <= 0) throw new OfficeError('八个奖项的权重不能都为 0');
-    return { text: `抽奖 ${id} 第 ${position} 项：${name.trim()}（${KIND_NAMES[kind]}，权重 ${weight}）`, data: { id, position } };
+    return { text: `抽奖 ${id} 第 ${position} 项：${name.trim()}（${PRIZE_KIND_NAMES[kind]}，权重 ${weight}）`, data: { id, position } };
   },
 });
 

@@ -5,11 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Config } from '../config';
-import { CLIENT_TYPES, listVersions, packageFileName, phoneVersionReports, publishVersion, setVersionFlags, type ClientType } from '../db/versions';
+import { listVersions, packageFileName, phoneVersionReports, publishVersion, setVersionFlags } from '../db/versions';
+import { CLIENT_TYPE_NAMES, CLIENT_TYPES, type ClientType } from '../../common/office';
 import { isVersionText, openPackage, PackageError, type PackageManifest } from '../../common/packageFile';
 import { arg, officeCommand, OfficeError, type OfficeContext } from './registry';
 
-const TYPE_NAMES: Record<ClientType, string> = { 1: '安卓及其他', 2: 'iOS/iPad' };
 
 /** "1", "2" or "all" (both). */
 function clientTypes(arg: string): ClientType[] {
@@ -47,7 +47,7 @@ export const versions = officeCommand({
       publishedAt: v.published_at,
     }));
     const lines = rows.map(
-      (v) => `${TYPE_NAMES[v.clientType]}\t${v.versionId}\t${v.isUse}\t${v.isUpdate}\t${v.packageFile}`,
+      (v) => `${CLIENT_TYPE_NAMES[v.clientType]}\t${v.versionId}\t${v.isUse}\t${v.isUpdate}\t${v.packageFile}`,
     );
     return { text: ['客户端\t版本\tisUse\tisUpdate\t安装包', ...lines].join('\n'), data: rows };
   },
@@ -79,7 +79,7 @@ async function publishBytes(ctx: OfficeContext, bytes: Uint8Array, types: Client
     types.map((clientType) => publishVersion(db, { clientType, versionId, isUse, isUpdate, packageFile: file })),
   )();
   return {
-    text: `已发布 ${versionId}（${types.map((t) => TYPE_NAMES[t]).join('、')}，${describeFlags(isUse, isUpdate)}）: ${file}`,
+    text: `已发布 ${versionId}（${types.map((t) => CLIENT_TYPE_NAMES[t]).join('、')}，${describeFlags(isUse, isUpdate)}）: ${file}`,
     data: rows.map((r) => ({ clientType: r.client_type, versionId: r.version_id, isUse: r.is_use, isUpdate: r.is_update, packageFile: r.package_file })),
   };
 }
@@ -184,7 +184,7 @@ export const versionReports = officeCommand({
   args: {},
   run({ db }) {
     const data = phoneVersionReports(db);
-    const lines = data.map((r) => `${TYPE_NAMES[r.clientType] ?? r.clientType}\t${r.versionId}\t${r.phones} 台`);
+    const lines = data.map((r) => `${CLIENT_TYPE_NAMES[r.clientType] ?? r.clientType}\t${r.versionId}\t${r.phones} 台`);
     return { text: ['客户端\t版本\t手机', ...lines].join('\n'), data };
   },
 });
@@ -204,7 +204,7 @@ export const setFlags = officeCommand({
     if (missing.length === types.length) throw new OfficeError(`没有发布过这个版本: ${versionId}`);
     const done = types.filter((t) => !missing.includes(t));
     return {
-      text: `已设置 ${versionId}（${done.map((t) => TYPE_NAMES[t]).join('、')}）: ${describeFlags(isUse, isUpdate)}`,
+      text: `已设置 ${versionId}（${done.map((t) => CLIENT_TYPE_NAMES[t]).join('、')}）: ${describeFlags(isUse, isUpdate)}`,
       data: { versionId, clientTypes: done, isUse, isUpdate },
     };
   },

@@ -7,19 +7,12 @@ import { stmt, type Db } from '../db';
 import { endpoint, fail, ok } from '../envelope';
 import { publicBase } from '../settings';
 import { isShareAreaAddress } from '../../common/bannerAddress';
+import type { SlideRecord } from '../../common/office';
 
 export const HOME_PLACE = 'index';
 /** The banner places of the second-hand market and the snapshot board. */
 export const BOARD_BANNER_PLACES = ['resale', 'snapshot'] as const;
 export const NO_POPUP = '暂无弹屏';
-
-export interface SlideRecord {
-  id: number;
-  image: string;
-  url: string;
-  sort_type: string;
-  info: string;
-}
 
 export function slidesOf(db: Db, place: string): SlideRecord[] {
   return stmt<[string], SlideRecord>(

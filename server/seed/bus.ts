@@ -2,7 +2,8 @@
 // the staff flats, each with morning runs into the park and evening runs back; and a few stop
 // proposals of the demo employees with some opinions already given.
 import { now, type Db } from '../db';
-import { insertProposal, insertRun, voteOnProposal, type StopRecord } from '../db/services/bus';
+import { insertProposal, insertRun, voteOnProposal } from '../db/services/bus';
+import type { StopRecord } from '../../common/office';
 import { findUserByAccount } from '../db/account/users';
 import { DEMO_EMPLOYEE, DEMO_WORKER } from './account';
 import type { Seeder } from './seeder';

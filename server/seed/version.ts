@@ -1,5 +1,6 @@
 // The current resource package 1.7.7, published for both client types.
-import { CLIENT_TYPES, packageFileName, publishVersion } from '../db/versions';
+import { packageFileName, publishVersion } from '../db/versions';
+import { CLIENT_TYPES } from '../../common/office';
 import type { Seeder } from './seeder';
 
 export const SEEDED_VERSION = '1.7.7';

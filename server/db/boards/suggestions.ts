@@ -6,6 +6,7 @@ import { AUDIT, deleteOwnItem, insertItem, ITEM_NOT_FOUND, type NewItem } from '
 import { now, stmt, transition, type Db } from '../index';
 import { award, MOVEMENT, withdrawAward } from '../ledger';
 import { tell } from '../notify';
+import type { Unanswered } from '../../../common/office';
 
 export const SUGGESTION = 1;
 export const PRAISE = 2;
@@ -69,14 +70,6 @@ export function answerSuggestion(db: Db, itemId: number, text: string, at = now(
     const category = item.category === SUGGESTION ? '建议' : '表扬';
     tell(db, { kind: 'suggestionAnswered', item: itemId, author: item.user_id, category, answer: text }, at);
   })();
-}
-
-export interface Unanswered {
-  id: number;
-  category: number;
-  description: string;
-  author: string;
-  create_date: number;
 }
 
 /** The items the staff have not answered yet, oldest first. */

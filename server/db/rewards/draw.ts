@@ -6,8 +6,7 @@ import { FailError } from '../../answer';
 import { now, stmt, type Db } from '../index';
 import { earn, MOVEMENT } from '../ledger';
 import { tell } from '../notify';
-
-export type PrizeKind = 'coupon' | 'points' | 'none';
+import type { DrawPrize, DrawSummary, DrawWin, PrizeKind } from '../../../common/office';
 
 export interface DrawRow {
   id: number;
@@ -17,15 +16,6 @@ export interface DrawRow {
   draws_per_user: number;
   active: number;
   created_at: number;
-}
-
-export interface DrawPrize {
-  position: number;
-  name: string;
-  kind: PrizeKind;
-  weight: number;
-  points: number;
-  valid_days: number;
 }
 
 const DAY = 24 * 3600;
@@ -173,16 +163,6 @@ export function insertDraw(db: Db, draw: NewDraw, at = now()): number {
 
 export const PRIZE_KINDS: readonly PrizeKind[] = ['coupon', 'points', 'none'];
 
-export interface DrawSummary {
-  id: number;
-  title: string;
-  img: string;
-  drawsPerUser: number;
-  active: number;
-  plays: number;
-  wins: number;
-}
-
 export function listDraws(db: Db): DrawSummary[] {
   return stmt<[], DrawSummary>(
     db,
@@ -204,18 +184,6 @@ export function setDrawPrize(db: Db, drawId: number, prize: DrawPrize): void {
 
 export function setDrawActive(db: Db, id: number, active: boolean): boolean {
   return stmt(db, 'UPDATE draws SET active = ? WHERE id = ? AND active = ?').run(active ? 1 : 0, id, active ? 0 : 1).changes === 1;
-}
-
-export interface DrawWin {
-  at: number;
-  account: string;
-  nickname: string;
-  workerId: string;
-  prize: string;
-  /** "未使用", "已使用", "已过期", or "积分已发放" for a points prize. */
-  state: string;
-  usedAt: number | null;
-  validUntil: number | null;
 }
 
 /** The latest wins of a draw, with the use of their coupons. */

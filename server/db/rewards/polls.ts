@@ -3,6 +3,7 @@
 import { FailError } from '../../answer';
 import { isBlank } from '../../fields';
 import { now, stmt, type Db } from '../index';
+import type { SurveySummary } from '../../../common/office';
 
 // ---- questionnaire --------------------------------------------------------------------------
 
@@ -219,15 +220,6 @@ export function closeSelection(db: Db, id: number): boolean {
 }
 
 // ---- the office's view: every poll, its results, its raw answers a batch at a time ----------
-
-export interface SurveySummary {
-  id: number;
-  title: string;
-  active: number;
-  created_at: number;
-  questions: number;
-  answers: number;
-}
 
 export function listSurveys(db: Db): SurveySummary[] {
   return stmt<[], SurveySummary>(

@@ -3,6 +3,7 @@
 // such as "07:30", as the park writes them.
 import { FailError } from '../../answer';
 import { now, stmt, transition, type Db } from '../index';
+import type { OfficeLine, OfficeProposal, OfficeRun, StopRecord } from '../../../common/office';
 
 export const BUS_PAGE_SIZE = 10;
 
@@ -73,13 +74,6 @@ function stopsOfRuns(db: Db, ids: number[]): Map<number, { name: string; busStar
     byRun.set(run_id, list);
   }
   return byRun;
-}
-
-export interface StopRecord {
-  name: string;
-  busStarting: string;
-  latitude: number;
-  longitude: number;
 }
 
 /** A run's stops with their positions, and its remark and driver's phone; undefined: no such run. */
@@ -284,23 +278,6 @@ export function voteOnProposal(db: Db, userId: number, proposalId: number, state
 
 // ---- the office's view ------------------------------------------------------------------------
 
-export interface OfficeRun {
-  id: number;
-  name: string;
-  lineName: string;
-  busStarting: string;
-  remark: string;
-  contactTel: string;
-  stops: (StopRecord & { seq: number })[];
-}
-
-export interface OfficeLine {
-  id: number;
-  name: string;
-  sort: number;
-  runs: OfficeRun[];
-}
-
 /** Every line in its order with its runs (by departure) and each run's stops in travel order. */
 export function officeLines(db: Db): OfficeLine[] {
   const lines = stmt<[], { id: number; name: string; sort: number }>(db, 'SELECT id, name, sort FROM bus_lines ORDER BY sort, id').all();
@@ -354,20 +331,6 @@ export function saveLine(db: Db, id: number | null, name: string, sort: number):
 export function removeLine(db: Db, id: number): void {
   if (stmt(db, 'SELECT 1 FROM bus_runs WHERE line_id = ?').get(id)) throw new FailError('线路下还有班次，先删除班次');
   if (stmt(db, 'DELETE FROM bus_lines WHERE id = ?').run(id).changes !== 1) throw new FailError(`没有这条线路: ${id}`);
-}
-
-export interface OfficeProposal {
-  id: number;
-  name: string;
-  address: string;
-  busStarting: string;
-  remark: string;
-  mobile: string;
-  createDate: number;
-  agreeNum: number;
-  degreeNum: number;
-  author: string;
-  opinions: { user: string; state: number; createDate: number }[];
 }
 
 /** Every stop proposal, newest first, with its proposer and each opinion given on it. */
